@@ -1,0 +1,10 @@
+// Expo's flat config (React, React Hooks, TypeScript, import rules); warnings fail the lint run.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'test-results/*'],
+  },
+]);

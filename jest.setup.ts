@@ -1,0 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// AsyncStorage has no native side under Jest: use the library's own in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Expo's global fetch is backed by a mocked native module under Jest and reaches no server.
+// Tests that talk to a real loopback server need the real thing: undici's fetch.
+const perf = globalThis.performance as unknown as Record<string, unknown>;
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+const undici = require('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+});
