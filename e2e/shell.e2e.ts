@@ -1,0 +1,83 @@
+import { describe, test } from 'node:test';
+
+import { env } from './harness';
+import {
+  ADMIN_TABS,
+  DRIVER_TABS,
+  button,
+  call,
+  expectTabs,
+  gone,
+  press,
+  shot,
+  signIn,
+  text,
+  tokenOf,
+  visible,
+} from './support';
+
+type OrderRow = { id: number; status: string; driver_id?: number | null };
+
+describe('main shell', () => {
+  test('a stored session opens the shell after a reload', async () => {
+    const page = await env.page();
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    await page.reload();
+    await expectTabs(page, ADMIN_TABS);
+  });
+
+  test('logging out asks first, then shows the sign-in screen', async () => {
+    const page = await env.page();
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    await button(page, 'Se déconnecter').click();
+    await visible(text(page, 'Se déconnecter ?'));
+    await shot(page, 'logout-question');
+    await press(page, 'Se déconnecter');
+    await visible(button(page, 'Se connecter'));
+  });
+
+  test('the offline banner follows the connection', async () => {
+    const page = await env.page();
+    await signIn(page, 'livreur');
+    await expectTabs(page, DRIVER_TABS);
+    await page.context().setOffline(true);
+    await visible(text(page, 'Hors connexion'), 30000);
+    await shot(page, 'offline');
+    await page.context().setOffline(false);
+    await gone(text(page, 'Hors connexion'), 30000);
+  });
+
+  test('a live notification shows in the banner for eight seconds', async () => {
+    const page = await env.page();
+    await signIn(page, 'livreur');
+    await expectTabs(page, DRIVER_TABS);
+    await gone(text(page, 'Hors connexion'));
+
+    const admin = await tokenOf('admin');
+    const driver = await call<{ user: { id: number } }>('/auth/login', {
+      body: { login: 'livreur', password: process.env.DEMO_PASSWORD || 'demo1234' },
+    });
+    const orders = await call<OrderRow[]>('/orders', { token: admin });
+    const open = orders.find((o) => o.status === 'new' || o.status === 'confirmed');
+    if (!open) throw new Error('the demo data has no order to assign');
+    await call(`/orders/${open.id}/assign`, { token: admin, body: { driver_id: driver.user.id } });
+
+    const banner = page.getByRole('button').filter({ hasText: /commande|livraison|Nouvelle/i }).first();
+    await visible(banner);
+    await shot(page, 'notification');
+    const started = Date.now();
+    await gone(banner, 12000);
+    if (Date.now() - started < 5000) throw new Error('the banner left too early');
+  });
+
+  test('a revoked token returns the app to the sign-in screen', async () => {
+    const page = await env.page();
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    env.server.revokeTokens('admin');
+    await page.reload();
+    await visible(button(page, 'Se connecter'));
+  });
+});

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { env } from './harness';
+import {
+  ADMIN_TABS,
+  DRIVER_TABS,
+  button,
+  expectTabs,
+  field,
+  press,
+  shot,
+  signIn,
+  text,
+  visible,
+} from './support';
+
+describe('sign-in', () => {
+  test('the button waits for a login and a password', async () => {
+    const page = await env.page();
+    const go = button(page, 'Se connecter');
+    await visible(go);
+    await shot(page, 'sign-in');
+    assert.equal(await go.isDisabled(), true);
+    await field(page, 'Identifiant', 'admin');
+    assert.equal(await go.isDisabled(), true);
+    await field(page, 'Mot de passe', 'x');
+    assert.equal(await go.isDisabled(), false);
+  });
+
+  test('a wrong password shows the server’s refusal', async () => {
+    const page = await env.page();
+    await signIn(page, 'admin', 'mauvais-mot-de-passe');
+    await visible(text(page, 'Oups'));
+    await press(page, 'OK');
+    await visible(button(page, 'Se connecter'));
+  });
+
+  test('a platform account is sent to the web site', async () => {
+    const page = await env.page();
+    await signIn(page, 'plateforme');
+    await visible(text(page, 'Ce compte administre la plateforme : utilisez le site web.'));
+  });
+
+
+  for (const [login, tabs] of [
+    ['livreur', DRIVER_TABS],
+    ['admin', ADMIN_TABS],
+  ] as const) {
+    test(`${login} lands on the six tabs of the role`, async () => {
+      const page = await env.page();
+      await signIn(page, login);
+      await expectTabs(page, [...tabs]);
+      await visible(page.getByRole('button', { name: 'Mon compte' }));
+      await shot(page, `shell-${login}`);
+    });
+  }
+
+  test('an independent driver enters the first of the shops', async () => {
+    const page = await env.page();
+    await signIn(page, 'independant');
+    await expectTabs(page, DRIVER_TABS);
+    await shot(page, 'shell-independant');
+  });
+});

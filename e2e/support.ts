@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { env } from './harness';
+
+export const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+export const DRIVER_TABS = ['Accueil', 'Livraisons', 'Planning', 'Stock', 'Messages', 'Caisse'];
+export const ADMIN_TABS = ['Accueil', 'Nouvelle', 'Commandes', 'Stock', 'Paie', 'Messages'];
+const SHOTS = resolve(__dirname, '..', 'test-results');
+
+// playwright-core ships no assertion library: poll a condition until it holds.
+export async function eventually(what: string, check: () => Promise<boolean>, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`Still not true after ${timeout} ms: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+export async function visible(locator: Locator, timeout = 15000) {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+export async function gone(locator: Locator, timeout = 15000) {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+export async function field(page: Page, label: string, value: string) {
+  await page.getByLabel(label, { exact: true }).fill(value);
+}
+
+export async function signIn(page: Page, login: string, password = PASSWORD) {
+  await field(page, 'Identifiant', login);
+  await field(page, 'Mot de passe', password);
+  await button(page, 'Se connecter').click();
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await visible(tabs);
+  return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+export async function expectTabs(page: Page, labels: string[]) {
+  let seen: string[] = [];
+  await eventually(`tabs ${labels.join(', ')} (seen: ${seen.join(', ')})`, async () => {
+    seen = await tabLabels(page);
+    return seen.join('|') === labels.join('|');
+  });
+}
+
+// Dialog buttons live in the modal layer; the last match is the topmost one.
+export async function press(page: Page, name: string) {
+  const b = button(page, name);
+  await visible(b);
+  await b.last().click();
+}
+
+export async function shot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+// Calls the demo server as a second client would.
+export async function call<T = any>(path: string, opts: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(`${env.server.url}/api${path}`, {
+    method: opts.method ?? (opts.body ? 'POST' : 'GET'),
+    headers: {
+      ...(opts.body ? { 'Content-Type': 'application/json' } : {}),
+      ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+    },
+    body: opts.body ? JSON.stringify(opts.body) : undefined,
+  });
+  const answer = (await res.json().catch(() => ({}))) as T;
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+export async function tokenOf(login: string): Promise<string> {
+  const answer = await call<{ token: string }>('/auth/login', { body: { login, password: PASSWORD } });
+  return answer.token;
+}
