@@ -1,10 +1,87 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { stopTracking } from '../device';
+import { Login, Space } from '../onboarding';
+import { api, loadSession, saveSession, setOnExpired, type Session, type User } from '../server';
+import { C } from '../ui';
+
+import { DialogHost } from './DialogHost';
+import { Main } from './Main';
+
+// undefined: the stored session has not been read yet.
+type RootState = Session | null | undefined;
 
 export function App() {
+  const [session, setSession] = useState<RootState>(undefined);
+  const current = useRef<RootState>(undefined);
+  current.current = session;
+
+  useEffect(() => {
+    setOnExpired(() => {
+      stopTracking();
+      void saveSession(null).finally(() => setSession(null));
+    });
+    loadSession().then(setSession, () => setSession(null));
+  }, []);
+
+  const logout = useCallback(async () => {
+    stopTracking();
+    try {
+      await api('/me/push-token', { method: 'POST', body: { token: null } });
+    } catch {
+      // The device is signed out either way; the server forgets stale push tokens on its own.
+    }
+    await saveSession(null);
+    setSession(null);
+  }, []);
+
+  const onProfile = useCallback((fields: Partial<User>) => {
+    const base = current.current;
+    if (!base?.user) return;
+    void saveSession({ ...base, user: { ...base.user, ...fields } });
+  }, []);
+
+  let screen: React.ReactNode;
+  if (session === undefined) {
+    screen = (
+      <View style={styles.center}>
+        <ActivityIndicator color={C.accent} size="large" />
+      </View>
+    );
+  } else if (session === null) {
+    screen = <Login onLogin={setSession} />;
+  } else if (session.user) {
+    screen = (
+      <Main
+        key={session.token}
+        user={session.user}
+        onLogout={logout}
+        onProfile={onProfile}
+        onSession={setSession}
+      />
+    );
+  } else {
+    screen = <Space account={session.account} onSession={setSession} onLogout={logout} />;
+  }
+
   return (
-    <View>
-      <Text>Marlo</Text>
-    </View>
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <SafeAreaView edges={['top']} style={styles.top}>
+        <SafeAreaView edges={['bottom']} style={styles.bottom}>
+          {screen}
+        </SafeAreaView>
+      </SafeAreaView>
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  top: { flex: 1, backgroundColor: C.dark },
+  bottom: { flex: 1, backgroundColor: C.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,259 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Session, User } from '../server';
+import { AppContext, Avatar, C, type AppContextValue } from '../ui';
+
+import { dialog } from './dialog';
+import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
+import { useHeartbeat } from './useHeartbeat';
+
+type Props = {
+  user: User;
+  onLogout: () => void | Promise<void>;
+  onProfile: (fields: Partial<User>) => void;
+  onSession: (session: Session) => void;
+};
+
+// The frame of a signed-in shop user: header, banners, the shown screen and the tab bar.
+export function Main({ user: initialUser, onLogout }: Props) {
+  const [user] = useState(initialUser);
+  const tabs = tabsFor(user.role);
+  const [tab, setTabKey] = useState<string>(tabs[0]?.key ?? '');
+  const [orderId, setOrderId] = useState<number | null>(null);
+  const [accountOpen, setAccountOpen] = useState(false);
+  const beat = useHeartbeat(user.role);
+  const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
+
+  const openOrder = useCallback((id: number | null) => setOrderId(id), []);
+  const setTab = useCallback((key: string) => {
+    setTabKey(key);
+    setOrderId(null);
+    setAccountOpen(false);
+  }, []);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (accountOpen) {
+        setAccountOpen(false);
+        return true;
+      }
+      if (orderId !== null) {
+        setOrderId(null);
+        return true;
+      }
+      return false;
+    });
+    return () => sub.remove();
+  }, [accountOpen, orderId]);
+
+  const context = useMemo<AppContextValue | null>(
+    () =>
+      settings
+        ? { user, settings, tick, refresh, openOrder, setTab, sync, onLogout }
+        : null,
+    [user, settings, tick, refresh, openOrder, setTab, sync, onLogout],
+  );
+
+  if (!context) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={C.accent} size="large" />
+      </View>
+    );
+  }
+
+  const askLogout = () =>
+    dialog.alert('Se déconnecter ?', logoutMessage(pending), [
+      { text: 'Non', style: 'cancel' },
+      { text: 'Se déconnecter', style: 'destructive', onPress: () => void onLogout() },
+    ]);
+
+  const banner = connectionText(online, pending);
+  const back = accountOpen ? 'Mon compte' : orderId !== null ? `Commande #${orderId}` : null;
+
+  return (
+    <AppContext.Provider value={context}>
+      <View style={styles.root}>
+        <View style={styles.header}>
+          {back ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retour"
+              onPress={() => (accountOpen ? setAccountOpen(false) : setOrderId(null))}
+              style={styles.headerLeft}
+              hitSlop={8}
+            >
+              <Ionicons name="chevron-back" size={24} color="#fff" />
+              <Text style={styles.backText} numberOfLines={1}>
+                {back}
+              </Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mon compte"
+              onPress={() => {
+                setAccountOpen(true);
+                setOrderId(null);
+              }}
+              style={styles.headerLeft}
+            >
+              <Avatar user={user} size={40} />
+              <View style={styles.who}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {user.name}
+                </Text>
+                <Text style={styles.sub} numberOfLines={1}>
+                  {`${roleLabel(user.role)} · ${settings?.business_name ?? ''} · Mon compte ›`}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Se déconnecter"
+            onPress={askLogout}
+            style={styles.logout}
+            hitSlop={8}
+          >
+            <Ionicons name="log-out-outline" size={24} color="#fff" />
+          </Pressable>
+        </View>
+
+        {banner ? (
+          <View style={styles.offline} accessibilityLiveRegion="polite">
+            <Text style={styles.offlineText}>{banner}</Text>
+          </View>
+        ) : null}
+
+        {notice ? (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.notice}
+            onPress={() => {
+              if (notice.order_id) {
+                setAccountOpen(false);
+                setOrderId(notice.order_id);
+              }
+              clearNotice();
+            }}
+          >
+            <Ionicons name="notifications" size={20} color="#fff" />
+            <View style={styles.noticeBody}>
+              <Text style={styles.noticeTitle}>{notice.title}</Text>
+              {notice.body ? (
+                <Text style={styles.noticeText} numberOfLines={2}>
+                  {notice.body}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+        ) : null}
+
+        <KeyboardAvoidingView
+          style={styles.content}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {accountOpen ? (
+            <ScreenArea key="account" name="account" />
+          ) : orderId !== null ? (
+            <ScreenArea key={`order-${orderId}`} name="order" />
+          ) : (
+            <ScreenArea key={`tab-${tab}`} name={tab} />
+          )}
+        </KeyboardAvoidingView>
+
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {tabs.map((t) => {
+            const on = t.key === tab && orderId === null && !accountOpen;
+            const selected = t.key === tab;
+            return (
+              <Pressable
+                key={t.key}
+                accessibilityRole="tab"
+                accessibilityLabel={t.label}
+                accessibilityState={{ selected: on }}
+                onPress={() => setTab(t.key)}
+                style={styles.tab}
+              >
+                <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
+                  <Ionicons
+                    // Icon names come from a fixed table of Ionicons glyphs.
+                    name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
+                    size={22}
+                    color={selected ? C.accent : C.muted}
+                  />
+                </View>
+                <Text style={[styles.tabLabel, selected && styles.tabLabelOn]} numberOfLines={1}>
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </AppContext.Provider>
+  );
+}
+
+// The screens behind the tabs, the order detail and the account come with their own features;
+// until then the content area stays empty.
+function ScreenArea({ name }: { name: string }) {
+  return <View style={styles.content} testID={`screen-${name}`} />;
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+  root: { flex: 1, backgroundColor: C.bg },
+  header: {
+    backgroundColor: C.dark,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  who: { marginLeft: 12, flex: 1 },
+  name: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  sub: { color: '#9fc3bc', fontSize: 13, marginTop: 2 },
+  backText: { color: '#fff', fontSize: 17, fontWeight: '700', marginLeft: 4 },
+  logout: { marginLeft: 12, padding: 6 },
+  offline: { backgroundColor: '#fef3c7', paddingVertical: 8, paddingHorizontal: 16 },
+  offlineText: { color: C.amber, fontWeight: '600', textAlign: 'center' },
+  notice: {
+    backgroundColor: C.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  noticeBody: { marginLeft: 10, flex: 1 },
+  noticeTitle: { color: '#fff', fontWeight: '800', fontSize: 15 },
+  noticeText: { color: '#e6f4f1', fontSize: 14, marginTop: 2 },
+  content: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: C.card,
+    borderTopWidth: 1,
+    borderTopColor: C.line,
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  tabIcon: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999 },
+  tabIconOn: { backgroundColor: '#d9efec' },
+  tabLabel: { fontSize: 11, color: C.muted, marginTop: 2 },
+  tabLabelOn: { color: C.accent, fontWeight: '700' },
+});

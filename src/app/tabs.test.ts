@@ -1,0 +1,38 @@
+import { connectionText, localDate, logoutMessage, roleLabel, tabsFor } from './tabs';
+
+describe('tab sets', () => {
+  test.each([
+    ['driver', ['Accueil', 'Livraisons', 'Planning', 'Stock', 'Messages', 'Caisse']],
+    ['admin', ['Accueil', 'Nouvelle', 'Commandes', 'Stock', 'Paie', 'Messages']],
+    ['platform', []],
+  ])('%s', (role, labels) => {
+    expect(tabsFor(role).map((t) => t.label)).toEqual(labels);
+  });
+
+  test('role label', () => {
+    expect(roleLabel('admin')).toBe('Administrateur');
+    expect(roleLabel('driver')).toBe('Livreur');
+    expect(roleLabel(undefined)).toBe('Livreur');
+  });
+});
+
+describe('connection banner', () => {
+  test.each([
+    [true, 0, null],
+    [false, 0, 'Hors connexion'],
+    [true, 2, 'Envoi en cours · 2 action(s) en attente'],
+    [false, 1, 'Hors connexion · 1 action(s) en attente'],
+  ])('online=%s pending=%s', (online, pending, text) => {
+    expect(connectionText(online, pending)).toBe(text);
+  });
+});
+
+test('logout warning counts the pending writes', () => {
+  expect(logoutMessage(3)).toBe('3 action(s) non envoyée(s) seront perdues.');
+  expect(logoutMessage(0)).toBeUndefined();
+});
+
+test('local date is the calendar date of the device, not UTC', () => {
+  expect(localDate(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+  expect(localDate(new Date(2026, 11, 31, 0, 1))).toBe('2026-12-31');
+});

@@ -1,0 +1,48 @@
+// The tab sets of the two roles, in display order; the first tab opens when the shell starts.
+export type TabDef = { key: string; icon: string; label: string };
+
+export const DRIVER_TABS = [
+  { key: 'dashboard', icon: 'home', label: 'Accueil' },
+  { key: 'deliveries', icon: 'bicycle', label: 'Livraisons' },
+  { key: 'planning', icon: 'calendar', label: 'Planning' },
+  { key: 'stock', icon: 'cube', label: 'Stock' },
+  { key: 'messages', icon: 'chatbubbles', label: 'Messages' },
+  { key: 'cash', icon: 'wallet', label: 'Caisse' },
+] as const satisfies readonly TabDef[];
+
+export const ADMIN_TABS = [
+  { key: 'home', icon: 'stats-chart', label: 'Accueil' },
+  { key: 'new', icon: 'add-circle', label: 'Nouvelle' },
+  { key: 'deliveries', icon: 'bag-handle', label: 'Commandes' },
+  { key: 'stock', icon: 'cube', label: 'Stock' },
+  { key: 'payroll', icon: 'wallet', label: 'Paie' },
+  { key: 'messages', icon: 'chatbubbles', label: 'Messages' },
+] as const satisfies readonly TabDef[];
+
+// A role the app does not know gets no tabs: such a user only sees the header and can log out.
+export function tabsFor(role: string | undefined): readonly TabDef[] {
+  if (role === 'driver') return DRIVER_TABS;
+  if (role === 'admin') return ADMIN_TABS;
+  return [];
+}
+
+export function roleLabel(role: string | undefined): string {
+  return role === 'admin' ? 'Administrateur' : 'Livreur';
+}
+
+// The connection banner's text, or null when there is nothing to say.
+export function connectionText(online: boolean, pending: number): string | null {
+  if (online && pending === 0) return null;
+  const head = online ? 'Envoi en cours' : 'Hors connexion';
+  return pending > 0 ? `${head} · ${pending} action(s) en attente` : head;
+}
+
+export function logoutMessage(pending: number): string | undefined {
+  return pending > 0 ? `${pending} action(s) non envoyée(s) seront perdues.` : undefined;
+}
+
+// Today as the device's local calendar date, "YYYY-MM-DD".
+export function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}

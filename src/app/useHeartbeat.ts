@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { setupNotifications, showLocalNotification, syncSlotReminders } from '../device';
+import {
+  cached,
+  connectSocket,
+  flushOutbox,
+  pendingCount,
+  type NotificationPayload,
+  type ScheduleWindow,
+  type Settings,
+} from '../server';
+
+import { dialog } from './dialog';
+import { localDate } from './tabs';
+
+const REPLAY_EVERY_MS = 30000;
+const NOTICE_MS = 8000;
+const CHANGE_EVENTS = [
+  'orders:changed',
+  'stock:changed',
+  'cash:changed',
+  'message',
+  'drivers:changed',
+  'followups:changed',
+] as const;
+
+export type Heartbeat = {
+  settings: Settings | undefined;
+  tick: number;
+  refresh: () => void;
+  sync: () => Promise<void>;
+  online: boolean;
+  pending: number;
+  notice: NotificationPayload | null;
+  clearNotice: () => void;
+};
+
+// The shell's heartbeat: settings, the refresh counter, the live channel, the outbox replay and
+// the notification banner. Everything it starts ends with the shell.
+export function useHeartbeat(role: string | undefined): Heartbeat {
+  const [tick, setTick] = useState(0);
+  const [settings, setSettings] = useState<Settings>();
+  const [online, setOnline] = useState(true);
+  const [pending, setPending] = useState(0);
+  const [notice, setNotice] = useState<NotificationPayload | null>(null);
+  const alive = useRef(true);
+  const pushActive = useRef(false);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const refresh = useCallback(() => setTick((t) => t + 1), []);
+
+  const sync = useCallback(async () => {
+    const refused = await flushOutbox();
+    const count = await pendingCount();
+    if (!alive.current) return;
+    setPending(count);
+    if (refused.length > 0) dialog.alert('Action refusée', refused.join('\n'));
+  }, []);
+
+  // Background replays (timer, channel, foreground) have nobody to tell about a failure.
+  const syncQuietly = useCallback(
+    () =>
+      sync().catch((e: unknown) => {
+        console.warn('Synchronisation impossible :', e instanceof Error ? e.message : String(e));
+      }),
+    [sync],
+  );
+
+  const clearNotice = useCallback(() => {
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    noticeTimer.current = null;
+    setNotice(null);
+  }, []);
+
+  // Reads that follow the refresh counter.
+  useEffect(() => {
+    let current = true;
+    cached<Settings>('/settings').then(
+      (answer) => current && setSettings(answer),
+      () => current && setSettings({ currency: '' }),
+    );
+    if (role === 'driver') {
+      cached<ScheduleWindow>(`/schedule?date=${localDate(new Date())}&days=14`).then(
+        (window) => current && syncSlotReminders(window),
+        () => {
+          // The previous reminders stay until a schedule can be read again.
+        },
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [tick, role]);
+
+  useEffect(() => {
+    alive.current = true;
+    setupNotifications().then(
+      (ok) => {
+        pushActive.current = ok;
+      },
+      () => {
+        pushActive.current = false;
+      },
+    );
+
+    const socket = connectSocket();
+    socket.on('connect', () => {
+      setOnline(true);
+      void syncQuietly().then(() => alive.current && refresh());
+    });
+    socket.on('disconnect', () => setOnline(false));
+    socket.on('connect_error', () => setOnline(false));
+    for (const event of CHANGE_EVENTS) socket.on(event, refresh);
+    socket.on('notification', (payload: NotificationPayload) => {
+      refresh();
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+      setNotice(payload);
+      noticeTimer.current = setTimeout(() => {
+        noticeTimer.current = null;
+        setNotice(null);
+      }, NOTICE_MS);
+      if (!pushActive.current) void showLocalNotification(payload.title, payload.body);
+    });
+
+    const timer = setInterval(() => void syncQuietly(), REPLAY_EVERY_MS);
+
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      if (!socket.connected) socket.connect();
+      void syncQuietly().then(() => alive.current && refresh());
+    });
+
+    return () => {
+      alive.current = false;
+      socket.removeAllListeners();
+      socket.close();
+      clearInterval(timer);
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+      noticeTimer.current = null;
+      lifecycle.remove();
+    };
+  }, [refresh, syncQuietly]);
+
+  return { settings, tick, refresh, sync, online, pending, notice, clearNotice };
+}
