@@ -1,0 +1,100 @@
+import type { AuthResult, Channel, Session, SignUpFields, User, VerificationChannels } from './contract';
+import { cleanUrl, request } from './http';
+import { api, getSession, saveSession } from './session';
+import { storage } from './storage';
+
+const CHANNELS: readonly Channel[] = ['whatsapp', 'sms'];
+
+/** The shared end of every sign-in: stores the identity the server just gave. */
+export async function startSession(server: string, result: AuthResult): Promise<Session> {
+  const address = cleanUrl(server);
+  await storage.setItem('lastServer', address);
+  if (result.kind === 'platform') {
+    throw new Error('Ce compte administre la plateforme : utilisez le site web.');
+  }
+  if (result.kind !== 'account') {
+    const session: Session = { server: address, token: result.token, user: result.user ?? null };
+    await saveSession(session);
+    return session;
+  }
+  const session: Session = { server: address, token: result.token, user: null, account: result.account };
+  await saveSession(session);
+  const shops = result.shops ?? [];
+  const first = shops[0];
+  if (!first) return session;
+  const lastShop = await storage.getItem('lastShop');
+  const chosen = shops.find((shop) => String(shop.user_id) === lastShop) ?? first;
+  return applyShop(chosen.user_id);
+}
+
+export async function signIn(server: string, login: string, password: string): Promise<Session> {
+  const address = cleanUrl(server);
+  const result = await request<AuthResult>(address, '/auth/login', { method: 'POST', body: { login, password } });
+  return startSession(address, result);
+}
+
+export async function signUpDriver(server: string, fields: SignUpFields): Promise<Session> {
+  const address = cleanUrl(server);
+  const { name, phone, country, cities, vehicle, login, password, code } = fields;
+  const result = await request<AuthResult>(address, '/auth/register-driver', {
+    method: 'POST',
+    body: { name, phone, country, cities, vehicle, login, password, code },
+  });
+  return startSession(address, result);
+}
+
+export function sendPhoneCode(
+  server: string,
+  purpose: 'signup' | 'forgot',
+  body: { phone: string; country?: string; channel: string },
+): Promise<unknown> {
+  const address = cleanUrl(server);
+  if (purpose === 'forgot') {
+    return request(address, '/auth/forgot/start', {
+      method: 'POST',
+      body: { phone: body.phone, channel: body.channel },
+    });
+  }
+  return request(address, '/auth/driver-phone/start', {
+    method: 'POST',
+    body: { phone: body.phone, country: body.country, channel: body.channel },
+  });
+}
+
+export async function getVerificationChannels(server: string): Promise<VerificationChannels> {
+  const answer = await request<{ channels?: unknown; default?: unknown }>(
+    cleanUrl(server),
+    '/auth/verification-channels',
+  );
+  const listed = Array.isArray(answer.channels) ? answer.channels : [];
+  const channels = CHANNELS.filter((channel) => listed.includes(channel));
+  const preferred = channels.find((channel) => channel === answer.default) ?? null;
+  return { channels, default: preferred };
+}
+
+export async function resetPassword(
+  server: string,
+  body: { phone: string; code: string; password: string },
+): Promise<Session> {
+  const address = cleanUrl(server);
+  const result = await request<AuthResult>(address, '/auth/forgot/reset', {
+    method: 'POST',
+    body: { phone: body.phone, code: body.code, password: body.password },
+  });
+  return startSession(address, result);
+}
+
+/** Enters one of an independent driver's shops. */
+export async function applyShop(userId: number): Promise<Session> {
+  const answer = await api<{ token: string; user: User }>('/driver-space/switch', {
+    method: 'POST',
+    body: { user_id: userId },
+  });
+  const base = getSession();
+  // Signed out while the switch was on its way: do not bring an ended identity back.
+  if (!base) throw new Error('Erreur');
+  const session: Session = { ...base, token: answer.token, user: answer.user };
+  await saveSession(session);
+  await storage.setItem('lastShop', String(userId));
+  return session;
+}

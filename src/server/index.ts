@@ -1,0 +1,26 @@
+export type * from './contract';
+export { NetworkError } from './errors';
+export { request, cleanUrl } from './http';
+export {
+  api,
+  fileUrl,
+  loadSession,
+  saveSession,
+  getSession,
+  setOnExpired,
+} from './session';
+export {
+  signIn,
+  signUpDriver,
+  sendPhoneCode,
+  getVerificationChannels,
+  resetPassword,
+  applyShop,
+  startSession,
+} from './auth';
+export { flushOutbox, sendOrQueue, pendingCount, readOutbox, writeOutbox } from './outbox';
+export { cached } from './cache';
+export { connectSocket } from './socket';
+export { storage } from './storage';
+export { buildSettings } from './config';
+export type { BuildSettings } from './config';

@@ -1,0 +1,110 @@
+import type { Session } from './contract';
+import { request, setUnauthorizedHandler, type RequestOptions } from './http';
+import { withStore } from './lock';
+import { deleteToken, hasSecureStore, readToken, writeToken } from './secureStore';
+import { storage } from './storage';
+
+let current: Session | null = null;
+let onExpired: () => void = () => {};
+
+setUnauthorizedHandler(() => {
+  // The request that met the 401 still raises its own error: the handler is not awaited.
+  try {
+    const pending: unknown = onExpired();
+    if (pending instanceof Promise) pending.catch(() => undefined);
+  } catch {
+    // A failing handler must not hide the request's own error.
+  }
+});
+
+export function setOnExpired(handler: () => void): void {
+  onExpired = handler;
+}
+
+export function getSession(): Session | null {
+  return current;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored record without its token, or null when it is not a session at all. */
+function parseStored(raw: string): (Omit<Session, 'token'> & { token?: unknown }) | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isObject(value) || typeof value.server !== 'string' || !value.server) return null;
+  const { user, account } = value;
+  const userOk = user === null ? isObject(account) : isObject(user) && typeof user.id === 'number';
+  if (!userOk || (account !== undefined && !isObject(account))) return null;
+  return value as unknown as Omit<Session, 'token'> & { token?: unknown };
+}
+
+function withoutToken(s: Session): Omit<Session, 'token'> {
+  const { token: _token, ...rest } = s;
+  return rest;
+}
+
+export async function loadSession(): Promise<Session | null> {
+  let session: Session | null = null;
+  try {
+    const raw = await storage.getItem('session');
+    const stored = raw === null ? null : parseStored(raw);
+    if (stored) {
+      const { token: oldToken, ...rest } = stored;
+      if (!hasSecureStore) {
+        if (typeof oldToken === 'string' && oldToken) session = { ...rest, token: oldToken };
+      } else if (typeof oldToken === 'string' && oldToken) {
+        // Written by an older build that kept the token in clear text: move it out.
+        await withStore(async () => {
+          await writeToken(oldToken);
+          await storage.setItem('session', JSON.stringify(rest));
+        });
+        session = { ...rest, token: oldToken };
+      } else {
+        const token = await readToken();
+        if (token) session = { ...rest, token };
+      }
+    }
+  } catch {
+    // An unreadable store means the user signs in again, never a crash at start.
+    session = null;
+  }
+  current = session;
+  return session;
+}
+
+export async function saveSession(s: Session | null): Promise<void> {
+  current = s;
+  await withStore(async () => {
+    if (s) {
+      if (hasSecureStore) {
+        await writeToken(s.token);
+        await storage.setItem('session', JSON.stringify(withoutToken(s)));
+      } else {
+        await storage.setItem('session', JSON.stringify(s));
+      }
+    } else {
+      // The outbox belongs to the identity that queued it.
+      await storage.multiRemove(['session', 'outbox']);
+      if (hasSecureStore) await deleteToken();
+    }
+  });
+}
+
+export type ApiOptions = Omit<RequestOptions, 'token'>;
+
+/** A request to the signed-in server with the session's token. */
+export function api<T = any>(path: string, opts: ApiOptions = {}): Promise<T> {
+  const s = current;
+  if (!s) return Promise.reject(new Error('Erreur'));
+  return request<T>(s.server, path, { ...opts, token: s.token });
+}
+
+export function fileUrl(name: string): string {
+  return `${current?.server ?? ''}/uploads/${name}`;
+}
