@@ -1,0 +1,6 @@
+export { setupNotifications, syncSlotReminders, showLocalNotification } from './notifications';
+export { startTracking, stopTracking, currentPosition } from './location';
+export { buildSlotReminders } from './reminders';
+export type { SlotReminder } from './reminders';
+export { MAX_BUFFERED_POINTS, requeue, toLocationPoint } from './buffer';
+export type { PositionFix } from './buffer';

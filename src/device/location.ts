@@ -1,0 +1,113 @@
+import * as Location from 'expo-location';
+
+import { api, getSession } from '../server';
+import type { LocationPoint } from '../server';
+import { requeue, toLocationPoint, type PositionFix } from './buffer';
+
+export const PERMISSION_MESSAGE = 'Autorisez la localisation pour partager votre parcours';
+export const WATCH_FAILED_MESSAGE = 'Impossible d’activer la localisation sur cet appareil';
+const FIX_TIMEOUT_MS = 4000;
+const WATCH_OPTIONS = {
+  accuracy: Location.Accuracy.Balanced,
+  distanceInterval: 50,
+  timeInterval: 30000,
+};
+
+// Unsent points, oldest first, and the session they were recorded in: after a sign-out or a
+// shop switch they must not reach the server as someone else's route.
+let buffer: LocationPoint[] = [];
+let bufferOwner: string | null = null;
+let watch: Location.LocationSubscription | null = null;
+// Bumped by every start and stop, so a start that is overtaken while it waits for the
+// permission or the watch never leaves a watch running.
+let generation = 0;
+
+function sessionKey(): string | null {
+  return getSession()?.token ?? null;
+}
+
+function endWatch() {
+  const running = watch;
+  watch = null;
+  running?.remove();
+}
+
+async function sendPositions(): Promise<void> {
+  if (buffer.length === 0) return;
+  const batch = buffer;
+  const owner = bufferOwner;
+  buffer = [];
+  try {
+    await api('/me/locations', { method: 'POST', body: { points: batch } });
+  } catch {
+    // Offline or refused: the points wait for the next send, unless the session changed meanwhile.
+    if (bufferOwner === owner) buffer = requeue(batch, buffer);
+  }
+}
+
+function record(fix: PositionFix) {
+  const owner = sessionKey();
+  if (owner !== bufferOwner) {
+    buffer = [];
+    bufferOwner = owner;
+  }
+  buffer.push(toLocationPoint(fix));
+  void sendPositions();
+}
+
+/** Starts sharing the position while the app runs; resolves once the watch runs. */
+export async function startTracking(): Promise<void> {
+  const mine = ++generation;
+  let granted: boolean;
+  try {
+    granted = (await Location.requestForegroundPermissionsAsync()).status === 'granted';
+  } catch {
+    // A browser without the permissions API cannot grant it either.
+    granted = false;
+  }
+  if (!granted) throw new Error(PERMISSION_MESSAGE);
+  if (mine !== generation) return;
+  endWatch();
+
+  let started: Location.LocationSubscription;
+  try {
+    started = await Location.watchPositionAsync(WATCH_OPTIONS, (fix) => {
+      if (mine === generation) record(fix);
+    });
+  } catch {
+    throw new Error(WATCH_FAILED_MESSAGE);
+  }
+  if (mine !== generation) {
+    started.remove();
+    return;
+  }
+  watch = started;
+}
+
+/** Ends the watch, if one runs. Unsent points stay for the next tracking. */
+export function stopTracking(): void {
+  generation++;
+  endWatch();
+}
+
+async function fix(): Promise<{ lat?: number; lng?: number }> {
+  const { status } = await Location.getForegroundPermissionsAsync();
+  if (status !== 'granted') return {};
+  const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  return { lat: position.coords.latitude, lng: position.coords.longitude };
+}
+
+/** A single quick fix, or an empty record when none comes within 4 seconds. Never raises. */
+export async function currentPosition(): Promise<{ lat?: number; lng?: number }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<{ lat?: number; lng?: number }>((resolve) => {
+    timer = setTimeout(() => resolve({}), FIX_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([fix(), timeout]);
+  } catch {
+    return {};
+  } finally {
+    clearTimeout(timer);
+  }
+}
