@@ -1,0 +1,161 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, Icon, type IconName } from '../ui';
+import {
+  backIndex,
+  buttonKind,
+  connectDialogHost,
+  dequeue,
+  EMPTY_QUEUE,
+  enqueue,
+  lookOf,
+  stacked,
+  unanswered,
+  type ButtonKind,
+  type DialogButton,
+  type DialogLook,
+  type DialogQueue,
+  type DialogRequest,
+} from './dialog';
+
+const LOOKS: Record<DialogLook, { icon: IconName; bg: string; fg: string }> = {
+  error: { icon: 'alert-circle', bg: '#fee2e2', fg: C.red },
+  question: { icon: 'help-circle', bg: '#d9efec', fg: C.accent },
+  success: { icon: 'checkmark-circle', bg: '#dcfce7', fg: '#15803d' },
+};
+
+/** Shows the app's dialogs one at a time, in the order they were raised. Mount once, at the root. */
+export function DialogHost() {
+  const [state, setState] = useState<DialogQueue>(EMPTY_QUEUE);
+  // The synchronous truth: a press and a dialog raised by its action happen in one turn,
+  // before React renders again.
+  const queue = useRef<DialogQueue>(EMPTY_QUEUE);
+  const apply = useCallback((next: DialogQueue) => {
+    queue.current = next;
+    setState(next);
+  }, []);
+
+  useEffect(() => {
+    const disconnect = connectDialogHost((request) => apply(enqueue(queue.current, request)));
+    return () => {
+      disconnect(unanswered(queue.current));
+      apply(EMPTY_QUEUE);
+    };
+  }, [apply]);
+
+  const press = useCallback(
+    (request: DialogRequest, button: DialogButton | undefined) => {
+      // A second tap on a dialog that is already closing must not close the next one.
+      if (queue.current.shown !== request) return;
+      apply(dequeue(queue.current));
+      button?.onPress?.();
+    },
+    [apply],
+  );
+
+  const shown = state.shown;
+  const back = useCallback(() => {
+    if (shown) press(shown, shown.buttons[backIndex(shown.buttons)]);
+  }, [shown, press]);
+
+  // The back key belongs to the dialog while one is shown (Modal covers Android; this covers
+  // any screen handler registered earlier, since the latest handler is asked first).
+  useEffect(() => {
+    if (!shown) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown, back]);
+
+  if (!shown) return null;
+  const look = LOOKS[lookOf(shown.title, shown.buttons.length)];
+  const column = stacked(shown.buttons);
+
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={back}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={[styles.iconCircle, { backgroundColor: look.bg }]}>
+            <Icon name={look.icon} size={34} color={look.fg} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {shown.title}
+          </Text>
+          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+          <View style={[styles.buttons, column ? styles.column : styles.row]}>
+            {shown.buttons.map((button, index) => (
+              <DialogAction
+                key={`${index}-${button.text}`}
+                text={button.text}
+                kind={buttonKind(shown.buttons, index)}
+                wide={!column}
+                onPress={() => press(shown, button)}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogAction({
+  text,
+  kind,
+  wide,
+  onPress,
+}: {
+  text: string;
+  kind: ButtonKind;
+  wide: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, styles[kind], wide && styles.shared, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, kind === 'plain' ? styles.plainText : styles.strongText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: C.card,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  iconCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
+  title: { fontSize: 18, fontWeight: '800', color: C.text, textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, color: C.muted, textAlign: 'center', marginTop: 8 },
+  buttons: { alignSelf: 'stretch', marginTop: 20, gap: 10 },
+  row: { flexDirection: 'row' },
+  column: { flexDirection: 'column' },
+  button: { minHeight: 46, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  shared: { flex: 1 },
+  destructive: { backgroundColor: C.red },
+  primary: { backgroundColor: C.accent },
+  plain: { backgroundColor: '#eef2f1' },
+  pressed: { opacity: 0.55 },
+  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  strongText: { color: '#fff' },
+  plainText: { color: C.text },
+});

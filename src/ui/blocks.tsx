@@ -1,0 +1,204 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { s } from './styles';
+import { C, statusLook, TONES, type Tone } from './vocabulary';
+
+type Children = { children?: React.ReactNode };
+
+export function Card({ children, onPress, style }: Children & { onPress?: () => void; style?: StyleProp<ViewStyle> }) {
+  if (!onPress) return <View style={[s.card, style]}>{children}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [s.card, pressed && styles.pressed, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The pill of an order status. */
+export function Badge({ status }: { status?: string | null }) {
+  if (!status) return null;
+  const look = statusLook(status);
+  return (
+    <View style={[s.badge, { backgroundColor: look.bg }]}>
+      <Text style={[styles.badgeText, { color: look.fg }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+/** A spinner while data comes, or the reason it did not. */
+export function Loading({ error }: { error?: string | null }) {
+  return (
+    <View style={styles.loading}>
+      {error ? <Text style={s.empty}>{error}</Text> : <ActivityIndicator color={C.accent} size="large" />}
+    </View>
+  );
+}
+
+export function IconBadge({ name, tone = 'teal', size = 40 }: { name: IconName; tone?: Tone; size?: number }) {
+  const colours = TONES[tone] ?? TONES.teal;
+  return (
+    <View
+      style={[
+        styles.iconBadge,
+        { width: size, height: size, borderRadius: Math.round(size * 0.3), backgroundColor: colours.bg },
+      ]}
+    >
+      <Icon name={name} size={Math.round(size * 0.52)} color={colours.fg} />
+    </View>
+  );
+}
+
+export function Section({
+  icon,
+  title,
+  count,
+  action,
+  onAction,
+}: {
+  icon?: IconName;
+  title?: string;
+  count?: number;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={[s.row, styles.section]}>
+      <View style={styles.sectionHead}>
+        {icon ? <Icon name={icon} size={14} color={C.muted} /> : null}
+        <Text style={s.section}>{title}</Text>
+        {count != null && count > 0 ? (
+          <View style={styles.count}>
+            <Text style={styles.countText}>{count}</Text>
+          </View>
+        ) : null}
+      </View>
+      {action ? (
+        <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8}>
+          <Text style={styles.action}>{action}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A figure tile; two stand in a row. */
+export function Kpi({
+  icon,
+  label,
+  value,
+  tone = 'teal',
+  onPress,
+  style,
+}: {
+  icon?: IconName;
+  label?: string;
+  value?: React.ReactNode;
+  tone?: Tone;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const body = (
+    <>
+      {icon ? <IconBadge name={icon} tone={tone} size={38} /> : null}
+      <Text style={styles.kpiValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={s.muted} numberOfLines={1}>
+        {label}
+      </Text>
+    </>
+  );
+  if (!onPress) return <View style={[s.card, styles.kpi, style]}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [s.card, styles.kpi, pressed && styles.pressed, style]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export function ListRow({
+  icon,
+  tone = 'teal',
+  title,
+  subtitle,
+  right,
+  onPress,
+}: {
+  icon?: IconName;
+  tone?: Tone;
+  title?: React.ReactNode;
+  subtitle?: React.ReactNode;
+  right?: React.ReactNode;
+  onPress?: () => void;
+}) {
+  const body = (
+    <>
+      {icon ? <IconBadge name={icon} tone={tone} size={38} /> : null}
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {title}
+        </Text>
+        {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
+          <Text style={s.muted} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right}
+      {onPress ? <Icon name="chevron-forward" size={18} color={C.muted} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={[s.card, styles.listRow]}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [s.card, styles.listRow, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The dark header card of a screen. */
+export function Hero({ children, style }: Children & { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.hero, style]}>
+      <View pointerEvents="none" style={[styles.circle, styles.circleBig]} />
+      <View pointerEvents="none" style={[styles.circle, styles.circleSmall]} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  iconBadge: { alignItems: 'center', justifyContent: 'center' },
+  section: { marginTop: 8, marginBottom: 2 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  count: { minWidth: 20, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 999, backgroundColor: C.accent },
+  countText: { color: '#fff', fontSize: 11, fontWeight: '700', textAlign: 'center' },
+  action: { color: C.accent, fontSize: 14, fontWeight: '700' },
+  kpi: { width: '48.4%', gap: 8 },
+  kpiValue: { fontSize: 22, fontWeight: '800', color: C.text },
+  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: C.text },
+  hero: { backgroundColor: C.dark, borderRadius: 24, padding: 20, overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.06)' },
+  circleBig: { width: 180, height: 180, top: -70, right: -50 },
+  circleSmall: { width: 100, height: 100, top: -20, right: 60 },
+});

@@ -1,0 +1,71 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { fileUrl } from '../server';
+import { initialOf } from './text';
+import { C } from './vocabulary';
+
+/** A product's picture, or its initial on a grey square. */
+export function ProductImage({ image, name, size = 52 }: { image?: string | null; name?: string | null; size?: number }) {
+  const box = { width: size, height: size, borderRadius: Math.round(size * 0.22) };
+  if (image) return <Image source={{ uri: fileUrl(image) }} resizeMode="cover" style={[styles.picture, box]} />;
+  return (
+    <View style={[styles.letterBox, box]}>
+      <Text style={[styles.letter, { fontSize: Math.round(size * 0.4) }]}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+export type AvatarUser = { name?: string | null; photo?: string | null };
+
+/** A person's photo in a circle, or the initial of their name. */
+export function Avatar({ user, size = 40 }: { user?: AvatarUser | null; size?: number }) {
+  const box = { width: size, height: size, borderRadius: size / 2 };
+  if (user?.photo) return <Image source={{ uri: fileUrl(user.photo) }} resizeMode="cover" style={[styles.picture, box]} />;
+  return (
+    <View style={[styles.avatar, box]}>
+      <Text style={[styles.avatarLetter, { fontSize: Math.round(size * 0.42) }]}>{initialOf(user?.name)}</Text>
+    </View>
+  );
+}
+
+/** Grey cards in the shape of order cards while a list loads. */
+export function SkeletonCards({ count = 3 }: { count?: number }) {
+  return (
+    <View accessible accessibilityLabel="Chargement…" style={styles.skeletons}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={styles.skeleton}>
+          <View style={styles.skeletonTop}>
+            <View style={[styles.bar, styles.barTitle]} />
+            <View style={styles.pill} />
+          </View>
+          <View style={[styles.bar, styles.barLong]} />
+          <View style={[styles.bar, styles.barShort]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: '#eef2f1' },
+  letterBox: { backgroundColor: '#eef2f1', alignItems: 'center', justifyContent: 'center' },
+  letter: { color: C.muted, fontWeight: '800' },
+  avatar: { backgroundColor: '#d9efec', alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { color: C.accent, fontWeight: '800' },
+  skeletons: { gap: 12 },
+  skeleton: {
+    backgroundColor: C.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: C.line,
+    padding: 14,
+    gap: 10,
+  },
+  skeletonTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bar: { height: 12, borderRadius: 6, backgroundColor: '#eef2f1' },
+  barTitle: { width: '45%', height: 16 },
+  barLong: { width: '80%' },
+  barShort: { width: '55%' },
+  pill: { width: 72, height: 20, borderRadius: 999, backgroundColor: C.line },
+});

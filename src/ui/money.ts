@@ -1,0 +1,12 @@
+const format = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+
+/**
+ * An amount in French writing followed by the shop's currency: "15 000 F", "2,5 F".
+ * Missing or unreadable amounts count as 0; the server sends decimals as text at times.
+ */
+export function money(amount: number | string | null | undefined, currency: string | null | undefined): string {
+  let value = typeof amount === 'number' ? amount : Number(amount ?? 0);
+  // Anything that would round to zero is zero: never "-0".
+  if (!Number.isFinite(value) || Math.abs(value) < 0.005) value = 0;
+  return `${format.format(value)} ${currency ?? ''}`;
+}
