@@ -84,8 +84,12 @@ export function DialogHost() {
           <Text style={styles.title} accessibilityRole="header">
             {shown.title}
           </Text>
-          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
-          <View style={[styles.buttons, column ? styles.column : styles.row]}>
+          {shown.message ? (
+            <Text testID="dialog-message" style={styles.message}>
+              {shown.message}
+            </Text>
+          ) : null}
+          <View testID="dialog-buttons" style={[styles.buttons, column ? styles.column : styles.row]}>
             {shown.buttons.map((button, index) => (
               <DialogAction
                 key={`${index}-${button.text}`}
