@@ -1,0 +1,90 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Image } from 'react-native';
+
+import { Badge, Section } from './blocks';
+import { Button, Chips } from './controls';
+import { Avatar, ProductImage } from './media';
+
+jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
+
+describe('Badge', () => {
+  test.each([
+    ['delivered', 'Livrée'],
+    ['assigned', 'Nouvelle'],
+    ['returned_to_shop', 'returned_to_shop'],
+  ])('%s reads %s', async (status, label) => {
+    render(<Badge status={status} />);
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+});
+
+test('a disabled Button is announced as such and ignores presses', async () => {
+  const onPress = jest.fn();
+  const { rerender } = render(<Button title="Valider" icon="checkmark" kind="primary" onPress={onPress} disabled />);
+  const button = await screen.findByRole('button', { name: 'Valider' });
+  expect(button.props.accessibilityState).toEqual({ disabled: true });
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+
+  rerender(<Button title="Valider" kind="primary" onPress={onPress} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('Chips with numeric values select by equality and hand back the number', async () => {
+  const seen: number[] = [];
+  function Picker() {
+    const [value, setValue] = useState(2);
+    return (
+      <Chips
+        label="Jours"
+        options={[
+          { value: 1, label: 'Un' },
+          { value: 2, label: 'Deux' },
+        ]}
+        value={value}
+        onChange={(v) => {
+          seen.push(v);
+          setValue(v);
+        }}
+      />
+    );
+  }
+  render(<Picker />);
+  const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.selected;
+  expect(await screen.findByText('Jours')).toBeTruthy();
+  expect([selected('Un'), selected('Deux')]).toEqual([false, true]);
+  fireEvent.press(screen.getByRole('button', { name: 'Un' }));
+  expect(seen).toEqual([1]);
+  expect([selected('Un'), selected('Deux')]).toEqual([true, false]);
+});
+
+describe('pictures', () => {
+  test('Avatar shows the uploaded photo, or the initial of the trimmed name, or "?"', () => {
+    const { rerender } = render(<Avatar user={{ name: 'Awa', photo: 'p1.jpg' }} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://srv/uploads/p1.jpg' });
+    rerender(<Avatar user={{ name: '  awa', photo: null }} />);
+    expect(screen.getByText('A')).toBeTruthy();
+    rerender(<Avatar user={{ name: '' }} />);
+    expect(screen.getByText('?')).toBeTruthy();
+  });
+
+  test('ProductImage shows the uploaded picture, or the first letter of the name', () => {
+    const { rerender } = render(<ProductImage image="savon.png" name="Savon" />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://srv/uploads/savon.png' });
+    rerender(<ProductImage name="huile" />);
+    expect(screen.getByText('H')).toBeTruthy();
+  });
+});
+
+test('Section shows its count only above zero and calls its action', async () => {
+  const onAction = jest.fn();
+  const { rerender } = render(<Section title="À livrer" count={0} action="Tout voir" onAction={onAction} />);
+  expect(await screen.findByText('À livrer')).toBeTruthy();
+  expect(screen.queryByText('0')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Tout voir' }));
+  expect(onAction).toHaveBeenCalled();
+  rerender(<Section title="À livrer" count={3} />);
+  expect(screen.getByText('3')).toBeTruthy();
+});

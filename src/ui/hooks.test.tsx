@@ -1,0 +1,207 @@
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { dialog } from '../app';
+import { cached } from '../server';
+import { AppContext, type AppContextValue } from './context';
+import { useAction } from './useAction';
+import { useData } from './useData';
+import { useMore } from './useMore';
+
+jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
+jest.mock('../app', () => ({ dialog: { alert: jest.fn() } }));
+
+const cachedMock = cached as jest.MockedFunction<typeof cached>;
+
+// Each read of the fake cache waits until the test settles it.
+type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+let reads: Pending[] = [];
+beforeEach(() => {
+  reads = [];
+  cachedMock.mockReset();
+  cachedMock.mockImplementation(
+    (path: string) => new Promise((resolve, reject) => reads.push({ path, resolve, reject })),
+  );
+  (dialog.alert as jest.Mock).mockReset();
+});
+
+const read = (i: number) => {
+  const r = reads[i];
+  if (!r) throw new Error(`no read #${i}`);
+  return r;
+};
+const settle = async (fn: () => void) => {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
+};
+
+describe('useData', () => {
+  test('a failed read keeps the data on screen and reports the message; the next success clears it', async () => {
+    const { result } = renderHook(() => useData<{ n: number }>('/dashboard'));
+    expect(result.current.data).toBeUndefined();
+    await settle(() => read(0).resolve({ n: 1 }));
+    expect(result.current).toMatchObject({ data: { n: 1 }, error: undefined });
+
+    act(() => result.current.reload());
+    await settle(() => read(1).reject(new Error('Pas de connexion au serveur')));
+    expect(result.current).toMatchObject({ data: { n: 1 }, error: 'Pas de connexion au serveur' });
+
+    act(() => result.current.reload());
+    await settle(() => read(2).resolve({ n: 2 }));
+    expect(result.current).toMatchObject({ data: { n: 2 }, error: undefined });
+  });
+
+  test('after two quick path changes only the latest answer counts, even when an older one comes last', async () => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/orders?a' } });
+    rerender({ path: '/orders?b' });
+    rerender({ path: '/orders?c' });
+    expect(reads.map((r) => r.path)).toEqual(['/orders?a', '/orders?b', '/orders?c']);
+
+    await settle(() => read(2).resolve('c'));
+    await settle(() => read(0).resolve('a'));
+    await settle(() => read(1).reject(new Error('Erreur')));
+    expect(result.current).toMatchObject({ data: 'c', error: undefined });
+  });
+
+  test('the previous answer stays while a new path is read', async () => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/a' } });
+    await settle(() => read(0).resolve('a'));
+    rerender({ path: '/b' });
+    expect(result.current.data).toBe('a');
+    await settle(() => read(1).resolve('b'));
+    expect(result.current.data).toBe('b');
+  });
+
+  test('reload during a read starts another one and ignores the first answer; reload stays one function', async () => {
+    const { result, rerender } = renderHook(() => useData('/cash'));
+    const reload = result.current.reload;
+    act(() => reload());
+    expect(reads).toHaveLength(2);
+    await settle(() => read(1).resolve('fresh'));
+    await settle(() => read(0).resolve('stale'));
+    expect(result.current.data).toBe('fresh');
+    rerender({});
+    expect(result.current.reload).toBe(reload);
+  });
+
+  test('reads again when the shell raises its tick', async () => {
+    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
+    function Probe() {
+      const { data } = useData<number[]>('/drivers');
+      return <Text>{data ? `${data.length} livreurs` : 'rien'}</Text>;
+    }
+    const { rerender } = render(
+      <AppContext.Provider value={shell(0)}>
+        <Probe />
+      </AppContext.Provider>,
+    );
+    await settle(() => read(0).resolve([1]));
+    rerender(
+      <AppContext.Provider value={shell(1)}>
+        <Probe />
+      </AppContext.Provider>,
+    );
+    expect(reads).toHaveLength(2);
+    await settle(() => read(1).resolve([1, 2]));
+    expect(screen.getByText('2 livreurs')).toBeTruthy();
+  });
+
+  test('without a path nothing is read and both data and error are cleared', async () => {
+    const { result, rerender } = renderHook(({ path }: { path: string | null }) => useData(path), {
+      initialProps: { path: '/a' as string | null },
+    });
+    await settle(() => read(0).reject(new Error('Refusé')));
+    expect(result.current.error).toBe('Refusé');
+    rerender({ path: null });
+    expect(result.current).toMatchObject({ data: undefined, error: undefined });
+    act(() => result.current.reload());
+    expect(reads).toHaveLength(1);
+  });
+});
+
+describe('useAction', () => {
+  test('busy while the action runs; a failure shows "Oups" with its message and clears busy', async () => {
+    const { result } = renderHook(() => useAction());
+    let fail: (e: Error) => void = () => {};
+    let running!: Promise<void>;
+    act(() => {
+      running = result.current.run(() => new Promise((_, reject) => (fail = reject)));
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      fail(new Error('Pas de connexion au serveur'));
+      await running;
+    });
+    expect(result.current.busy).toBe(false);
+    expect(dialog.alert).toHaveBeenCalledWith('Oups', 'Pas de connexion au serveur');
+  });
+
+  test('a success shows nothing, and a thrown value without message still gets a text', async () => {
+    const { result } = renderHook(() => useAction());
+    await act(() => result.current.run(() => 'fini'));
+    expect(dialog.alert).not.toHaveBeenCalled();
+    await act(() =>
+      result.current.run(() => {
+        throw new Error('');
+      }),
+    );
+    expect(dialog.alert).toHaveBeenCalledWith('Oups', 'Erreur');
+  });
+
+  test('overlapping runs keep the screen busy until the last one ends', async () => {
+    const { result } = renderHook(() => useAction());
+    const done: (() => void)[] = [];
+    const runs: Promise<void>[] = [];
+    act(() => {
+      runs.push(result.current.run(() => new Promise<void>((r) => done.push(r))));
+      runs.push(result.current.run(() => new Promise<void>((r) => done.push(r))));
+    });
+    await act(async () => {
+      done[0]!();
+      await runs[0];
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      done[1]!();
+      await runs[1];
+    });
+    expect(result.current.busy).toBe(false);
+  });
+});
+
+describe('useMore', () => {
+  function List({ items, step }: { items: number[]; step?: number }) {
+    const { visible, more } = useMore(items, step);
+    return (
+      <>
+        <Text testID="shown">{visible.join(',')}</Text>
+        {more}
+      </>
+    );
+  }
+  const shown = () => String(screen.getByTestId('shown').props.children).split(',').filter(Boolean).length;
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  test('14 items: 6 then 12 then all, with the count of hidden items', async () => {
+    render(<List items={range(14)} />);
+    expect(shown()).toBe(6);
+    fireEvent.press(await screen.findByRole('button', { name: 'Voir plus (8)' }));
+    expect(shown()).toBe(12);
+    fireEvent.press(screen.getByRole('button', { name: 'Voir plus (2)' }));
+    expect(shown()).toBe(14);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('no control when everything fits; the count does not go back when the list changes', async () => {
+    const { rerender } = render(<List items={range(5)} step={5} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<List items={range(12)} step={5} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Voir plus (7)' }));
+    rerender(<List items={range(20)} step={5} />);
+    await waitFor(() => expect(shown()).toBe(10));
+    expect(screen.getByRole('button', { name: 'Voir plus (10)' })).toBeTruthy();
+  });
+});
