@@ -1,0 +1,331 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logoSombre } from '../assets';
+import {
+  buildSettings,
+  getVerificationChannels,
+  resetPassword,
+  sendPhoneCode,
+  signIn,
+  signUpDriver,
+  type Session,
+  type VerificationChannels,
+} from '../server';
+import { Button, C, Input, s, useAction } from '../ui';
+
+import { ChannelChooser } from './ChannelChooser';
+import {
+  canReset,
+  canSendResetCode,
+  canSendSignupCode,
+  canSignIn,
+  canSignUp,
+  channelIcon,
+  channelLabel,
+  pickChannel,
+  TITLES,
+  type ChannelChoice,
+  type LoginFields,
+  type Mode,
+} from './login';
+
+const PHONE_PLACEHOLDER = '+243 812 345 678';
+const WAIT = 'Patientez…';
+const FORGOT_HELP =
+  'Livreur indépendant : recevez un code par message pour choisir un nouveau mot de passe. Livreur d’une boutique : demandez à votre administrateur.';
+
+export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
+  // No server field: the app talks to the hosted server it was built for.
+  const server = buildSettings.serverUrl.trim();
+  const { busy, run } = useAction();
+
+  const [mode, setMode] = useState<Mode>('login');
+  const [login, setLogin] = useState('');
+  // One password value serves the sign-in field and the new password of a reset.
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState('');
+  const [cities, setCities] = useState('');
+  const [vehicle, setVehicle] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [offered, setOffered] = useState<VerificationChannels>({ channels: [], default: null });
+  const [channel, setChannel] = useState<ChannelChoice>('');
+
+  // Bumped on every mode switch, so answers meant for the previous mode are dropped.
+  const modeTurn = useRef(0);
+
+  useEffect(() => {
+    if (mode === 'login' || !server) return;
+    let current = true;
+    getVerificationChannels(server).then(
+      (answer) => {
+        if (!current) return;
+        setOffered(answer);
+        setChannel((chosen) => pickChannel(chosen, answer));
+      },
+      () => {
+        // Without the list the chooser stays hidden; a reset code can still be asked for.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [mode, server]);
+
+  const switchTo = (next: Mode) => {
+    modeTurn.current += 1;
+    setMode(next);
+    setCodeSent(false);
+    setCode('');
+  };
+
+  const fields: LoginFields = {
+    server,
+    login,
+    password,
+    name,
+    phone,
+    code,
+    codeSent,
+    channels: offered.channels,
+    busy,
+  };
+  const label = channelLabel(channel);
+
+  const sendCode = (purpose: 'signup' | 'forgot') =>
+    run(async () => {
+      const turn = modeTurn.current;
+      await sendPhoneCode(
+        server,
+        purpose,
+        purpose === 'signup' ? { phone, country, channel } : { phone, channel },
+      );
+      if (turn === modeTurn.current) setCodeSent(true);
+    });
+
+  const submitLogin = () => run(async () => onLogin(await signIn(server, login, password)));
+  const submitSignup = () =>
+    run(async () =>
+      onLogin(
+        await signUpDriver(server, { name, phone, country, cities, vehicle, login, password, code }),
+      ),
+    );
+  const submitReset = () =>
+    run(async () => onLogin(await resetPassword(server, { phone, code, password })));
+
+  const credentials = (
+    <>
+      <Input
+        label="Identifiant"
+        value={login}
+        onChangeText={setLogin}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+      />
+      <Input
+        label="Mot de passe"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
+      />
+    </>
+  );
+
+  const codeField = (fieldLabel: string) => (
+    <Input
+      label={fieldLabel}
+      value={code}
+      onChangeText={setCode}
+      keyboardType="number-pad"
+      maxLength={6}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+    />
+  );
+
+  const phoneField = (fieldLabel: string) => (
+    <Input
+      label={fieldLabel}
+      value={phone}
+      onChangeText={setPhone}
+      keyboardType="phone-pad"
+      placeholder={PHONE_PLACEHOLDER}
+      autoComplete="tel"
+    />
+  );
+
+  const chooser = (
+    <ChannelChooser channels={offered.channels} value={channel} onChange={setChannel} />
+  );
+
+  let body: React.ReactNode;
+  if (mode === 'login') {
+    body = (
+      <>
+        {credentials}
+        <Button
+          kind="primary"
+          icon="log-in-outline"
+          title={busy ? WAIT : 'Se connecter'}
+          disabled={!canSignIn(fields)}
+          onPress={submitLogin}
+        />
+        <View style={styles.links}>
+          <Button
+            icon="key-outline"
+            title="Mot de passe oublié (livreur indépendant)"
+            onPress={() => switchTo('forgot')}
+          />
+          <Button
+            icon="person-add-outline"
+            title="Livreur indépendant : créer mon profil"
+            onPress={() => switchTo('signup')}
+          />
+        </View>
+      </>
+    );
+  } else if (mode === 'signup') {
+    body = (
+      <>
+        {credentials}
+        <Input label="Votre nom" value={name} onChangeText={setName} autoComplete="name" />
+        <Input
+          label="Pays (RDC, Sénégal, Côte d’Ivoire, Cameroun…)"
+          value={country}
+          onChangeText={setCountry}
+        />
+        {phoneField('Numéro de téléphone (un seul compte par numéro)')}
+        {chooser}
+        <Button
+          kind="whatsapp"
+          icon={channelIcon(channel)}
+          title={codeSent ? 'Renvoyer le code' : `Recevoir le code par ${label}`}
+          disabled={!canSendSignupCode(fields)}
+          onPress={() => sendCode('signup')}
+        />
+        {codeSent ? codeField(`Code reçu par ${label} (valable 10 minutes)`) : null}
+        <Input
+          label="Villes desservies du pays (séparées par des virgules)"
+          value={cities}
+          onChangeText={setCities}
+        />
+        <Input label="Véhicule (moto, vélo…)" value={vehicle} onChangeText={setVehicle} />
+        <Button
+          kind="primary"
+          icon="log-in-outline"
+          title={busy ? WAIT : 'Créer mon profil'}
+          disabled={!canSignUp(fields)}
+          onPress={submitSignup}
+        />
+        <Button icon="arrow-back" title="J’ai déjà un compte" onPress={() => switchTo('login')} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <Text style={s.muted}>{FORGOT_HELP}</Text>
+        {phoneField('Numéro de téléphone du compte')}
+        {codeSent ? null : chooser}
+        {codeSent ? (
+          <>
+            {codeField(`Code reçu par ${label}`)}
+            <Input
+              label="Nouveau mot de passe (6 caractères minimum)"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+            />
+          </>
+        ) : null}
+        {codeSent ? (
+          <Button
+            kind="primary"
+            icon="key-outline"
+            title={busy ? WAIT : 'Changer mon mot de passe'}
+            disabled={!canReset(fields)}
+            onPress={submitReset}
+          />
+        ) : (
+          <Button
+            kind="primary"
+            icon="key-outline"
+            title={busy ? WAIT : `Recevoir le code par ${label}`}
+            disabled={!canSendResetCode(fields)}
+            onPress={() => sendCode('forgot')}
+          />
+        )}
+        {codeSent ? (
+          <Text style={s.muted}>
+            {`Si ce numéro a un compte livreur, un code vient d’être envoyé par ${label} (valable 10 minutes).`}
+          </Text>
+        ) : null}
+        <Button icon="arrow-back" title="Retour à la connexion" onPress={() => switchTo('login')} />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        // A tap on a button while the keyboard is up acts at once instead of only closing it.
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.band}>
+          <Image
+            source={logoSombre}
+            accessibilityRole="image"
+            accessibilityLabel="Marlo"
+            resizeMode="contain"
+            style={styles.logo}
+          />
+          <Text style={styles.tagline}>Livraisons, stock, caisse et messages au même endroit.</Text>
+        </View>
+        <View style={styles.sheet}>
+          <View style={styles.form}>
+            <Text style={styles.title} accessibilityRole="header">
+              {TITLES[mode]}
+            </Text>
+            {body}
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: C.dark },
+  page: { flex: 1, backgroundColor: C.dark },
+  content: { flexGrow: 1 },
+  band: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 40, paddingBottom: 36, gap: 14 },
+  logo: { width: 210, height: 60 },
+  tagline: { color: '#9fc3bc', fontSize: 15, fontWeight: '600', textAlign: 'center', maxWidth: 320 },
+  sheet: {
+    flexGrow: 1,
+    backgroundColor: C.bg,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 40,
+  },
+  // On a wide browser window the form keeps a phone's width.
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14 },
+  title: { fontSize: 24, fontWeight: '800', color: C.text, marginBottom: 4 },
+  links: { gap: 10, marginTop: 6 },
+});

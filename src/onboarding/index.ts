@@ -1,0 +1,3 @@
+export { Login } from './Login';
+export { Space } from './Space';
+export { ShopsPanel } from './ShopsPanel';
