@@ -2,5 +2,5 @@ export { setupNotifications, syncSlotReminders, showLocalNotification } from './
 export { startTracking, stopTracking, currentPosition } from './location';
 export { buildSlotReminders } from './reminders';
 export type { SlotReminder } from './reminders';
-export { MAX_BUFFERED_POINTS, requeue, toLocationPoint } from './buffer';
+export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';
 export type { PositionFix } from './buffer';

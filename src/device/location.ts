@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { api, getSession } from '../server';
 import type { LocationPoint } from '../server';
-import { requeue, toLocationPoint, type PositionFix } from './buffer';
+import { appendPoint, requeuePoints, toLocationPoint, type PositionFix } from './buffer';
 
 export const PERMISSION_MESSAGE = 'Autorisez la localisation pour partager votre parcours';
 export const WATCH_FAILED_MESSAGE = 'Impossible d’activer la localisation sur cet appareil';
@@ -41,7 +41,7 @@ async function sendPositions(): Promise<void> {
     await api('/me/locations', { method: 'POST', body: { points: batch } });
   } catch {
     // Offline or refused: the points wait for the next send, unless the session changed meanwhile.
-    if (bufferOwner === owner) buffer = requeue(batch, buffer);
+    if (bufferOwner === owner) buffer = requeuePoints(batch, buffer);
   }
 }
 
@@ -51,7 +51,7 @@ function record(fix: PositionFix) {
     buffer = [];
     bufferOwner = owner;
   }
-  buffer.push(toLocationPoint(fix));
+  buffer = appendPoint(buffer, toLocationPoint(fix));
   void sendPositions();
 }
 
