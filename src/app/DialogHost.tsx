@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { C, Icon, type IconName } from '../ui';
 import {
@@ -85,9 +85,12 @@ export function DialogHost() {
             {shown.title}
           </Text>
           {shown.message ? (
-            <Text testID="dialog-message" style={styles.message}>
-              {shown.message}
-            </Text>
+            // A long list of refused actions scrolls instead of pushing the buttons off screen.
+            <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
+              <Text testID="dialog-message" style={styles.message}>
+                {shown.message}
+              </Text>
+            </ScrollView>
           ) : null}
           <View testID="dialog-buttons" style={[styles.buttons, column ? styles.column : styles.row]}>
             {shown.buttons.map((button, index) => (
@@ -149,7 +152,9 @@ const styles = StyleSheet.create({
   },
   iconCircle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   title: { fontSize: 18, fontWeight: '800', color: C.text, textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 21, color: C.muted, textAlign: 'center', marginTop: 8 },
+  messageBox: { alignSelf: 'stretch', maxHeight: 320, marginTop: 8 },
+  messageContent: { flexGrow: 0 },
+  message: { fontSize: 15, lineHeight: 21, color: C.muted, textAlign: 'center' },
   buttons: { alignSelf: 'stretch', marginTop: 20, gap: 10 },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
