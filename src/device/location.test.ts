@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test with require */
 import type { LocationPoint } from '../server';
 
 jest.mock('../server', () => ({
@@ -26,11 +27,19 @@ jest.mock('expo-location', () => {
 });
 
 type Watch = { options: unknown; emit: (fix: unknown) => void; remove: jest.Mock };
+type FakeLocation = {
+  Accuracy: { Balanced: number };
+  watches: Watch[];
+  requestForegroundPermissionsAsync: jest.Mock;
+  getForegroundPermissionsAsync: jest.Mock;
+  getCurrentPositionAsync: jest.Mock;
+  watchPositionAsync: jest.Mock;
+};
 
 // The buffer and the watch are module state: each test starts from a fresh module.
 function load() {
   let device!: typeof import('./location');
-  let fake!: Record<string, jest.Mock> & { watches: Watch[] };
+  let fake!: FakeLocation;
   let server!: { api: jest.Mock; getSession: jest.Mock };
   jest.isolateModules(() => {
     server = require('../server');
@@ -192,9 +201,9 @@ describe('currentPosition', () => {
   test.each([
     ['the permission check', 'getForegroundPermissionsAsync'],
     ['the fix', 'getCurrentPositionAsync'],
-  ])('a failure of %s gives the empty record', async (_name, name) => {
+  ] as const)('a failure of %s gives the empty record', async (_name, name) => {
     const { device, fake } = load();
-    fake[name]!.mockRejectedValueOnce(new Error('Location unavailable'));
+    fake[name].mockRejectedValueOnce(new Error('Location unavailable'));
     await expect(device.currentPosition()).resolves.toEqual({});
   });
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test with require */
 import type { NotificationRequestInput } from 'expo-notifications';
 
 import type { ScheduleItem, ScheduleWindow } from '../server';
