@@ -83,7 +83,9 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     );
     if (role === 'driver') {
       cached<ScheduleWindow>(`/schedule?date=${localDate(new Date())}&days=14`).then(
-        (window) => current && syncSlotReminders(window),
+        (window) => {
+          if (current) void syncSlotReminders(window);
+        },
         () => {
           // The previous reminders stay until a schedule can be read again.
         },

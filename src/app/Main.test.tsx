@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { DialogHost } from './DialogHost';
+import { Main } from './Main';
+
+type Handler = (...args: unknown[]) => void;
+
+class FakeSocket {
+  connected = false;
+  handlers = new Map<string, Handler[]>();
+  on(event: string, h: Handler) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), h]);
+    return this;
+  }
+  fire(event: string, payload?: unknown) {
+    for (const h of this.handlers.get(event) ?? []) h(payload);
+  }
+  connect = jest.fn(() => this);
+  close = jest.fn();
+  removeAllListeners = jest.fn(() => {
+    this.handlers.clear();
+    return this;
+  });
+}
+
+let mockSocket: FakeSocket;
+const mockCalls: string[] = [];
+const mockServer = {
+  flushOutbox: jest.fn(async (): Promise<string[]> => {
+    mockCalls.push('flush');
+    return [];
+  }),
+  pendingCount: jest.fn(async () => 0),
+  cached: jest.fn(async (path: string) => {
+    mockCalls.push(`read ${path.split('?')[0]}`);
+    if (path === '/settings') return { currency: 'FCFA', business_name: 'Boutique Démo' };
+    return { days: [], slot_minutes: 45 };
+  }),
+};
+
+jest.mock('../server', () => ({
+  cached: (path: string) => mockServer.cached(path),
+  flushOutbox: () => mockServer.flushOutbox(),
+  pendingCount: () => mockServer.pendingCount(),
+  connectSocket: () => mockSocket,
+  fileUrl: (name: string) => `http://srv/uploads/${name}`,
+}));
+
+const mockDevice = {
+  setupNotifications: jest.fn(async () => false),
+  syncSlotReminders: jest.fn(async (_window: unknown) => {}),
+  showLocalNotification: jest.fn(async (_title: string, _body?: string) => {}),
+};
+jest.mock('../device', () => ({
+  setupNotifications: () => mockDevice.setupNotifications(),
+  syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
+  showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
+  stopTracking: () => {},
+}));
+
+const driver = { id: 7, role: 'driver', name: 'Moussa Diop', photo: null };
+const admin = { id: 1, role: 'admin', name: 'Aïcha', photo: null };
+
+let appStateListener: ((s: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSocket = new FakeSocket();
+  mockCalls.length = 0;
+  jest.clearAllMocks();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (s: AppStateStatus) => void;
+    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function mount(user = driver, onLogout = jest.fn()) {
+  const view = render(
+    <>
+      <Main user={user as never} onLogout={onLogout} onProfile={jest.fn()} onSession={jest.fn()} />
+      <DialogHost />
+    </>,
+  );
+  await screen.findByRole('tab', { name: 'Accueil' });
+  return { ...view, onLogout };
+}
+
+const flushes = () => mockCalls.filter((c) => c === 'flush').length;
+const settingsReads = () => mockCalls.filter((c) => c === 'read /settings').length;
+
+test('the driver shell reads settings and the 14-day schedule, and names role and shop', async () => {
+  await mount();
+  expect(mockServer.cached).toHaveBeenCalledWith(expect.stringMatching(/^\/schedule\?date=\d{4}-\d{2}-\d{2}&days=14$/));
+  expect(await screen.findByText('Livreur · Boutique Démo · Mon compte ›')).toBeTruthy();
+  await act(async () => {});
+  expect(mockDevice.syncSlotReminders).toHaveBeenCalledWith({ days: [], slot_minutes: 45 });
+});
+
+test('an administrator reads no schedule', async () => {
+  await mount(admin);
+  expect(screen.getByText('Administrateur · Boutique Démo · Mon compte ›')).toBeTruthy();
+  expect(mockCalls.some((c) => c.startsWith('read /schedule'))).toBe(false);
+});
+
+test('the outbox is replayed every 30 seconds', async () => {
+  await mount();
+  expect(flushes()).toBe(0);
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(flushes()).toBe(1);
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(flushes()).toBe(2);
+});
+
+test('connecting replays first and then refreshes every screen', async () => {
+  await mount();
+  const before = settingsReads();
+  await act(async () => mockSocket.fire('connect'));
+  expect(mockCalls.slice(mockCalls.indexOf('flush'))).toEqual(['flush', 'read /settings', 'read /schedule']);
+  expect(settingsReads()).toBe(before + 1);
+});
+
+test('each change event makes the shell read again', async () => {
+  await mount();
+  const before = settingsReads();
+  for (const event of ['orders:changed', 'orders:changed', 'stock:changed', 'cash:changed', 'message']) {
+    await act(async () => mockSocket.fire(event));
+  }
+  expect(settingsReads()).toBe(before + 5);
+});
+
+test('returning to the foreground reconnects a lost channel, replays, then refreshes', async () => {
+  await mount();
+  mockSocket.connected = false;
+  await act(async () => appStateListener?.('active'));
+  expect(mockSocket.connect).toHaveBeenCalledTimes(1);
+  expect(mockCalls.slice(mockCalls.indexOf('flush'))).toEqual(['flush', 'read /settings', 'read /schedule']);
+});
+
+test('offline and pending writes show in the banner', async () => {
+  mockServer.pendingCount.mockResolvedValue(2);
+  await mount();
+  await act(async () => mockSocket.fire('connect_error'));
+  expect(screen.getByText('Hors connexion')).toBeTruthy();
+  await act(async () => mockSocket.fire('connect'));
+  expect(screen.getByText('Envoi en cours · 2 action(s) en attente')).toBeTruthy();
+  mockServer.pendingCount.mockResolvedValue(0);
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(screen.queryByText(/Envoi en cours/)).toBeNull();
+});
+
+test('a newer notification replaces the banner and restarts its 8 seconds', async () => {
+  await mount();
+  await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', body: 'Rue 10' }));
+  expect(screen.getByText('Nouvelle commande #12')).toBeTruthy();
+  expect(mockDevice.showLocalNotification).toHaveBeenCalledWith('Nouvelle commande #12', 'Rue 10');
+  await act(async () => jest.advanceTimersByTime(5000));
+  await act(async () => mockSocket.fire('notification', { title: 'Commande #13 annulée' }));
+  expect(screen.queryByText('Nouvelle commande #12')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(screen.getByText('Commande #13 annulée')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(screen.queryByText('Commande #13 annulée')).toBeNull();
+});
+
+test('pressing a notification about an order opens it', async () => {
+  await mount();
+  await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+  fireEvent.press(screen.getByText('Nouvelle commande #12'));
+  expect(screen.getByText('Commande #12')).toBeTruthy();
+  expect(screen.queryByText('Nouvelle commande #12')).toBeNull();
+});
+
+test('refused replays are listed in one dialog', async () => {
+  mockServer.flushOutbox.mockResolvedValueOnce(['Cette commande est déjà livrée.', 'Montant invalide']);
+  await mount();
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(await screen.findByText('Action refusée')).toBeTruthy();
+  expect(screen.getByText('Cette commande est déjà livrée.\nMontant invalide')).toBeTruthy();
+  // Dialogs outlive a host; close it so the next test starts with none waiting.
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test.each([
+  [3, '3 action(s) non envoyée(s) seront perdues.'],
+  [0, null],
+])('logout with %s pending writes asks first', async (pending, message) => {
+  mockServer.pendingCount.mockResolvedValue(pending);
+  const { onLogout } = await mount();
+  await act(async () => jest.advanceTimersByTime(30000));
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  expect(await screen.findByText('Se déconnecter ?')).toBeTruthy();
+  if (message) expect(screen.getByText(message)).toBeTruthy();
+  else expect(screen.queryByText(/seront perdues/)).toBeNull();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);
+  expect(onLogout).toHaveBeenCalledTimes(1);
+});
+
+test('the account control and tabs decide what the content shows', async () => {
+  await mount();
+  fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));
+  expect(screen.getByText('Mon compte')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Caisse' }));
+  expect(screen.getByTestId('screen-cash')).toBeTruthy();
+  expect(screen.queryByText('Retour')).toBeNull();
+});
+
+test('the shell closes its channel and timers when it ends', async () => {
+  const { unmount } = await mount();
+  unmount();
+  expect(mockSocket.close).toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(60000));
+  expect(flushes()).toBe(0);
+});
