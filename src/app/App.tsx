@@ -17,7 +17,9 @@ type RootState = Session | null | undefined;
 export function App() {
   const [session, setSession] = useState<RootState>(undefined);
   const current = useRef<RootState>(undefined);
-  current.current = session;
+  useEffect(() => {
+    current.current = session;
+  }, [session]);
 
   useEffect(() => {
     setOnExpired(() => {

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { App } from './App';
+
+const mockServer = {
+  stored: null as unknown,
+  expired: null as null | (() => void),
+  loadSession: jest.fn(async () => mockServer.stored),
+  saveSession: jest.fn(async (_s: unknown) => {}),
+  api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
+};
+const mockStopTracking = jest.fn();
+
+jest.mock('../server', () => ({
+  loadSession: () => mockServer.loadSession(),
+  saveSession: (s: unknown) => mockServer.saveSession(s),
+  api: (path: string, opts?: unknown) => mockServer.api(path, opts),
+  setOnExpired: (h: () => void) => (mockServer.expired = h),
+}));
+jest.mock('../device', () => ({ stopTracking: () => mockStopTracking() }));
+
+// The screens themselves are tested on their own; here they only show where the root went,
+// and pressing one runs its logout.
+function mockScreen(text: (props: any) => string) {
+  return function MockScreen(props: any) {
+    const { Pressable: P, Text: T } = jest.requireActual('react-native');
+    return (
+      <P accessibilityRole="button" onPress={props.onLogout}>
+        <T>{text(props)}</T>
+      </P>
+    );
+  };
+}
+jest.mock('../onboarding', () => ({
+  Login: mockScreen(() => 'écran de connexion'),
+  Space: mockScreen((p) => `espace ${p.account.name}`),
+}));
+jest.mock('./Main', () => ({ Main: mockScreen((p) => `coque ${p.user.name}`) }));
+
+const shopSession = { server: 'http://srv', token: 't1', user: { id: 7, role: 'driver', name: 'Moussa' } };
+const accountSession = { server: 'http://srv', token: 't0', user: null, account: { id: 3, name: 'Awa' } };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockServer.stored = null;
+  mockServer.api.mockResolvedValue({});
+});
+
+test('an empty store leads to the sign-in screen without any request', async () => {
+  render(<App />);
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(mockServer.api).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a shop user', shopSession, 'coque Moussa'],
+  ['an account without shop', accountSession, 'espace Awa'],
+])('a stored session of %s opens its screen at once', async (_what, stored, shown) => {
+  mockServer.stored = stored;
+  render(<App />);
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(mockServer.api).not.toHaveBeenCalled();
+});
+
+test('an expired token stops tracking, forgets the session and shows the sign-in screen', async () => {
+  mockServer.stored = shopSession;
+  render(<App />);
+  await screen.findByText('coque Moussa');
+  await act(async () => mockServer.expired?.());
+  expect(mockStopTracking).toHaveBeenCalled();
+  expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+  expect(screen.getByText('écran de connexion')).toBeTruthy();
+});
+
+test('logging out offline still ends on the sign-in screen', async () => {
+  mockServer.stored = accountSession;
+  mockServer.api.mockRejectedValue(new Error('Pas de connexion au serveur'));
+  render(<App />);
+  fireEvent.press(await screen.findByText('espace Awa'));
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(mockServer.api).toHaveBeenCalledWith('/me/push-token', { method: 'POST', body: { token: null } });
+  expect(mockStopTracking).toHaveBeenCalled();
+  expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+});
