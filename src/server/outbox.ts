@@ -2,14 +2,15 @@ import type { OutboxEntry, Session } from './contract';
 import { NetworkError } from './errors';
 import { request } from './http';
 import { createLock, withStore } from './lock';
-import { getSession } from './session';
+import { getSession, signOutCount } from './session';
 import { storage } from './storage';
 
-/** A stored entry remembers whose write it is, so that a shop switch never sends it elsewhere. */
+// Each stored entry remembers whose write it is: after a shop switch the outbox stays on the
+// device, and its entries must only ever leave with their own shop user's token.
 type StoredEntry = OutboxEntry & { owner?: string };
 
 let replaying = false;
-// Field writes leave one after the other: a later write never overtakes an earlier one.
+// Field writes leave one after the other, so a later write never overtakes an earlier one.
 const inOrder = createLock();
 
 function ownerOf(s: Session): string {
@@ -17,11 +18,11 @@ function ownerOf(s: Session): string {
 }
 
 function belongsTo(owner: string): (entry: StoredEntry) => boolean {
-  // Entries from builds that did not tag them belong to whoever is signed in.
+  // Entries stored before they were tagged belong to whoever is signed in.
   return (entry) => entry.owner === undefined || entry.owner === owner;
 }
 
-function stillSignedIn(s: Session): boolean {
+function sameToken(s: Session): boolean {
   return getSession()?.token === s.token;
 }
 
@@ -48,28 +49,32 @@ async function ownEntries(s: Session): Promise<StoredEntry[]> {
   return ((await readOutbox()) as StoredEntry[]).filter(belongsTo(ownerOf(s)));
 }
 
-/** Replays the signed-in identity's queued writes in order; returns the messages of refused ones. */
+/** Replays the signed-in user's queued writes in order; returns the messages of refused ones. */
 export async function flushOutbox(): Promise<string[]> {
   const session = getSession();
   if (replaying || !session) return [];
   replaying = true;
+  const signOuts = signOutCount();
   const refused: string[] = [];
   try {
-    for (;;) {
-      const next = await withStore(async () => (stillSignedIn(session) ? (await ownEntries(session))[0] : undefined));
-      if (!next || !stillSignedIn(session)) break;
+    // The replay belongs to the token it started with and stops once that token is gone.
+    while (sameToken(session)) {
+      const next = await withStore(async () => (await ownEntries(session))[0]);
+      if (!next || !sameToken(session)) break;
       try {
         await request(session.server, next.url, { method: 'POST', body: next.body, token: session.token });
       } catch (error) {
-        // Unreachable or failing: the entry stays first and goes with the next replay.
+        // Unreachable or failing: the entry stays first and leaves with the next replay.
         if (error instanceof NetworkError) break;
         refused.push(message(error));
       }
       const dropped = await withStore(async () => {
-        // An identity that ended meanwhile has had its outbox removed: write nothing back.
-        if (!stillSignedIn(session)) return false;
+        // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
+        // keeps it, and the entry just sent must still go or it would be sent twice.
+        if (signOutCount() !== signOuts) return false;
         const list = (await readOutbox()) as StoredEntry[];
-        // While the replay flag is on, nothing else removes entries: ours is still the first of its owner.
+        // While the replay flag is on nothing else removes entries: the one sent is still the
+        // first of its owner.
         const index = list.findIndex(belongsTo(ownerOf(session)));
         if (index >= 0) list.splice(index, 1);
         await writeOutbox(list);
@@ -85,29 +90,34 @@ export async function flushOutbox(): Promise<string[]> {
 
 /** Sends a field write, or queues it when the server cannot be reached. */
 export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queued'> {
+  // The write belongs to the identity signed in when it was made, even if it waits its turn.
+  const session = getSession();
+  const signOuts = signOutCount();
+  if (!session) return Promise.reject(new Error('Erreur'));
   return inOrder(async () => {
-    const session = getSession();
-    if (!session) throw new Error('Erreur');
     await flushOutbox();
-    if (!stillSignedIn(session)) throw new Error('Erreur');
-    const waiting = await withStore(() => ownEntries(session));
-    if (waiting.length === 0) {
+    if (signOutCount() !== signOuts) throw new Error('Erreur');
+    let failure = new NetworkError('Pas de connexion au serveur');
+    // After a shop switch the write still belongs to the user who made it: it waits in the
+    // outbox rather than leave with another user's token.
+    if (sameToken(session) && (await withStore(() => ownEntries(session))).length === 0) {
       try {
         await request(session.server, path, { method: 'POST', body, token: session.token });
         return 'sent';
       } catch (error) {
         if (!(error instanceof NetworkError)) throw error;
+        failure = error;
       }
     }
     const queued = await withStore(async () => {
       // Never queue into the outbox of an identity that has ended.
-      if (!stillSignedIn(session)) return false;
+      if (signOutCount() !== signOuts) return false;
       const list = (await readOutbox()) as StoredEntry[];
       list.push({ url: path, body, owner: ownerOf(session) });
       await writeOutbox(list);
       return true;
     });
-    if (!queued) throw new NetworkError('Pas de connexion au serveur');
+    if (!queued) throw failure;
     return 'queued';
   });
 }

@@ -6,6 +6,8 @@ import { storage } from './storage';
 
 let current: Session | null = null;
 let onExpired: () => void = () => {};
+// Counts the sign-outs: work that started before one belongs to an identity that has ended.
+let signOuts = 0;
 
 setUnauthorizedHandler(() => {
   // The request that met the 401 still raises its own error: the handler is not awaited.
@@ -23,6 +25,11 @@ export function setOnExpired(handler: () => void): void {
 
 export function getSession(): Session | null {
   return current;
+}
+
+/** Changes at every logout or expiry (not at a shop switch, which keeps the outbox). */
+export function signOutCount(): number {
+  return signOuts;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -80,6 +87,7 @@ export async function loadSession(): Promise<Session | null> {
 
 export async function saveSession(s: Session | null): Promise<void> {
   current = s;
+  if (!s) signOuts += 1;
   await withStore(async () => {
     if (s) {
       if (hasSecureStore) {
