@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { DialogHost } from './DialogHost';
 import { Main } from './Main';
@@ -64,12 +64,20 @@ const driver = { id: 7, role: 'driver', name: 'Moussa Diop', photo: null };
 const admin = { id: 1, role: 'admin', name: 'Aïcha', photo: null };
 
 let appStateListener: ((s: AppStateStatus) => void) | null = null;
+let backListeners: (() => boolean | null | undefined)[] = [];
+// The platform asks the newest listener first.
+const pressBack = () => [...backListeners].reverse().some((l) => l());
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockSocket = new FakeSocket();
   mockCalls.length = 0;
   jest.clearAllMocks();
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (s: AppStateStatus) => void;
     return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
@@ -216,4 +224,24 @@ test('the shell closes its channel and timers when it ends', async () => {
   expect(mockSocket.close).toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(60000));
   expect(flushes()).toBe(0);
+});
+
+test('the back button closes the account screen, then an open order, then leaves it to the platform', async () => {
+  await mount();
+  await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+  fireEvent.press(screen.getByText('Nouvelle commande #12'));
+  expect(screen.getByText('Commande #12')).toBeTruthy();
+  let handled = false;
+  act(() => {
+    handled = pressBack();
+  });
+  expect(handled).toBe(true);
+  expect(screen.queryByText('Commande #12')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));
+  act(() => {
+    handled = pressBack();
+  });
+  expect(handled).toBe(true);
+  expect(screen.getByText('Livreur · Boutique Démo · Mon compte ›')).toBeTruthy();
+  expect(pressBack()).toBe(false);
 });
