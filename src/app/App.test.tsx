@@ -6,7 +6,7 @@ import { App } from './App';
 const mockServer = {
   stored: null as unknown,
   expired: null as null | (() => void),
-  loadSession: jest.fn(async () => mockServer.stored),
+  loadSession: jest.fn(async (): Promise<unknown> => mockServer.stored),
   saveSession: jest.fn(async (_s: unknown) => {}),
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
 };
