@@ -2,7 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NetworkError } from './errors';
 import { cleanUrl, request } from './http';
-import { setOnExpired } from './session';
+import { saveSession, setOnExpired } from './session';
+
+jest.mock('./secureStore', () => jest.requireActual('./secureStore.web'));
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
@@ -161,9 +163,13 @@ describe('request encoding', () => {
 });
 
 describe('a refused token', () => {
+  beforeEach(() => saveSession({ server: base, token: 'tok', user: { id: 1, role: 'driver', name: 'Awa' } }));
+
   test.each([
-    ['with a token calls the expiry handler', 'tok', 1],
+    ["with the session's token calls the expiry handler", 'tok', 1],
     ['without a token leaves the session alone', null, 0],
+    // An answer to a request of an earlier identity (before a shop switch, say).
+    ['with an older token leaves the current session alone', 'old', 0],
   ])('a 401 %s', async (_name, token, calls) => {
     const expired = jest.fn();
     setOnExpired(expired);

@@ -9,10 +9,10 @@ export type RequestOptions = {
 
 const NO_CONNECTION = 'Pas de connexion au serveur';
 
-let onUnauthorized: () => void = () => {};
+let onUnauthorized: (token: string) => void = () => {};
 
 /** Called by the session module: a token the server no longer accepts ends the session. */
-export function setUnauthorizedHandler(handler: () => void): void {
+export function setUnauthorizedHandler(handler: (token: string) => void): void {
   onUnauthorized = handler;
 }
 
@@ -75,7 +75,7 @@ export async function request<T = any>(server: string, path: string, opts: Reque
 
   const parsed = await readJson(response);
   if (response.status >= 200 && response.status <= 299) return parsed as T;
-  if (response.status === 401 && token) onUnauthorized();
+  if (response.status === 401 && token) onUnauthorized(token);
   if (response.status >= 500) throw new NetworkError(errorText(parsed) ?? 'Serveur indisponible');
   throw new Error(errorText(parsed) ?? 'Erreur');
 }

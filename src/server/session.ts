@@ -9,8 +9,10 @@ let onExpired: () => void = () => {};
 // Counts the sign-outs: work that started before one belongs to an identity that has ended.
 let signOuts = 0;
 
-setUnauthorizedHandler(() => {
-  // The request that met the 401 still raises its own error: the handler is not awaited.
+setUnauthorizedHandler((token) => {
+  // A late 401 for a token that is no longer the session's (signed out, switched shop) says
+  // nothing about the current session. The request still raises its own error either way.
+  if (current?.token !== token) return;
   try {
     const pending: unknown = onExpired();
     if (pending instanceof Promise) pending.catch(() => undefined);

@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Session } from './contract';
+import { NetworkError } from './errors';
+import { flushOutbox, pendingCount, readOutbox, sendOrQueue, writeOutbox } from './outbox';
+import { saveSession } from './session';
+
+jest.mock('./secureStore', () => jest.requireActual('./secureStore.web'));
+
+const SERVER = 'http://shop.test';
+
+// A scripted server: each path answers with its own list of outcomes, then accepts.
+type Outcome = 'ok' | 'down' | 503 | 422;
+let script: Record<string, Outcome[]> = {};
+let applied: string[] = [];
+let offline = false;
+
+beforeAll(() => {
+  globalThis.fetch = (async (url: string) => {
+    const path = url.replace(`${SERVER}/api`, '');
+    const outcome = offline ? 'down' : (script[path]?.shift() ?? 'ok');
+    if (outcome === 'down') throw new TypeError('fetch failed');
+    if (outcome === 'ok') applied.push(path);
+    const body = outcome === 422 ? { error: `Refusé : ${path}` } : {};
+    return new Response(JSON.stringify(body), { status: outcome === 'ok' ? 200 : outcome });
+  }) as unknown as typeof fetch;
+});
+
+const driver = (id: number): Session => ({ server: SERVER, token: `t${id}`, user: { id, role: 'driver', name: 'D' } });
+
+beforeEach(async () => {
+  await saveSession(null);
+  await AsyncStorage.clear();
+  script = {};
+  applied = [];
+  offline = false;
+  await saveSession(driver(1));
+});
+
+const urls = async () => (await readOutbox()).map((e) => e.url);
+
+test('offline writes queue in order and one replay sends them in that order', async () => {
+  offline = true;
+  for (const id of [1, 2, 3]) await expect(sendOrQueue(`/orders/${id}/status`, { status: 'delivered' })).resolves.toBe('queued');
+  expect(await pendingCount()).toBe(3);
+  offline = false;
+  await expect(flushOutbox()).resolves.toEqual([]);
+  expect(applied).toEqual(['/orders/1/status', '/orders/2/status', '/orders/3/status']);
+  expect(await readOutbox()).toEqual([]);
+});
+
+test('a refused entry is dropped and reported while the others go through', async () => {
+  await writeOutbox(['/a', '/b', '/c'].map((url) => ({ url, body: {} })));
+  script['/b'] = [422];
+  await expect(flushOutbox()).resolves.toEqual(['Refusé : /b']);
+  expect(applied).toEqual(['/a', '/c']);
+  expect(await pendingCount()).toBe(0);
+});
+
+test.each([
+  ['a failing server', 503 as const],
+  ['no connection', 'down' as const],
+])('%s stops the replay with the entry in place and nothing reported', async (_name, outcome) => {
+  await writeOutbox(['/a', '/b'].map((url) => ({ url, body: {} })));
+  script['/a'] = [outcome];
+  await expect(flushOutbox()).resolves.toEqual([]);
+  expect(await urls()).toEqual(['/a', '/b']);
+});
+
+test('with the server back, a new write first empties the queue and then goes directly', async () => {
+  await writeOutbox([{ url: '/a', body: {} }]);
+  await expect(sendOrQueue('/b', {})).resolves.toBe('sent');
+  expect(applied).toEqual(['/a', '/b']);
+});
+
+test('a write behind a queue that cannot be emptied waits at its end', async () => {
+  await writeOutbox([{ url: '/a', body: {} }]);
+  script['/a'] = [503];
+  await expect(sendOrQueue('/b', { n: 1 })).resolves.toBe('queued');
+  expect(applied).toEqual([]);
+  expect(await urls()).toEqual(['/a', '/b']);
+});
+
+test('a refused direct write reaches the caller and is not queued', async () => {
+  script['/b'] = [422];
+  await expect(sendOrQueue('/b', {})).rejects.toThrow('Refusé : /b');
+  await expect(sendOrQueue('/b', {})).resolves.toBe('sent');
+  expect(await readOutbox()).toEqual([]);
+});
+
+test('a replay asked for while one runs answers at once with nothing', async () => {
+  await writeOutbox([{ url: '/a', body: {} }]);
+  const first = flushOutbox();
+  await expect(flushOutbox()).resolves.toEqual([]);
+  await first;
+  expect(applied).toEqual(['/a']);
+});
+
+test('after a shop switch, the other shop’s writes wait for their own user', async () => {
+  script['/orders/5/status'] = ['down'];
+  await sendOrQueue('/orders/5/status', { status: 'delivered' });
+  await saveSession(driver(2));
+  expect(await pendingCount()).toBe(0);
+  await expect(sendOrQueue('/orders/6/status', {})).resolves.toBe('sent');
+  expect(applied).toEqual(['/orders/6/status']);
+  await saveSession(driver(1));
+  await flushOutbox();
+  expect(applied).toEqual(['/orders/6/status', '/orders/5/status']);
+});
+
+test('a write without a session is refused', async () => {
+  await saveSession(null);
+  await expect(sendOrQueue('/a', {})).rejects.not.toBeInstanceOf(NetworkError);
+  await expect(flushOutbox()).resolves.toEqual([]);
+});
+
+test('an unreadable stored outbox reads as empty', async () => {
+  await AsyncStorage.setItem('outbox', '{oops');
+  await expect(readOutbox()).resolves.toEqual([]);
+  await expect(pendingCount()).resolves.toBe(0);
+});
