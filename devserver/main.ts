@@ -1,18 +1,8 @@
 import fs from 'node:fs';
-import type { Channel } from './context';
 import { DEFAULT_DB, startDevServer } from './server';
+import { channelsFrom, DEMO_LOGINS } from './settings';
 
 // The demo shop server from the command line: `npm run devserver`.
-
-export const DEMO_LOGINS = ['admin', 'livreur', 'independant', 'nouveau', 'plateforme', 'awa', 'ibrahima', 'gerant'];
-
-export function channelsFrom(value: string | undefined): Channel[] {
-  if (value === undefined || value.trim() === '') return ['whatsapp', 'sms'];
-  const list = value.split(',').map((s) => s.trim().toLowerCase());
-  const bad = list.filter((c) => c !== 'whatsapp' && c !== 'sms');
-  if (bad.length > 0) throw new Error(`DEVSERVER_CHANNELS : canal inconnu « ${bad.join(', ')} » (whatsapp ou sms).`);
-  return [...new Set(list)] as Channel[];
-}
 
 async function main(): Promise<void> {
   const env = process.env;
