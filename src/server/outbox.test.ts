@@ -9,15 +9,21 @@ jest.mock('./secureStore', () => jest.requireActual('./secureStore.web'));
 const SERVER = 'http://shop.test';
 
 // A scripted server: each path answers with its own list of outcomes, then accepts.
-type Outcome = 'ok' | 'down' | 503 | 422;
+type Outcome = 'ok' | 'down' | 503 | 422 | 'hold';
 let script: Record<string, Outcome[]> = {};
 let applied: string[] = [];
 let offline = false;
+// A held request waits for release(), as an answer still on its way.
+let release: () => void = () => {};
 
 beforeAll(() => {
   globalThis.fetch = (async (url: string) => {
     const path = url.replace(`${SERVER}/api`, '');
-    const outcome = offline ? 'down' : (script[path]?.shift() ?? 'ok');
+    let outcome = offline ? 'down' : (script[path]?.shift() ?? 'ok');
+    if (outcome === 'hold') {
+      await new Promise<void>((resolve) => (release = resolve));
+      outcome = 'ok';
+    }
     if (outcome === 'down') throw new TypeError('fetch failed');
     if (outcome === 'ok') applied.push(path);
     const body = outcome === 422 ? { error: `Refusé : ${path}` } : {};
@@ -117,4 +123,20 @@ test('an unreadable stored outbox reads as empty', async () => {
   await AsyncStorage.setItem('outbox', '{oops');
   await expect(readOutbox()).resolves.toEqual([]);
   await expect(pendingCount()).resolves.toBe(0);
+});
+
+test('a replay whose sign-in ended meanwhile leaves the next sign-in’s outbox alone', async () => {
+  await writeOutbox([{ url: '/a', body: {} }]);
+  script['/a'] = ['hold'];
+  const replay = flushOutbox();
+  await new Promise((resolve) => setImmediate(resolve));
+  await saveSession(null);
+  await saveSession({ ...driver(1), token: 'again' });
+  script['/b'] = ['down'];
+  await expect(sendOrQueue('/b', {})).resolves.toBe('queued');
+  release();
+  await replay;
+  expect(await urls()).toEqual(['/b']);
+  await flushOutbox();
+  expect(applied).toEqual(['/a', '/b']);
 });

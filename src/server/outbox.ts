@@ -49,8 +49,24 @@ async function ownEntries(s: Session): Promise<StoredEntry[]> {
   return ((await readOutbox()) as StoredEntry[]).filter(belongsTo(ownerOf(s)));
 }
 
+// Refusals met by the replay that starts each field write: that write's caller has no place to
+// show them, so they wait for the next replay asked for by the shell.
+let untold: { signOuts: number; message: string }[] = [];
+
+function takeUntold(): string[] {
+  const now = signOutCount();
+  const messages = untold.filter((m) => m.signOuts === now).map((m) => m.message);
+  untold = [];
+  return messages;
+}
+
 /** Replays the signed-in user's queued writes in order; returns the messages of refused ones. */
 export async function flushOutbox(): Promise<string[]> {
+  const earlier = getSession() ? takeUntold() : [];
+  return [...earlier, ...(await replay())];
+}
+
+async function replay(): Promise<string[]> {
   const session = getSession();
   if (replaying || !session) return [];
   replaying = true;
@@ -95,7 +111,8 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
   const signOuts = signOutCount();
   if (!session) return Promise.reject(new Error('Erreur'));
   return inOrder(async () => {
-    await flushOutbox();
+    const refused = await replay();
+    untold.push(...refused.map((message) => ({ signOuts, message })));
     if (signOutCount() !== signOuts) throw new Error('Erreur');
     let failure = new NetworkError('Pas de connexion au serveur');
     // After a shop switch the write still belongs to the user who made it: it waits in the
