@@ -64,7 +64,8 @@ describe('main shell', () => {
     if (!open) throw new Error('the demo data has no order to assign');
     await call(`/orders/${open.id}/assign`, { token: admin, body: { driver_id: driver.user.id } });
 
-    const banner = page.getByRole('button').filter({ hasText: /commande|livraison|Nouvelle/i }).first();
+    // The banner tells which order it is about.
+    const banner = page.getByRole('button').filter({ hasText: `#${open.id}` }).first();
     await visible(banner);
     await shot(page, 'notification');
     const started = Date.now();

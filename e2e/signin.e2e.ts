@@ -5,7 +5,9 @@ import { env } from './harness';
 import {
   ADMIN_TABS,
   DRIVER_TABS,
+  PASSWORD,
   button,
+  call,
   expectTabs,
   field,
   press,
@@ -57,9 +59,15 @@ describe('sign-in', () => {
   }
 
   test('an independent driver enters the first of the shops', async () => {
+    const { shops } = await call<{ shops: { name: string }[] }>('/auth/login', {
+      body: { login: 'independant', password: PASSWORD },
+    });
+    const first = shops[0]?.name;
+    assert.ok(first && shops.length > 1, 'the demo account works for several shops');
     const page = await env.page();
     await signIn(page, 'independant');
     await expectTabs(page, DRIVER_TABS);
+    await visible(page.getByText(`Livreur · ${first} · Mon compte ›`, { exact: true }));
     await shot(page, 'shell-independant');
   });
 });

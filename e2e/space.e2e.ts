@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { env } from './harness';
-import { DRIVER_TABS, button, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
+import { DRIVER_TABS, button, eventually, expectTabs, field, gone, press, shot, signIn, text, visible } from './support';
 
 const NO_SHOP = 'Vous ne travaillez dans aucune boutique pour l’instant.';
 
@@ -42,15 +41,16 @@ describe('driver space', () => {
     await visible(text(page, 'Awa Testeuse'));
     await shot(page, 'space-new-account');
 
-    const apply = page.getByRole('button').filter({ hasText: 'Postuler' }).first();
+    const shopName = 'Boulangerie du Port';
+    const apply = page.getByRole('button').filter({ hasText: shopName }).filter({ hasText: 'Postuler' });
     await visible(apply);
-    const shopName = (await apply.innerText()).split('\n')[0]?.trim() ?? '';
-    await apply.click();
+    await apply.first().click();
+    await visible(text(page, `Postuler chez ${shopName} ?`));
     await press(page, 'Postuler');
     await visible(text(page, 'Candidature envoyée'));
     await press(page, 'OK');
-    await visible(page.getByText(/^Candidatures en attente : /));
-    assert.ok((await page.getByText(/^Candidatures en attente : /).innerText()).includes(shopName));
+    await visible(text(page, `Candidatures en attente : ${shopName}`));
+    await gone(page.getByRole('button').filter({ hasText: shopName }));
   });
 
   test('a reset password signs the account in again', async () => {
