@@ -105,7 +105,7 @@ test('after a shop switch, the other shop’s writes wait for their own user', a
   script['/orders/5/status'] = ['down'];
   await sendOrQueue('/orders/5/status', { status: 'delivered' });
   await saveSession(driver(2));
-  expect(await pendingCount()).toBe(0);
+  expect(await pendingCount()).toBe(1);
   await expect(sendOrQueue('/orders/6/status', {})).resolves.toBe('sent');
   expect(applied).toEqual(['/orders/6/status']);
   await saveSession(driver(1));

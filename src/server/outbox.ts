@@ -139,8 +139,7 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
   });
 }
 
+/** Every queued write on the device, another shop's included: a logout would lose them all. */
 export async function pendingCount(): Promise<number> {
-  const session = getSession();
-  if (!session) return 0;
-  return (await ownEntries(session)).length;
+  return (await readOutbox()).length;
 }
