@@ -7,7 +7,7 @@ import { fail } from './http';
 
 export const MAX_UPLOAD = 8 * 1024 * 1024;
 
-export type Files = { dir: string; save(data: Buffer): string; remove(): void };
+export type Files = { dir: string; save(data: Buffer): string; discard(name: string): void; remove(): void };
 
 /** Stored files live in one folder served under /uploads; a throwaway folder serves an in-memory database. */
 export function openFiles(dbFile: string): Files {
@@ -22,6 +22,9 @@ export function openFiles(dbFile: string): Files {
       const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
       fs.writeFileSync(path.join(dir, name), data);
       return name;
+    },
+    discard(name) {
+      if (/^[0-9a-f]{24}\.(png|jpg|webp)$/.test(name)) fs.rmSync(path.join(dir, name), { force: true });
     },
     remove() {
       if (temp) fs.rmSync(dir, { recursive: true, force: true });

@@ -96,7 +96,7 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
   const now = ctx.now().toISOString();
 
   let warning: string | undefined;
-  const result = db.transaction(() => {
+  const write = db.transaction(() => {
     const orderId = db
       .prepare(
         `INSERT INTO orders (tenant_id, client_uid, status, customer_name, phone, address, address_photo, city_id, total_amount, discount,
@@ -113,7 +113,15 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
       else driverId = assign(ctx, loadOrder(db, user.tenant_id, orderId)!, choice).driverId;
     }
     return { orderId, driverId };
-  })();
+  });
+  let result: ReturnType<typeof write>;
+  try {
+    result = write();
+  } catch (err) {
+    // Nothing was written: the picture goes too.
+    if (photoName) ctx.files.discard(photoName);
+    throw err;
+  }
   if (cityId) {
     const short = db
       .prepare(

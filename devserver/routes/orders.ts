@@ -90,7 +90,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       : statuses.length > 0 && statuses.every((s) => s === 'delivered')
         ? 'o.delivered_at DESC, o.id DESC'
         : 'o.id DESC';
-    const rows = db.prepare(`${ORDER_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`).all(args) as OrderRow[];
+    const rows = db.prepare(`${ORDER_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit`).all({ ...args, limit }) as OrderRow[];
     return orderRecords(db, tenantOf(db, user.tenant_id), rows);
   });
 

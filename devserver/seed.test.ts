@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { toMin } from './dates';
+import { call, signIn, start } from './testkit';
+
+// How the live board of the app reads an order, enough to check what the seed gives it.
+function phase(status: string, time: string | null, T: number, S: number): string {
+  if (['delivered', 'failed', 'cancelled'].includes(status) || !time) return 'other';
+  const t = toMin(time);
+  if (status === 'en_route') return T > t + S ? 'late' : 'enroute';
+  return T < t - 60 ? 'upcoming' : T < t ? 'soon' : T < t + 10 ? 'now' : 'late';
+}
+
+describe('seed', () => {
+  for (const [hour, minute, expected] of [
+    [12, 0, ['late', 'now', 'soon', 'enroute', 'upcoming']],
+    [7, 30, ['late', 'now', 'soon', 'enroute']],
+    [0, 5, ['now', 'soon']],
+    [23, 58, ['late', 'now']],
+  ] as const) {
+    it(`gives the live board a believable day at ${hour}:${String(minute).padStart(2, '0')}`, async () => {
+      const server = await start({ now: () => new Date(2025, 5, 4, hour, minute) });
+      try {
+        const board = (await (await signIn(server, 'admin')).get('/schedule/live')).body;
+        const dakar = board.cities.find((c: any) => c.name === 'Dakar');
+        const T = toMin(dakar.time);
+        const phases = new Set(dakar.items.map((i: any) => phase(i.status, i.scheduled_time, T, board.slot_minutes)));
+        for (const p of expected) assert.ok(phases.has(p), `${p} missing in ${[...phases].join(', ')}`);
+        for (const i of dakar.items) if (i.scheduled_time) assert.match(i.scheduled_time, /^([01]\d|2[0-3]):[0-5]\d$/);
+        // The seeded sums hold together: nobody may withdraw more than earned.
+        for (const login of ['livreur', 'awa']) {
+          const d = await signIn(server, login);
+          assert.ok((await d.get(`/drivers/${d.user.id}/earnings`)).body.available >= 0);
+        }
+        assert.equal((await call(server, 'GET', '/auth/verification-channels')).status, 200);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
