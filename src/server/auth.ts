@@ -67,7 +67,10 @@ export async function getVerificationChannels(server: string): Promise<Verificat
     '/auth/verification-channels',
   );
   const listed = Array.isArray(answer.channels) ? answer.channels : [];
-  const channels = CHANNELS.filter((channel) => listed.includes(channel));
+  // The chooser lists the channels in the server's order; unknown ones and repeats are dropped.
+  const channels = listed.filter(
+    (channel, i): channel is Channel => CHANNELS.includes(channel as Channel) && listed.indexOf(channel) === i,
+  );
   const preferred = channels.find((channel) => channel === answer.default) ?? null;
   return { channels, default: preferred };
 }

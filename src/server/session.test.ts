@@ -239,6 +239,7 @@ describe('sign-in requests', () => {
   test.each([
     ['both, WhatsApp first', { channels: ['whatsapp', 'sms'], default: 'whatsapp' }, { channels: ['whatsapp', 'sms'], default: 'whatsapp' }],
     ['an unknown channel and default', { channels: ['sms', 'pigeon'], default: 'pigeon' }, { channels: ['sms'], default: null }],
+    ['SMS first, as the server orders them', { channels: ['sms', 'whatsapp', 'sms'], default: 'sms' }, { channels: ['sms', 'whatsapp'], default: 'sms' }],
     ['an empty answer', {}, { channels: [], default: null }],
   ])('verification channels with %s', async (_name, answer, expected) => {
     routes['/api/auth/verification-channels'] = () => [200, answer];
