@@ -17,6 +17,9 @@ describe('sign-in', () => {
   for (const [name, kind, check] of [
     ['admin', 'user', (b: any) => assert.equal(b.user.role, 'admin')],
     ['livreur', 'user', (b: any) => assert.deepEqual([b.user.role, b.user.city_name], ['driver', 'Dakar'])],
+    ['awa', 'user', (b: any) => assert.equal(b.user.role, 'driver')],
+    ['ibrahima', 'user', (b: any) => assert.deepEqual([b.user.role, b.user.city_name], ['driver', 'Thiès'])],
+    ['gerant', 'user', (b: any) => assert.deepEqual([b.user.role, b.user.business_name], ['admin', 'Épicerie Teranga'])],
     ['independant', 'account', (b: any) => assert.deepEqual(b.shops.map((s: any) => s.shop), ['Boutique Démo', 'Épicerie Teranga'])],
     ['nouveau', 'account', (b: any) => assert.deepEqual(b.shops, [])],
     ['plateforme', 'platform', (b: any) => assert.equal(b.user, undefined)],
