@@ -1,32 +1,19 @@
 // What the browser tests stand on: the demo server, a web build of the app pointed at it, a
 // static server for that build and Debian's Chromium driven by playwright-core.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
 
-const ROOT = resolve(__dirname, '..');
+import { findChromium, launchChromium } from './chromium';
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: `apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.',
-  );
-}
+const ROOT = resolve(__dirname, '..');
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((ok, fail) => {
@@ -93,24 +80,13 @@ export class Env {
   private contexts: BrowserContext[] = [];
 
   async start() {
-    const executablePath = findChromium();
+    findChromium(); // fail early, before the slow build, when there is no browser
     this.server = await startDevServer({ port: 0, db: ':memory:', quiet: true });
     this.buildDir = await buildWeb(this.server.url);
     const web = await serveStatic(this.buildDir);
     this.web = web;
     this.appUrl = web.url;
-    this.browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    this.browser = await launchChromium();
   }
 
   // Each test gets a browser profile of its own: its own storage, so its own session.

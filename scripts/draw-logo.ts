@@ -3,7 +3,7 @@
 // Run with: npx tsx scripts/draw-logo.ts   (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
 
 const WIDTH = 560;
 const HEIGHT = 160;
@@ -30,17 +30,7 @@ const svg = `
 </svg>`;
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
     await page.setContent(
