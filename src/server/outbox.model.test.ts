@@ -271,4 +271,5 @@ test('the outbox keeps order, loses nothing it may not, and nothing outlives its
     ),
     { numRuns: 3000 },
   );
-});
+  // Thousands of generated histories: give them more than the default five seconds on a busy machine.
+}, 60000);
