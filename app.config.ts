@@ -13,7 +13,17 @@ const config: ExpoConfig = {
   android: { package: 'app.marlo.delivery' },
   ios: { bundleIdentifier: 'app.marlo.delivery' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-location'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Marlo partage votre position avec la boutique pendant votre journée de livraison.',
+      },
+    ],
+  ],
   extra: {
     serverUrl: process.env.EXPO_PUBLIC_SERVER_URL || 'http://localhost:4000',
     pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || null,
