@@ -2,5 +2,3 @@
 export { dialog } from './dialog';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
-// The root last: it draws with every other folder, which may reach back for the dialog service.
-export { App } from './App';
