@@ -67,6 +67,7 @@ describe('main shell', () => {
     // The banner tells which order it is about.
     const banner = page.getByRole('button').filter({ hasText: `#${open.id}` }).first();
     await visible(banner);
+    await visible(banner.getByText('Nouvelle livraison', { exact: true }));
     await shot(page, 'notification');
     const started = Date.now();
     await gone(banner, 12000);
