@@ -4,6 +4,7 @@ import React from 'react';
 import { DialogHost } from '../app';
 import type { DirectoryEntry, Partnership, Session, ShopLink } from '../server';
 
+import { directoryEntry, partnership } from './fixtures';
 import { ShopsPanel } from './ShopsPanel';
 import { Space } from './Space';
 
@@ -31,27 +32,10 @@ jest.mock('../server', () => ({
   fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
 }));
 
-const partnership = (over: Partial<Partnership>): Partnership => ({
-  id: 1,
-  status: 'active',
-  shop: 'Chez Awa',
-  user_id: 11,
-  tenant_id: 3,
-  city_name: 'Dakar',
-  ...over,
-});
-
 const invitation = (over: Partial<Partnership>) =>
   partnership({ status: 'invited', country: 'Sénégal', ...over });
 
-const shop = (over: Partial<DirectoryEntry>): DirectoryEntry => ({
-  id: 7,
-  name: 'Kin Express',
-  country: 'RDC',
-  drivers: 4,
-  orders_30d: 120,
-  ...over,
-});
+const shop = directoryEntry;
 
 const entered: Session = {
   server: 'http://shop.test',

@@ -1,4 +1,4 @@
-import type { DirectoryEntry, Partnership, ShopLink } from '../server';
+import type { ShopLink } from '../server';
 import {
   directorySubtitle,
   feeText,
@@ -9,26 +9,9 @@ import {
   shopSubtitle,
   userInShop,
 } from './space';
+import { directoryEntry, partnership } from './fixtures';
 
-const partnership = (over: Partial<Partnership> = {}): Partnership => ({
-  id: 1,
-  status: 'active',
-  shop: 'Chez Awa',
-  user_id: 11,
-  tenant_id: 3,
-  country: 'Sénégal',
-  city_name: 'Dakar',
-  ...over,
-});
-
-const entry = (over: Partial<DirectoryEntry> = {}): DirectoryEntry => ({
-  id: 7,
-  name: 'Kin Express',
-  country: 'RDC',
-  drivers: 4,
-  orders_30d: 120,
-  ...over,
-});
+const entry = directoryEntry;
 
 describe('feeText', () => {
   test.each([
