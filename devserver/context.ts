@@ -1,6 +1,16 @@
 import type { DB } from './db';
 import type { Files } from './files';
-import type { Live } from './live';
+
+/** The live channel as the routes see it; started by live.ts. */
+export type Live = {
+  /** An event to the shop's administrators and to the given drivers. */
+  shop(tenantId: number, event: string, driverIds?: (number | null | undefined)[]): void;
+  /** An event to every user of the shop, drivers included. */
+  everyone(tenantId: number, event: string): void;
+  user(userId: number, event: string, payload?: unknown): void;
+  dropTokens(hashes: string[]): void;
+  close(): void;
+};
 
 export type Channel = 'whatsapp' | 'sms';
 

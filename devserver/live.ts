@@ -1,17 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import type { Ctx } from './context';
+import type { Ctx, Live } from './context';
 import { resolveToken } from './auth';
-
-export type Live = {
-  /** An event to the shop's administrators and to the given drivers. */
-  shop(tenantId: number, event: string, driverIds?: (number | null | undefined)[]): void;
-  /** An event to every user of the shop, drivers included. */
-  everyone(tenantId: number, event: string): void;
-  user(userId: number, event: string, payload?: unknown): void;
-  dropTokens(hashes: string[]): void;
-  close(): void;
-};
 
 /** The live channel: websocket only, the bearer token checked at the handshake. */
 export function startLive(server: HttpServer, getCtx: () => Ctx): Live {

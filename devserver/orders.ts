@@ -5,6 +5,11 @@ import type { DB } from './db';
 import { dayOf } from './dates';
 import { fail, round2 } from './http';
 
+/** Tells the office and the drivers concerned that an order changed. */
+export function ordersChanged(ctx: Ctx, tenantId: number, ...drivers: (number | null)[]): void {
+  ctx.live.shop(tenantId, 'orders:changed', drivers);
+}
+
 export type OrderRow = {
   id: number;
   tenant_id: number;

@@ -28,9 +28,11 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
   });
 }
 
+// No --clear: the build settings are part of Metro's cache key (metro.config.js), and the
+// build test proves it by exporting again with another address.
 export async function buildWeb(serverUrl: string): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'marlo-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     ...process.env,
     EXPO_PUBLIC_SERVER_URL: serverUrl,
     EXPO_NO_TELEMETRY: '1',
@@ -76,7 +78,7 @@ export class Env {
   appUrl = '';
   private browser: Browser | null = null;
   private web: { close: () => Promise<void> } | null = null;
-  private buildDir = '';
+  buildDir = '';
   private contexts: BrowserContext[] = [];
 
   async start() {

@@ -10,3 +10,4 @@ after(() => env.stop());
 require('./signin.e2e');
 require('./space.e2e');
 require('./shell.e2e');
+require('./build.e2e');

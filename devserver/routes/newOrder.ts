@@ -3,8 +3,7 @@ import type { ShopUser } from '../auth';
 import type { Ctx } from '../context';
 import { MAX_UPLOAD } from '../files';
 import { bool, fail, isDate, normTime, optionalId, phone, readAmount, round2, text, type Body } from '../http';
-import { assign, autoDriver, loadOrder, method, notifyAssignment, orderRecord, tenantOf, today } from '../orders';
-import { ordersChanged } from './orders';
+import { assign, autoDriver, loadOrder, method, notifyAssignment, orderRecord, ordersChanged, tenantOf, today } from '../orders';
 
 export const PHOTO_UNREAD = 'Lecture automatique indisponible sur le serveur de démonstration.';
 

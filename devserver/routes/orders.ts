@@ -12,6 +12,7 @@ import {
   orderFor,
   orderRecord,
   orderRecords,
+  ordersChanged,
   payFor,
   ruleOf,
   tenantOf,
@@ -30,11 +31,6 @@ function itemsOf(ctx: Ctx, orderId: number) {
     quantity: number;
     unit_price: number;
   }[];
-}
-
-/** Tells the office and the drivers concerned that an order changed. */
-export function ordersChanged(ctx: Ctx, tenantId: number, ...drivers: (number | null)[]): void {
-  ctx.live.shop(tenantId, 'orders:changed', drivers);
 }
 
 function answer(ctx: Ctx, user: ShopUser, orderId: number) {

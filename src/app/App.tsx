@@ -6,9 +6,8 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { stopTracking } from '../device';
 import { Login, Space } from '../onboarding';
 import { api, loadSession, saveSession, setOnExpired, type Session, type User } from '../server';
-import { C } from '../ui';
+import { C, DialogHost } from '../ui';
 
-import { DialogHost } from './DialogHost';
 import { Main } from './Main';
 
 // undefined: the stored session has not been read yet.

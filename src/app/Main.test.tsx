@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
-import { DialogHost } from './DialogHost';
+import { DialogHost } from '../ui';
 import { Main } from './Main';
 
 type Handler = (...args: unknown[]) => void;

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, type AppContextValue } from '../ui';
+import { AppContext, Avatar, C, dialog, type AppContextValue } from '../ui';
 
-import { dialog } from './dialog';
+import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
 
@@ -166,11 +166,11 @@ export function Main({ user: initialUser, onLogout }: Props) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {accountOpen ? (
-            <ScreenArea key="account" name="account" />
+            <AccountScreen key="account" />
           ) : orderId !== null ? (
-            <ScreenArea key={`order-${orderId}`} name="order" />
+            <OrderScreen key={`order-${orderId}`} id={orderId} />
           ) : (
-            <ScreenArea key={`tab-${tab}`} name={tab} />
+            <TabScreen key={`tab-${tab}`} tab={tab} />
           )}
         </KeyboardAvoidingView>
 
@@ -205,12 +205,6 @@ export function Main({ user: initialUser, onLogout }: Props) {
       </View>
     </AppContext.Provider>
   );
-}
-
-// The screens behind the tabs, the order detail and the account come with their own features;
-// until then the content area stays empty.
-function ScreenArea({ name }: { name: string }) {
-  return <View style={styles.content} testID={`screen-${name}`} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,1 @@
-// The dialog service comes first: the UI kit's hooks import it while this door is still loading.
-export { dialog } from './dialog';
-export type { DialogButton, DialogRequest } from './dialog';
-export { DialogHost } from './DialogHost';
+export { App } from './App';

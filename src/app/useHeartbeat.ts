@@ -11,8 +11,8 @@ import {
   type ScheduleWindow,
   type Settings,
 } from '../server';
+import { dialog } from '../ui';
 
-import { dialog } from './dialog';
 import { localDate } from './tabs';
 
 const REPLAY_EVERY_MS = 30000;

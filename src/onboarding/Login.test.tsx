@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DialogHost } from '../app';
 import type { Session, VerificationChannels } from '../server';
+import { DialogHost } from '../ui';
 
 import { Login } from './Login';
 

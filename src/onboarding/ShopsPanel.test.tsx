@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DialogHost } from '../app';
 import type { DirectoryEntry, Partnership, Session, ShopLink } from '../server';
+import { DialogHost } from '../ui';
 
 import { directoryEntry, partnership } from './fixtures';
 import { ShopsPanel } from './ShopsPanel';

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dialog } from '../app';
 import {
   api,
   applyShop,
@@ -11,7 +10,7 @@ import {
   type Session,
   type ShopLink,
 } from '../server';
-import { Button, C, Card, ListRow, Loading, s, Section, useAction } from '../ui';
+import { Button, C, Card, dialog, ListRow, Loading, s, Section, useAction } from '../ui';
 
 import {
   APPLY_DEFAULT_TEXT,

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { dialog } from '../app';
 import { api, type DirectoryEntry, type Partnership } from '../server';
-import { errorText } from '../ui';
+import { dialog, errorText } from '../ui';
 
 export type ShopLists = { partnerships: Partnership[]; directory: DirectoryEntry[] };
 

@@ -2,15 +2,16 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import React from 'react';
 import { Text } from 'react-native';
 
-import { dialog } from '../app';
 import { cached } from '../server';
+
 import { AppContext, type AppContextValue } from './context';
+import { dialog } from './dialog';
 import { useAction } from './useAction';
 import { useData } from './useData';
 import { useMore } from './useMore';
 
 jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
-jest.mock('../app', () => ({ dialog: { alert: jest.fn() } }));
+jest.mock('./dialog', () => ({ dialog: { alert: jest.fn() } }));
 
 const cachedMock = cached as jest.MockedFunction<typeof cached>;
 

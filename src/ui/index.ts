@@ -1,8 +1,7 @@
-// Vocabulary and components first, hooks last: useAction reaches the dialog service in
-// src/app, whose host draws with this kit.
 export { C, STATUS, TONES, METHODS, OPEN_STATUSES, methodName, heroText, statusLook, isStatusCode } from './vocabulary';
 export type { StatusCode, StatusLook, Tone, MethodCode } from './vocabulary';
 export { money } from './money';
+export { readAmount } from './amount';
 export { s } from './styles';
 export { initialOf, errorText } from './text';
 export { Icon } from './Icon';
@@ -19,3 +18,6 @@ export type { DataState } from './useData';
 export { useAction } from './useAction';
 export type { ActionRunner } from './useAction';
 export { useMore } from './useMore';
+export { dialog } from './dialog';
+export type { DialogButton, DialogRequest } from './dialog';
+export { DialogHost } from './DialogHost';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { dialog } from '../app';
+import { dialog } from './dialog';
 import { errorText } from './text';
 
 export type ActionRunner = {

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C, Icon, type IconName } from '../ui';
+import { Icon, type IconName } from './Icon';
+import { C } from './vocabulary';
 import {
   backIndex,
   buttonKind,

@@ -2,9 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import React from 'react';
 import { BackHandler, Modal, StyleSheet } from 'react-native';
 
-import { C } from '../ui';
 import { connectDialogHost } from './dialog';
-import { dialog, DialogHost } from './index';
+import { C, dialog, DialogHost } from './index';
 
 jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
 

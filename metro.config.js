@@ -1,0 +1,18 @@
+// Metro's transform cache is shared by every build on the machine and does not see the build
+// settings that app.config.ts inlines into the bundle: without this key, a build for one shop's
+// server could ship the address of the previous build. Only a digest goes into the key.
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const BUILD_SETTINGS = ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_PUSH_PROJECT_ID'];
+
+const config = getDefaultConfig(__dirname);
+
+const digest = createHash('sha256')
+  .update(JSON.stringify(BUILD_SETTINGS.map((name) => [name, process.env[name] ?? null])))
+  .digest('hex')
+  .slice(0, 16);
+
+config.cacheVersion = [config.cacheVersion, `settings-${digest}`].filter(Boolean).join(':');
+
+module.exports = config;

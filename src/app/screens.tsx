@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
+const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {};
+
+/** The shell's content area for one tab. */
+export function TabScreen({ tab }: { tab: string }) {
+  const Screen = TAB_SCREENS[tab];
+  return (
+    <View style={styles.area} testID={`screen-${tab}`}>
+      {Screen ? <Screen /> : null}
+    </View>
+  );
+}
+
+/** The shell's content area for an open order. */
+export function OrderScreen({ id }: { id: number }) {
+  return <View style={styles.area} testID="screen-order" accessibilityHint={`#${id}`} />;
+}
+
+/** The shell's content area for the account screen. */
+export function AccountScreen() {
+  return <View style={styles.area} testID="screen-account" />;
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});
