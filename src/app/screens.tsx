@@ -1,8 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Session, User } from '../server';
+import { Account, Messages } from '../team';
+
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
-const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {};
+const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
+  messages: Messages,
+};
 
 /** The shell's content area for one tab. */
 export function TabScreen({ tab }: { tab: string }) {
@@ -20,8 +25,16 @@ export function OrderScreen({ id }: { id: number }) {
 }
 
 /** The shell's content area for the account screen. */
-export function AccountScreen() {
-  return <View style={styles.area} testID="screen-account" />;
+export function AccountScreen(props: {
+  profile: User;
+  onSaved: (fields: Partial<User>) => void;
+  onSession: (session: Session) => void;
+}) {
+  return (
+    <View style={styles.area} testID="screen-account">
+      <Account {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
