@@ -1,6 +1,8 @@
-import { describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+
+import { makePng } from '../devserver/files';
 
 import { env } from './harness';
 import {
@@ -19,6 +21,35 @@ import {
   text,
   visible,
 } from './support';
+
+// Page errors and warnings (a require cycle, a React key) are defects; refused requests that a
+// test provokes on purpose show as failed loads and are not.
+function watchConsole(page: Page): () => void {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    const kind = message.type();
+    if ((kind === 'error' || kind === 'warning') && !message.text().startsWith('Failed to load resource'))
+      problems.push(message.text());
+  });
+  return () => {
+    if (problems.length > 0) throw new Error(`console: ${problems.join(' | ')}`);
+  };
+}
+
+const checks: (() => void)[] = [];
+
+// A browser profile of its own, watched from its first load.
+async function open(): Promise<Page> {
+  const p = await env.page();
+  checks.push(watchConsole(p));
+  await p.reload();
+  return p;
+}
+
+function consoleStaysClean() {
+  for (const check of checks.splice(0)) check();
+}
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
@@ -40,15 +71,17 @@ async function signedIn(login: string, password = PASSWORD) {
 }
 
 describe('messages', () => {
+  afterEach(consoleStaysClean);
+
   test('a driver’s message and quick reply reach the office’s list live', async () => {
-    const office = await env.page();
+    const office = await open();
     await signIn(office, 'admin');
     await expectTabs(office, ADMIN_TABS);
     await tab(office, 'Messages').click();
     const before = await unreadOf(office, 'Moussa Diop');
     await shot(office, 'team-threads');
 
-    const driver = await env.page();
+    const driver = await open();
     await signIn(driver, 'livreur');
     await expectTabs(driver, DRIVER_TABS);
     await tab(driver, 'Messages').click();
@@ -88,7 +121,7 @@ describe('messages', () => {
     if (!order) throw new Error('the demo driver has no order');
     await call('/messages', { token, body: { body: 'Question sur cette commande', order_id: order.id } });
 
-    const page = await env.page();
+    const page = await open();
     await signIn(page, 'livreur');
     await expectTabs(page, DRIVER_TABS);
     await tab(page, 'Messages').click();
@@ -100,8 +133,10 @@ describe('messages', () => {
 });
 
 describe('account', () => {
+  afterEach(consoleStaysClean);
+
   test('a saved profile renames the header; a new password signs in and the old one no longer does', async () => {
-    const page = await env.page();
+    const page = await open();
     await signIn(page, 'ibrahima');
     await expectTabs(page, DRIVER_TABS);
     await openAccount(page);
@@ -152,19 +187,15 @@ describe('account', () => {
   });
 
   test('a new photo from the gallery shows in the header', async () => {
-    const page = await env.page();
+    const page = await open();
     await signIn(page, 'awa');
     await expectTabs(page, DRIVER_TABS);
     await openAccount(page);
     const header = page.getByRole('button', { name: 'Mon compte' });
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Changer ma photo').click();
-    // A tiny PNG stands for the gallery's picture.
-    const png = Buffer.from(
-      '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
-        '1f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082',
-      'hex',
-    );
+    // A drawn picture stands for the gallery's.
+    const png = makePng([190, 18, 60], 96, 2);
     await (await chooser).setFiles({ name: 'plage.png', mimeType: 'image/png', buffer: png });
     await eventually('the uploaded photo is shown', async () => (await page.locator('img[src*="/uploads/"]').count()) > 0);
     await shot(page, 'team-account-photo');
@@ -173,7 +204,7 @@ describe('account', () => {
   });
 
   test('an independent driver switches shop from the account screen into a fresh shell', async () => {
-    const page = await env.page();
+    const page = await open();
     await signIn(page, 'independant');
     await expectTabs(page, DRIVER_TABS);
     await visible(text(page, 'Livreur · Boutique Démo · Mon compte ›'));
