@@ -5,6 +5,9 @@ import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 import { DialogHost } from '../ui';
 import { Main } from './Main';
 
+// React Native loads its components on first use: a cold transform cache makes the first dialog slow.
+jest.setTimeout(20000);
+
 type Handler = (...args: unknown[]) => void;
 
 class FakeSocket {

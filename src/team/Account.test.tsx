@@ -6,6 +6,9 @@ import type { User } from '../server';
 import { Account } from './Account';
 import { admin, driver, InShell, shell } from './fixtures';
 
+// React Native loads its components on first use: a cold transform cache makes the first render slow.
+jest.setTimeout(20000);
+
 const mockServer = {
   sent: [] as { path: string; method?: string; body?: unknown }[],
   answer: {} as unknown,

@@ -6,6 +6,9 @@ import { NetworkError } from '../server';
 import { admin, driver, InShell, message, shell, thread } from './fixtures';
 import { Messages } from './Messages';
 
+// React Native loads its components on first use: a cold transform cache makes the first render slow.
+jest.setTimeout(20000);
+
 const mockServer = {
   reads: {} as Record<string, unknown>,
   readCount: {} as Record<string, number>,
