@@ -119,13 +119,22 @@ describe('messages', () => {
     const orders = await call<{ id: number }[]>('/orders?limit=1', { token });
     const order = orders[0];
     if (!order) throw new Error('the demo driver has no order');
+    // More than a screen of messages: the conversation must open on its latest one.
+    for (let i = 1; i <= 12; i++) await call('/messages', { token, body: { body: `Point ${i} de la tournée` } });
     await call('/messages', { token, body: { body: 'Question sur cette commande', order_id: order.id } });
 
     const page = await open();
     await signIn(page, 'livreur');
     await expectTabs(page, DRIVER_TABS);
     await tab(page, 'Messages').click();
-    await visible(text(page, 'Question sur cette commande'));
+    const latest = text(page, 'Question sur cette commande');
+    await visible(latest);
+    const input = await page.getByLabel('Message…', { exact: true }).boundingBox();
+    await eventually('the latest message is in sight above the input line', async () => {
+      const box = await latest.boundingBox();
+      return !!box && !!input && box.y > 0 && box.y + box.height <= input.y;
+    });
+    await shot(page, 'team-thread-end');
     await text(page, `Commande #${order.id}`).last().click();
     await visible(button(page, 'Retour'));
     await visible(text(page, `Commande #${order.id}`));

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
 import { Button, C, Loading, s, useAction, useApp, useData } from '../ui';
@@ -12,7 +12,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   const { data, error, reload } = useData<Message[]>(`/messages?driver_id=${driverId}`);
   const { busy, run } = useAction();
   const [text, setText] = useState('');
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<ScrollView>(null);
 
   const send = (body: string) =>
     run(async () => {
@@ -31,19 +31,21 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
       ) : null}
 
       {data ? (
-        <FlatList
+        // A plain scroll view: the server sends at most a few hundred messages, and a
+        // virtualised list that renders in batches would stop short of the latest one.
+        <ScrollView
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listBody}
-          data={data}
-          keyExtractor={(m) => String(m.id)}
           // First display and every re-read with news: the latest message stays in sight.
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-          ListEmptyComponent={<Text style={s.empty}>Aucun message.</Text>}
-          renderItem={({ item }) => (
-            <Bubble message={item} mine={isMine(item, user.id)} onOrder={openOrder} />
-          )}
-        />
+          keyboardShouldPersistTaps="handled"
+        >
+          {data.length === 0 ? <Text style={s.empty}>Aucun message.</Text> : null}
+          {data.map((item) => (
+            <Bubble key={item.id} message={item} mine={isMine(item, user.id)} onOrder={openOrder} />
+          ))}
+        </ScrollView>
       ) : (
         <View style={styles.list}>
           <Loading error={error} />
