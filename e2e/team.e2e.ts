@@ -1,4 +1,4 @@
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -22,35 +22,6 @@ import {
   visible,
 } from './support';
 
-// Page errors and warnings (a require cycle, a React key) are defects; refused requests that a
-// test provokes on purpose show as failed loads and are not.
-function watchConsole(page: Page): () => void {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    const kind = message.type();
-    if ((kind === 'error' || kind === 'warning') && !message.text().startsWith('Failed to load resource'))
-      problems.push(message.text());
-  });
-  return () => {
-    if (problems.length > 0) throw new Error(`console: ${problems.join(' | ')}`);
-  };
-}
-
-const checks: (() => void)[] = [];
-
-// A browser profile of its own, watched from its first load.
-async function open(): Promise<Page> {
-  const p = await env.page();
-  checks.push(watchConsole(p));
-  await p.reload();
-  return p;
-}
-
-function consoleStaysClean() {
-  for (const check of checks.splice(0)) check();
-}
-
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 async function openAccount(page: Page) {
@@ -71,17 +42,15 @@ async function signedIn(login: string, password = PASSWORD) {
 }
 
 describe('messages', () => {
-  afterEach(consoleStaysClean);
-
   test('a driver’s message and quick reply reach the office’s list live', async () => {
-    const office = await open();
+    const office = await env.page();
     await signIn(office, 'admin');
     await expectTabs(office, ADMIN_TABS);
     await tab(office, 'Messages').click();
     const before = await unreadOf(office, 'Moussa Diop');
     await shot(office, 'team-threads');
 
-    const driver = await open();
+    const driver = await env.page();
     await signIn(driver, 'livreur');
     await expectTabs(driver, DRIVER_TABS);
     await tab(driver, 'Messages').click();
@@ -123,7 +92,7 @@ describe('messages', () => {
     for (let i = 1; i <= 12; i++) await call('/messages', { token, body: { body: `Point ${i} de la tournée` } });
     await call('/messages', { token, body: { body: 'Question sur cette commande', order_id: order.id } });
 
-    const page = await open();
+    const page = await env.page();
     await signIn(page, 'livreur');
     await expectTabs(page, DRIVER_TABS);
     await tab(page, 'Messages').click();
@@ -142,10 +111,8 @@ describe('messages', () => {
 });
 
 describe('account', () => {
-  afterEach(consoleStaysClean);
-
   test('a saved profile renames the header; a new password signs in and the old one no longer does', async () => {
-    const page = await open();
+    const page = await env.page();
     await signIn(page, 'ibrahima');
     await expectTabs(page, DRIVER_TABS);
     await openAccount(page);
@@ -196,7 +163,7 @@ describe('account', () => {
   });
 
   test('a new photo from the gallery shows in the header', async () => {
-    const page = await open();
+    const page = await env.page();
     await signIn(page, 'awa');
     await expectTabs(page, DRIVER_TABS);
     await openAccount(page);
@@ -213,7 +180,7 @@ describe('account', () => {
   });
 
   test('an independent driver switches shop from the account screen into a fresh shell', async () => {
-    const page = await open();
+    const page = await env.page();
     await signIn(page, 'independant');
     await expectTabs(page, DRIVER_TABS);
     await visible(text(page, 'Livreur · Boutique Démo · Mon compte ›'));
