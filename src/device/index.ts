@@ -4,3 +4,6 @@ export { buildSlotReminders } from './reminders';
 export type { SlotReminder } from './reminders';
 export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';
 export type { PositionFix } from './buffer';
+export { takePicture, pickPicture, openAddress, CAMERA_REFUSED } from './picture';
+export type { Picture, PickOptions } from './picture';
+export { appendPicture } from './picturePart';
