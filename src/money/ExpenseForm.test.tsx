@@ -75,7 +75,7 @@ test('from the cash screen the body has no order; the form resets and calls onDo
   await save();
 
   expect(mockServer.writes).toHaveLength(1);
-  const [{ path, body }] = mockServer.writes;
+  const { path, body } = mockServer.writes[0]!;
   expect(path).toBe('/driver-expenses');
   expect(body).toEqual({ reason_id: 2, amount: 1500, note: ' route nord', client_uid: expect.stringMatching(/^dep-\d+-[0-9a-z]+$/) });
   expect('order_id' in body).toBe(false);
@@ -89,7 +89,7 @@ test('from an order the body carries the order id', async () => {
   await show({ orderId: 42 });
   fill('Carburant', '12,5');
   await save();
-  expect(mockServer.writes[0].body).toMatchObject({ order_id: 42, amount: 12.5, reason_id: 1, note: '' });
+  expect(mockServer.writes[0]?.body).toMatchObject({ order_id: 42, amount: 12.5, reason_id: 1, note: '' });
   await closeDialog('Dépense enregistrée');
 });
 
