@@ -1,4 +1,6 @@
 export { ruleText } from './records';
+export { ExpenseForm } from './ExpenseForm';
+export { newId } from './expense';
 export { Bars } from './Bars';
 export type { BarEntry } from './Bars';
 export { PaymentForm } from './PaymentForm';
