@@ -37,7 +37,7 @@ export function Bars({
             accessibilityRole="image"
             accessibilityLabel={bar.label}
             testID="bar"
-            style={[styles.bar, { height: `${heights[i]}%`, backgroundColor: bar.value > 0 ? BAR_ON : BAR_OFF }]}
+            style={[styles.bar, { height: `${heights[i] ?? floor}%`, backgroundColor: bar.value > 0 ? BAR_ON : BAR_OFF }]}
           />
         ))}
       </View>
