@@ -77,6 +77,9 @@ describe('driver money and planning', () => {
     await press(page, 'OK');
     await visible(button(page, 'Soumettre un paiement'));
 
+    await page.getByText('Déjà versé (confirmé)', { exact: true }).scrollIntoViewIfNeeded();
+    await shot(page, 'money-cash-recap');
+
     const cash = await call<Cash>(`/drivers/${id}/cash`, { token });
     const sent = cash.remittances[0]!;
     assert.equal(sent.amount, 1500.5);

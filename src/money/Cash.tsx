@@ -243,9 +243,8 @@ function RequestRow({
   const look = requestStatus(status);
   return (
     <View style={styles.line}>
-      <Text style={[s.text, styles.grow]} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* Wraps rather than cutting the amount when all three links stand beside it. */}
+      <Text style={[s.text, styles.grow]}>{text}</Text>
       <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
       {onProof ? (
         <Pressable accessibilityRole="link" accessibilityLabel="Preuve" onPress={onProof} hitSlop={8}>
