@@ -4,6 +4,7 @@ import { dayOf, fromMin } from './dates';
 import { makePng } from './files';
 import { round2 } from './http';
 import { payFor, ruleOf } from './orders';
+import { seedMoney } from './seed-money';
 
 // French demo data, built relative to the server's clock so that today's board is always alive.
 
@@ -254,6 +255,7 @@ export function seed(ctx: Ctx, password: string): void {
     history(awa, dakar, 12, 3);
     history(ibrahima, thies, 9, 6);
     history(cheikh1, dakar, 4, 9);
+    seedMoney(ctx);
     addOrder({ tenant: t1, driver: moussa, status: 'failed', ...who(7), city: dakar, items: [[2, 1]], failure: 'Client injoignable', at: dayAt(-3, 16 * 60) });
     addOrder({ tenant: t1, driver: moussa, status: 'cancelled', ...who(8), city: dakar, items: [[5, 1]], at: dayAt(-6, 11 * 60) });
 

@@ -1,11 +1,15 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Cash, Dashboard } from '../money';
 import type { Session, User } from '../server';
-import { Account, Messages } from '../team';
+import { Account, Messages, Planning } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
+  dashboard: Dashboard,
+  planning: Planning,
+  cash: Cash,
   messages: Messages,
 };
 

@@ -5,4 +5,7 @@ export type { SlotReminder } from './reminders';
 export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';
 export type { PositionFix } from './buffer';
 export { pickFromGallery, appendImage } from './images';
-export type { PickedImage, PickOptions } from './images';
+export type { PickedImage } from './images';
+export { takePicture, pickPicture, openAddress, CAMERA_REFUSED } from './picture';
+export type { Picture, PickOptions } from './picture';
+export { appendPicture } from './picturePart';

@@ -182,6 +182,8 @@ export type ExpenseRecord = {
   amount: number;
 };
 
+export type ExpenseReason = { id: number; name: string };
+
 export type PayRule = {
   mode: 'percent' | string;
   percent?: number;

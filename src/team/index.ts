@@ -2,3 +2,4 @@ export { Messages } from './Messages';
 export { Thread } from './Thread';
 export { Threads } from './Threads';
 export { Account } from './Account';
+export { Planning } from './Planning';
