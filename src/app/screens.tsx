@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OrderDetail } from '../orders';
+
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {};
 
@@ -16,7 +18,11 @@ export function TabScreen({ tab }: { tab: string }) {
 
 /** The shell's content area for an open order. */
 export function OrderScreen({ id }: { id: number }) {
-  return <View style={styles.area} testID="screen-order" accessibilityHint={`#${id}`} />;
+  return (
+    <View style={styles.area} testID="screen-order">
+      <OrderDetail id={id} />
+    </View>
+  );
 }
 
 /** The shell's content area for the account screen. */

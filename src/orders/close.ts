@@ -1,4 +1,4 @@
-import { readAmount } from '../ui';
+import { readAmount, toIso } from '../ui';
 
 export const FAIL_REASONS = [
   'Client injoignable',
@@ -41,9 +41,7 @@ export function deliveredFields(typed: string, method: string): StatusFields {
 
 /** The local date of the instant that many 24-hour periods from now. */
 export function postponedTo(days: number, now: number = Date.now()): string {
-  const at = new Date(now + days * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return toIso(new Date(now + days * 86_400_000));
 }
 
 export function reasonFields(mode: 'postponed' | 'failed', note: string, days: number, now?: number): StatusFields {
