@@ -262,7 +262,14 @@ export function OrderDetail({ id }: { id: number }) {
       {extra === 'expense' ? (
         <Card style={styles.gap}>
           <Text style={s.title}>{`Dépense pour la livraison #${id}`}</Text>
-          <ExpenseForm orderId={id} onDone={() => setExtra(null)} />
+          <ExpenseForm
+            orderId={id}
+            onDone={() => {
+              setExtra(null);
+              // The shell's banner counts a queued expense at once, as it does a status change.
+              void sync().then(refresh);
+            }}
+          />
           <Button title="Retour" onPress={() => setExtra(null)} />
         </Card>
       ) : null}
