@@ -1,16 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm } from '../money';
 import { api, fileUrl, sendOrQueue, type DriverSummary, type Order, type Receipt } from '../server';
-import { Button, Card, Input, Loading, Section, dialog, s, useAction, useApp, useData } from '../ui';
+import { Button, Card, Loading, dialog, s, useAction, useApp, useData } from '../ui';
 
 import { Close } from './Close';
 import { discountOverrides, type CloseMode, type StatusFields } from './close';
 import {
   afterChange,
   controlsFor,
+  type Control,
   driverChoices,
   mapLink,
   roleOf,
@@ -21,6 +22,7 @@ import {
   whatsappTemplate,
 } from './detail';
 import { Discount } from './Discount';
+import { AssignCard, OfficeMessage, ReceiptCard, StatusButtons } from './OrderPanels';
 import { FollowupForm } from './FollowupForm';
 import { Followups } from './Followups';
 import { open } from './links';
@@ -47,6 +49,14 @@ export function OrderDetail({ id }: { id: number }) {
   const [extra, setExtra] = useState<ExtraPanel>(null);
   const [schedule, setSchedule] = useState<ScheduleValue>(NO_SCHEDULE);
   const [message, setMessage] = useState('');
+  // Offers that follow a change are only made while the order is still on screen.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     // Tells the office the driver has seen the order; nothing to do if it does not get there.
@@ -86,7 +96,7 @@ export function OrderDetail({ id }: { id: number }) {
       showStatus(fields.status);
       setPanel(null);
       await afterWrite(answer);
-      const next = afterChange(fields.status, answer, phone);
+      const next = shown.current ? afterChange(fields.status, answer, phone) : null;
       if (next === 'receipt') {
         dialog.alert('Livraison confirmée', 'Voulez-vous remettre ou envoyer le reçu au client ?', [
           { text: 'Plus tard', style: 'cancel' },
@@ -140,7 +150,7 @@ export function OrderDetail({ id }: { id: number }) {
 
   const toggle = (next: ExtraPanel) => setExtra((shown) => (shown === next ? null : next));
   const controls = controlsFor(role, order.status);
-  const shows = (c: (typeof controls)[number]) => controls.includes(c);
+  const shows = (c: Control) => controls.includes(c);
   const choices = driverChoices(drivers.data, order.city_id);
 
   return (
@@ -148,16 +158,7 @@ export function OrderDetail({ id }: { id: number }) {
       <OrderSummary order={order} role={role} currency={settings.currency} onMethod={changeMethod} />
 
       {order.status === 'delivered' ? (
-        <Card style={styles.gap}>
-          <Text style={s.title}>🧾 Reçu de livraison</Text>
-          <View style={styles.row}>
-            {order.phone ? (
-              <Button title="Envoyer" kind="whatsapp" icon="logo-whatsapp" disabled={busy} onPress={sendReceipt} style={styles.grow} />
-            ) : null}
-            <Button title="Partager" icon="share-social-outline" disabled={busy} onPress={shareReceipt} style={styles.grow} />
-            <Button title="Imprimer" icon="print-outline" disabled={busy} onPress={printReceipt} style={styles.grow} />
-          </View>
-        </Card>
+        <ReceiptCard canSend={!!order.phone} busy={busy} onSend={sendReceipt} onShare={shareReceipt} onPrint={printReceipt} />
       ) : null}
 
       {order.address_photo ? (
@@ -191,40 +192,14 @@ export function OrderDetail({ id }: { id: number }) {
       ) : panel ? (
         <Close mode={panel} order={order} busy={busy} onSubmit={setStatus} onCancel={() => setPanel(null)} />
       ) : (
-        <>
-          {shows('discount') ? <Button title="Faire une remise" icon="pricetag-outline" onPress={() => setPanel('discount')} /> : null}
-          {shows('accept') ? (
-            <Button title="J’accepte" kind="primary" icon="thumbs-up" disabled={busy} onPress={() => setStatus({ status: 'accepted' })} />
-          ) : null}
-          {shows('set_out') ? (
-            <Button title="Je suis en route" kind="primary" icon="bicycle" disabled={busy} onPress={() => setStatus({ status: 'en_route' })} />
-          ) : null}
-          {shows('delivered') ? (
-            <Button title="Livrée" kind="success" icon="checkmark-circle" disabled={busy} onPress={() => setPanel('delivered')} />
-          ) : null}
-          {shows('postponed') || shows('failed') ? (
-            <View style={styles.row}>
-              {shows('postponed') ? <Button title="Reporter" onPress={() => setPanel('postponed')} style={styles.grow} /> : null}
-              {shows('failed') ? <Button title="Échec" kind="danger" onPress={() => setPanel('failed')} style={styles.grow} /> : null}
-            </View>
-          ) : null}
-        </>
+        <StatusButtons controls={controls} busy={busy} onPanel={setPanel} onStatus={setStatus} />
       )}
 
       {shows('confirm') ? (
         <Button title="Le client a confirmé" kind="primary" disabled={busy} onPress={() => setStatus({ status: 'confirmed' })} />
       ) : null}
 
-      {shows('assign') ? (
-        <Card style={styles.gap}>
-          <Section title="Envoyer à un livreur" />
-          {choices.length > 0 ? (
-            choices.map((d) => <Button key={d.id} title={d.title} disabled={busy} onPress={() => assignTo(d.id)} />)
-          ) : (
-            <Text style={s.muted}>Aucun livreur dans cette ville (ou ville manquante : complétez dans le backoffice).</Text>
-          )}
-        </Card>
-      ) : null}
+      {shows('assign') ? <AssignCard choices={choices} busy={busy} onAssign={assignTo} /> : null}
 
       {showsScheduleButton(role, order.status) ? (
         <Button
@@ -274,17 +249,7 @@ export function OrderDetail({ id }: { id: number }) {
         </Card>
       ) : null}
 
-      {role === 'driver' ? (
-        <Card style={styles.gap}>
-          <Input
-            label="Un problème ? Écrire au bureau à propos de cette commande"
-            multiline
-            value={message}
-            onChangeText={setMessage}
-          />
-          <Button title="Envoyer" kind="primary" disabled={busy || message.trim() === ''} onPress={writeOffice} />
-        </Card>
-      ) : null}
+      {role === 'driver' ? <OfficeMessage value={message} onChange={setMessage} busy={busy} onSend={writeOffice} /> : null}
     </ScrollView>
   );
 }
