@@ -14,6 +14,8 @@ const mockServer = {
   drivers: [] as DriverSummary[],
   outcome: 'sent' as 'sent' | 'queued' | Error,
   writes: [] as Write[],
+  // What waits on the device: queued writes until the test replays them.
+  outbox: [] as { url: string; body: object }[],
   calls: [] as { method: string; path: string; body?: unknown }[],
   answers: {} as Record<string, unknown>,
 };
@@ -35,8 +37,10 @@ jest.mock('../server', () => ({
   sendOrQueue: async (path: string, body: Record<string, unknown>) => {
     if (mockServer.outcome instanceof Error) throw mockServer.outcome;
     mockServer.writes.push({ path, body });
+    if (mockServer.outcome === 'queued') mockServer.outbox.push({ url: path, body });
     return mockServer.outcome;
   },
+  readOutbox: async () => [...mockServer.outbox],
   fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
 }));
 
@@ -67,6 +71,7 @@ beforeEach(() => {
   mockServer.drivers = [];
   mockServer.outcome = 'sent';
   mockServer.writes = [];
+  mockServer.outbox = [];
   mockServer.calls = [];
   mockServer.answers = {
     'GET /orders/12/receipt': RECEIPT,
@@ -267,6 +272,21 @@ describe('what follows a status change', () => {
     await serverChanged({ status: 'en_route', updated_at: '2025-06-04T11:00:00.000Z' });
     expect(screen.getByText('En route')).toBeTruthy();
     expect(screen.queryByText('Acceptée')).toBeNull();
+  });
+
+  test('a queued closing that the server later refused stops being shown once the outbox lets it go', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver', { status: 'en_route' });
+    await press('Livrée');
+    fireEvent.changeText(screen.getByLabelText('Montant encaissé (F)'), '130');
+    await press('Confirmer la livraison');
+    await press('OK');
+    expect(screen.getByText('Livrée')).toBeTruthy();
+    // Refused at the replay: the entry is gone and the server's record never changed.
+    mockServer.outbox = [];
+    await serverChanged({});
+    expect(screen.getByText('En route')).toBeTruthy();
+    expect(screen.queryByText('🧾 Reçu de livraison')).toBeNull();
   });
 
   test('delivered online offers the receipt; "Imprimer" prints the server’s page', async () => {

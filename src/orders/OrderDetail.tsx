@@ -43,7 +43,7 @@ export function OrderDetail({ id }: { id: number }) {
   const role = roleOf(user.role);
   const record = useData<Order>(`/orders/${id}`);
   const drivers = useData<DriverSummary[]>(role === 'admin' ? '/drivers' : null);
-  const { order, setStatus: showStatus, replaceOverrides, addOverrides } = useLocalOrder(record.data);
+  const { order, setStatus: showStatus, replaceOverrides, addOverrides, markQueued } = useLocalOrder(record.data);
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);
   const [extra, setExtra] = useState<ExtraPanel>(null);
@@ -66,7 +66,10 @@ export function OrderDetail({ id }: { id: number }) {
   if (!order) return <Loading error={record.error} />;
 
   const afterWrite = async (answer: 'sent' | 'queued') => {
-    if (answer === 'queued') dialog.alert(...QUEUED);
+    if (answer === 'queued') {
+      markQueued();
+      dialog.alert(...QUEUED);
+    }
     await sync();
     refresh();
   };

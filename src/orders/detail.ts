@@ -123,3 +123,8 @@ export function driverChoices(
     .filter((d) => d.city_id === cityId)
     .map((d) => ({ id: d.id, title: `${d.name} · ${d.on_duty ? 'en service' : 'hors service'} · ${d.open_orders} en cours` }));
 }
+
+/** Whether a write about this order still waits on the device. */
+export function waitsInOutbox(list: readonly { url: string }[], id: number): boolean {
+  return list.some((entry) => entry.url.startsWith(`/orders/${id}/`));
+}
