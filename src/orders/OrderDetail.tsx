@@ -223,7 +223,7 @@ export function OrderDetail({ id }: { id: number }) {
       ) : null}
 
       {role === 'admin' && order.phone ? (
-        <Button title="Relancer ce client plus tard" icon="repeat" onPress={() => toggle('followup')} />
+        <Button title="Relancer ce client plus tard" icon="repeat" onPress={() => setExtra('followup')} />
       ) : null}
       {extra === 'followup' ? (
         <FollowupForm initial={{ phone: order.phone, name: order.customer_name }} onDone={() => setExtra(null)} />
