@@ -85,10 +85,21 @@ async function signedIn(page: Page, login: string, tabs: string[]) {
 
 // The browser's print and share services, stubbed so that the test sees what reached them.
 // Given as text: the test runner's compiler would wrap named functions in helpers the page lacks.
+// The receipt is printed from a frame of its own: its print is caught as the frame is reached.
 const STUBS = `
-  window.printed = 0;
+  window.printed = [];
   window.shared = [];
-  window.print = function () { window.printed += 1; };
+  window.print = function () { window.printed.push('the app page'); };
+  const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+    configurable: true,
+    get: function () {
+      const view = frameWindow.get.call(this);
+      const frame = this;
+      if (view) view.print = function () { window.printed.push(frame.srcdoc); };
+      return view;
+    },
+  });
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
     value: function (data) { window.shared.push(data); return Promise.resolve(); },
@@ -138,7 +149,10 @@ describe('the road of one delivery', () => {
     await visible(text(page, '🧾 Reçu de livraison'));
     await shot(page, 'road-delivered');
     await button(page, 'Imprimer').click();
-    await eventually('the receipt was printed', async () => (await page.evaluate(() => (window as unknown as { printed: number }).printed)) === 1);
+    await eventually('the receipt, not the app page, was printed', async () => {
+      const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+      return printed.length === 1 && !!printed[0]?.includes(`commande #${order.id}`);
+    });
     await button(page, 'Partager').click();
     await eventually('the receipt was shared', async () => {
       const shared = await page.evaluate(() => (window as unknown as { shared: { text?: string }[] }).shared);

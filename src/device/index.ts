@@ -4,4 +4,5 @@ export { buildSlotReminders } from './reminders';
 export type { SlotReminder } from './reminders';
 export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';
 export type { PositionFix } from './buffer';
-export { openLink, shareText, printHtml } from './links';
+export { openLink, shareText } from './links';
+export { printHtml } from './print';

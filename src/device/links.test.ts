@@ -1,7 +1,8 @@
 import * as Print from 'expo-print';
 import { Linking, Share } from 'react-native';
 
-import { openLink, printHtml, shareText } from './links';
+import { openLink, shareText } from './links';
+import { printHtml } from './print';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 

@@ -1,4 +1,3 @@
-import * as Print from 'expo-print';
 import { Linking, Share } from 'react-native';
 
 // Links come from the server (receipts, WhatsApp) or from the app (telephone, map search).
@@ -26,9 +25,4 @@ export async function shareText(message: string): Promise<void> {
     if (error instanceof Error && error.name === 'AbortError') return;
     throw new Error('Partage impossible sur cet appareil');
   }
-}
-
-/** Hands a page to the print service. */
-export async function printHtml(html: string): Promise<void> {
-  await Print.printAsync({ html });
 }
