@@ -103,8 +103,9 @@ export class Env {
     page.on('console', (message) => {
       const kind = message.type();
       if (kind !== 'error' && kind !== 'warning') return;
-      // The browser's own line for a request that the network refused (offline tests).
-      if (/^Failed to load resource/.test(message.text())) return;
+      // The browser's own lines for a request or a live channel that the network refused
+      // (offline tests: the live channel keeps trying to reconnect while offline).
+      if (/^Failed to load resource|^WebSocket connection to .* failed/.test(message.text())) return;
       this.console.push(`${kind}: ${message.text()}`);
     });
     await page.goto(this.appUrl);

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Cash, Dashboard } from '../money';
+import { OrderDetail } from '../orders';
 import type { Session, User } from '../server';
 import { Account, Messages, Planning } from '../team';
 
@@ -25,7 +26,11 @@ export function TabScreen({ tab }: { tab: string }) {
 
 /** The shell's content area for an open order. */
 export function OrderScreen({ id }: { id: number }) {
-  return <View style={styles.area} testID="screen-order" accessibilityHint={`#${id}`} />;
+  return (
+    <View style={styles.area} testID="screen-order">
+      <OrderDetail id={id} />
+    </View>
+  );
 }
 
 /** The shell's content area for the account screen. */

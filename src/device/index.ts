@@ -9,3 +9,5 @@ export type { PickedImage } from './images';
 export { takePicture, pickPicture, openAddress, CAMERA_REFUSED } from './picture';
 export type { Picture, PickOptions } from './picture';
 export { appendPicture } from './picturePart';
+export { openLink, shareText } from './links';
+export { printHtml } from './print';
