@@ -1,0 +1,21 @@
+export { LiveBoard } from './LiveBoard';
+export { City } from './City';
+export { Timeline } from './Timeline';
+export { NowList } from './NowList';
+export { Stock } from './Stock';
+export {
+  toMin,
+  toTime,
+  duration,
+  phaseOf,
+  centredWindow,
+  dayWindow,
+  cityClock,
+  cityRank,
+  cityState,
+  lanesOf,
+  attentionRows,
+  shownCities,
+  PHASE_LOOK,
+} from './live';
+export type { Phase, LiveCity, LiveOrder, LiveSchedule, AttentionRow } from './live';
