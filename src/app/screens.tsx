@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Stock } from '../shop';
+import { Payroll, Stock } from '../shop';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
   stock: Stock,
+  payroll: Payroll,
 };
 
 /** The shell's content area for one tab. */

@@ -3,6 +3,9 @@ export { City } from './City';
 export { Timeline } from './Timeline';
 export { NowList } from './NowList';
 export { Stock } from './Stock';
+export { Payroll } from './Payroll';
+export { Request } from './Request';
+export { Revenue } from './Revenue';
 export {
   toMin,
   toTime,

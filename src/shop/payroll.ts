@@ -1,0 +1,85 @@
+// The payroll screen's sums and texts; the server computes every driver's figures.
+
+export type PayrollDriver = {
+  id: number;
+  name: string;
+  photo?: string | null;
+  city_name?: string | null;
+  balance: number;
+  pending_payments: number;
+  pending_withdrawals: number;
+  available: number;
+  deliveries: number;
+  earned: number;
+  percent: number | null;
+  collected: number;
+  withdrawn: number;
+  expenses: number;
+};
+
+export type PayRequest = {
+  id: number;
+  driver_name: string;
+  driver_photo?: string | null;
+  amount: number;
+  created_at: string;
+  note?: string | null;
+  proof?: string | null;
+};
+
+export type RequestKind = 'payments' | 'withdrawals';
+
+export type PayrollAnswer = {
+  drivers: PayrollDriver[];
+  pending_payments: PayRequest[];
+  pending_withdrawals: PayRequest[];
+  totals: {
+    earned: number;
+    percent: number | null;
+    withdrawn: number;
+    available: number;
+    pending_withdrawals: number;
+    expenses: number;
+  };
+};
+
+export type PayrollFigures = {
+  toReceive: number;
+  payments: { sum: number; count: number };
+  withdrawals: { sum: number; count: number };
+  toPay: number;
+};
+
+const sum = (list: readonly number[]) => list.reduce((a, b) => a + (Number(b) || 0), 0);
+
+export function payrollFigures(p: PayrollAnswer): PayrollFigures {
+  return {
+    // What the office owes a driver does not lessen what the others owe it.
+    toReceive: sum(p.drivers.map((d) => Math.max(0, d.balance))),
+    payments: { sum: sum(p.pending_payments.map((r) => r.amount)), count: p.pending_payments.length },
+    withdrawals: { sum: sum(p.pending_withdrawals.map((r) => r.amount)), count: p.pending_withdrawals.length },
+    toPay: sum(p.drivers.map((d) => d.available)),
+  };
+}
+
+export const percentText = (percent: number | null | undefined) => (percent === null || percent === undefined ? '—' : `${percent} %`);
+
+export function payrollPath(range: { from?: string; to?: string }, valid: boolean): string | null {
+  return valid && range.from && range.to ? `/payroll?from=${range.from}&to=${range.to}` : null;
+}
+
+const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
+
+/** "Paiement au bureau · 4 juin · Wave" */
+export function requestLine(kind: RequestKind, r: PayRequest): string {
+  const head = kind === 'payments' ? 'Paiement au bureau' : 'Retrait de gains';
+  const at = new Date(r.created_at.includes('T') ? r.created_at : r.created_at.replace(' ', 'T'));
+  const day = Number.isNaN(at.getTime()) ? '' : ` · ${dayMonth.format(at)}`;
+  return `${head}${day}${r.note ? ` · ${r.note}` : ''}`;
+}
+
+export type Decision = 'confirm' | 'reject';
+
+export function decisionRequest(kind: RequestKind, id: number, decision: Decision, reason: string) {
+  return { path: `/${kind}/${id}/${decision}`, body: { reason } };
+}
