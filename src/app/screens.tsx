@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Payroll, Stock } from '../shop';
+import { NewOrder, Payroll, Stock } from '../shop';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
   stock: Stock,
   payroll: Payroll,
+  new: NewOrder,
 };
 
 /** The shell's content area for one tab. */

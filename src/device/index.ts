@@ -5,3 +5,7 @@ export type { SlotReminder } from './reminders';
 export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';
 export type { PositionFix } from './buffer';
 export { openLink } from './links';
+export { pickImage } from './images';
+export type { PickedImage, ImageSource } from './images';
+export { formData } from './upload';
+export type { FilePart, FormPart } from './upload';

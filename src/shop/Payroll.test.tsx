@@ -7,6 +7,7 @@ import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
 import { fake, later, renderScreen } from './testing';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./testing').serverModule);
 jest.mock('../device', () => ({ openLink: jest.fn(async () => {}) }));
 

@@ -6,6 +6,7 @@ import { bounds } from '../ui';
 import { Revenue } from './Revenue';
 import { fake, later, renderScreen } from './testing';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./testing').serverModule);
 
 const path = (from: string, to: string, group = '') => `/finance?from=${from}&to=${to}${group}`;

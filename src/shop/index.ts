@@ -6,6 +6,7 @@ export { Stock } from './Stock';
 export { Payroll } from './Payroll';
 export { Request } from './Request';
 export { Revenue } from './Revenue';
+export { NewOrder } from './NewOrder';
 export {
   toMin,
   toTime,
