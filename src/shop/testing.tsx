@@ -1,9 +1,16 @@
 // Test support for the shop screens: a fake of the server module and a shell around a screen.
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { User } from '../server';
 import { AppContext, DialogHost, type AppContextValue } from '../ui';
+// Test support only: the queue of dialogs outlives a test, so each test starts with none.
+import { connectDialogHost } from '../ui/dialog';
+
+afterEach(() => {
+  cleanup();
+  connectDialogHost(() => {})();
+});
 
 type Route = unknown | ((body: unknown) => unknown);
 export type Call = { method: string; path: string; body: unknown; timeout?: number };
