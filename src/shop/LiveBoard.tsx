@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C, Icon, Section, useApp, useData } from '../ui';
@@ -13,10 +13,17 @@ export function LiveBoard() {
   const [now, setNow] = useState(() => Date.now());
   const [deliveredAt, setDeliveredAt] = useState(() => Date.now());
 
+  const last = useRef('');
+
   // Each delivery of data restarts the city clocks from the times it carries. The moment of
-  // arrival is only known once the answer is there, hence the stamp after the render.
+  // arrival is only known once the answer is there, hence the stamp after the render. A read
+  // that fails offline hands back the stored copy: the same content again is no new delivery,
+  // and the clocks go on from the last real one.
   useEffect(() => {
     if (!data) return;
+    const content = JSON.stringify(data);
+    if (content === last.current) return;
+    last.current = content;
     const at = Date.now();
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setNow(at);

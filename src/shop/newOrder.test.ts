@@ -136,7 +136,7 @@ test.each([
   [{ status: 'assigned', driver_name: 'Awa Ndiaye' }, 'Envoyée à Awa Ndiaye'],
   [{ status: 'confirmed' }, 'Enregistrée'],
 ])('the success message of %j is %s', (over, text) => {
-  expect(createdMessage({ id: 1, status: 'new', ...over })).toBe(text);
+  expect(createdMessage({ id: 1, ...over })).toBe(text);
 });
 
 test('the driver chips list the city’s drivers, and those without city when none is chosen', () => {
