@@ -25,7 +25,6 @@ export function LiveBoard() {
     if (content === last.current) return;
     last.current = content;
     const at = Date.now();
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setNow(at);
     setDeliveredAt(at);
   }, [data]);
