@@ -169,6 +169,21 @@ describe('status changes', () => {
     assert.deepEqual([again.status, again.body.error], [409, 'Cette commande est déjà livrée.']);
   });
 
+  it('answers a replayed closing as done, once, and still refuses a different one', async () => {
+    const o = (await newOrder({ driver_id: moussa.user.id })).body;
+    const closing = { status: 'delivered', collected_amount: '4500', payment_method: 'cash' };
+    assert.equal((await status(moussa, o.id, closing)).status, 200);
+    const replay = await status(moussa, o.id, closing);
+    assert.deepEqual([replay.status, replay.body.total_amount, replay.body.discount], [200, 4500, 500]);
+    const other = await status(moussa, o.id, { ...closing, collected_amount: '4000' });
+    assert.deepEqual([other.status, other.body.error], [409, 'Cette commande est déjà livrée.']);
+
+    const f = (await newOrder({ driver_id: moussa.user.id })).body;
+    assert.equal((await status(moussa, f.id, { status: 'failed', note: 'Client absent ' })).status, 200);
+    assert.equal((await status(moussa, f.id, { status: 'failed', note: 'Client absent ' })).status, 200);
+    assert.equal((await status(moussa, f.id, { status: 'failed', note: 'Autre chose' })).status, 409);
+  });
+
   it('refuses impossible moves with a French reason and changes nothing', async () => {
     const fresh = (await newOrder({ confirmed: false })).body;
     const given = (await newOrder({ driver_id: moussa.user.id })).body;

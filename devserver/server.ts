@@ -35,6 +35,8 @@ export type DevServer = {
   close(): Promise<void>;
   revokeTokens(login: string): void;
   lastCode(phone: string): string | undefined;
+  /** Pushes a notification to one shop user, as the shop's own tools would. */
+  notify(userId: number, payload: { title: string; body?: string; order_id?: number }): void;
 };
 
 export const DEFAULT_DB = '.data/devserver.sqlite';
@@ -103,6 +105,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     },
     lastCode(phone) {
       return ctx.codes.get(phone.replace(/\D/g, '').replace(/^00/, ''));
+    },
+    notify(userId, payload) {
+      ctx.live.user(userId, 'notification', payload);
     },
   };
 }

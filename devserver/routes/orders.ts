@@ -51,6 +51,17 @@ function optionalPosition(b: Record<string, unknown>): { lat: number; lng: numbe
   return { lat, lng };
 }
 
+function sameClosing(o: OrderRow, to: string, b: Record<string, unknown>): boolean {
+  if (o.status !== to) return false;
+  if (to === 'delivered') {
+    const collected = b.collected_amount === undefined ? o.total_amount : readAmount(b.collected_amount);
+    const pm = b.payment_method === undefined || b.payment_method === '' ? o.payment_method : b.payment_method;
+    return collected !== null && round2(collected) === o.collected_amount && pm === o.payment_method;
+  }
+  if (to === 'failed') return typeof b.note === 'string' && b.note.trim() === o.failure_reason;
+  return false;
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -138,6 +149,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const o = orderFor(db, user, paramId(req));
     const b = body(req.body);
     const to = typeof b.status === 'string' ? b.status : fail('Indiquez le nouveau statut.');
+    // A closing whose answer was lost comes back from the driver's outbox: the same closing
+    // again is answered as done rather than refused, so it lands once and is not reported.
+    if (sameClosing(o, to, b)) return answer(ctx, user, o.id);
     if (!checkMove(user.role, o.status, to)) return answer(ctx, user, o.id);
     const now = ctx.now();
     const day = today(ctx);

@@ -60,6 +60,9 @@ jest.mock('../device', () => ({
   stopTracking: () => {},
 }));
 
+// The order's own screen is tested on its own; here only the shell's slot for it matters.
+jest.mock('../orders', () => ({ OrderDetail: () => null }));
+
 const driver = { id: 7, role: 'driver', name: 'Moussa Diop', photo: null };
 const admin = { id: 1, role: 'admin', name: 'Aïcha', photo: null };
 

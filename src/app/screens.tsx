@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OrderDetail } from '../orders';
 import { NewOrder, Payroll, Stock } from '../shop';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
@@ -22,7 +23,11 @@ export function TabScreen({ tab }: { tab: string }) {
 
 /** The shell's content area for an open order. */
 export function OrderScreen({ id }: { id: number }) {
-  return <View style={styles.area} testID="screen-order" accessibilityHint={`#${id}`} />;
+  return (
+    <View style={styles.area} testID="screen-order">
+      <OrderDetail id={id} />
+    </View>
+  );
 }
 
 /** The shell's content area for the account screen. */

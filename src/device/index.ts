@@ -4,7 +4,7 @@ export { buildSlotReminders } from './reminders';
 export type { SlotReminder } from './reminders';
 export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';
 export type { PositionFix } from './buffer';
-export { openLink } from './links';
+export { openLink, shareText, printHtml } from './links';
 export { pickImage } from './images';
 export type { PickedImage, ImageSource } from './images';
 export { formData } from './upload';

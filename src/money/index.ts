@@ -1,1 +1,3 @@
 export { ruleText } from './records';
+export { ExpenseForm } from './ExpenseForm';
+export { newId } from './expense';

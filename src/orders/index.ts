@@ -15,3 +15,9 @@ export {
 export { fromFrench, when, normaliseTime, NO_DATE_YET } from './schedule';
 export type { ScheduleValue, ScheduleChoice } from './schedule';
 export { SchedulePicker } from './SchedulePicker';
+export { OrderDetail } from './OrderDetail';
+export { Close } from './Close';
+export { Discount } from './Discount';
+export { FAIL_REASONS } from './close';
+export { FollowupForm } from './FollowupForm';
+export { Followups } from './Followups';

@@ -182,6 +182,19 @@ export type ExpenseRecord = {
   amount: number;
 };
 
+export type ExpenseReason = { id: number; name: string };
+
+export type Followup = {
+  id: number;
+  name?: string | null;
+  phone: string;
+  note?: string | null;
+  frequency_days?: number | string | null;
+  due: boolean;
+  active: boolean;
+  [field: string]: unknown;
+};
+
 export type PayRule = {
   mode: 'percent' | string;
   percent?: number;

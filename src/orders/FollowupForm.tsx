@@ -1,0 +1,51 @@
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { api } from '../server';
+import { Button, Card, Chips, Input, dateIn, dialog, useAction } from '../ui';
+
+import { FIRST_CONTACTS, FREQUENCIES, type FollowupBody, type Frequency } from './followups';
+
+type Props = {
+  initial?: { phone?: string | null; name?: string | null };
+  onDone: () => void;
+};
+
+/** Plans to contact a customer again, once or at a rhythm. */
+export function FollowupForm({ initial = {}, onDone }: Props) {
+  const { busy, run } = useAction();
+  const [phone, setPhone] = useState(initial.phone ? `+${initial.phone}` : '');
+  const [name, setName] = useState(initial.name ?? '');
+  const [note, setNote] = useState('');
+  const [frequency, setFrequency] = useState<Frequency>(30);
+  const [first, setFirst] = useState<number>(7);
+
+  const save = () =>
+    run(async () => {
+      const body: FollowupBody = { phone, name, note, frequency_days: frequency, next_date: dateIn(first) };
+      await api('/followups', { method: 'POST', body });
+      dialog.alert('Relance enregistrée');
+      onDone();
+    });
+
+  return (
+    <Card style={styles.card}>
+      <Input label="Numéro WhatsApp" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+      <Input label="Nom" value={name} onChangeText={setName} />
+      <Input label="Pourquoi le relancer ?" multiline value={note} onChangeText={setNote} />
+      <Chips label="Fréquence" options={FREQUENCIES} value={frequency} onChange={setFrequency} />
+      <Chips label="Première relance" options={FIRST_CONTACTS} value={first} onChange={setFirst} />
+      <Button
+        title="Enregistrer la relance"
+        kind="primary"
+        disabled={busy || phone.trim() === ''}
+        onPress={save}
+      />
+      <Button title="Annuler" onPress={onDone} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Followup } from '../server';
+import { DialogHost } from '../ui';
+
+import { followup } from './fixtures';
+import { Followups } from './Followups';
+
+const mockServer = {
+  list: [] as Followup[],
+  calls: [] as { method: string; path: string; body?: unknown }[],
+  reads: 0,
+};
+
+jest.mock('../server', () => ({
+  cached: async () => {
+    mockServer.reads += 1;
+    return mockServer.list;
+  },
+  api: async (path: string, opts: { method?: string; body?: unknown } = {}) => {
+    mockServer.calls.push({ method: opts.method ?? 'GET', path, body: opts.body });
+    return path.endsWith('/whatsapp') ? { url: 'https://wa.me/221770000001?text=Bonjour' } : {};
+  },
+  fileUrl: (name: string) => name,
+}));
+
+const mockOpen = jest.fn(async (_url: string) => true);
+jest.mock('../device', () => ({ openLink: (url: string) => mockOpen(url) }));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 5, 4, 10, 0) });
+  mockServer.calls = [];
+  mockServer.reads = 0;
+  mockOpen.mockClear();
+  mockServer.list = [
+    followup({ id: 1, name: '', note: 'Recommander du savon', frequency_days: 14 }),
+    followup({ id: 2, due: false }),
+    followup({ id: 3, due: false }),
+    followup({ id: 4, due: false, active: false }),
+  ];
+});
+afterEach(() => jest.useRealTimers());
+
+const press = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
+};
+
+async function show() {
+  render(
+    <>
+      <Followups />
+      <DialogHost />
+    </>,
+  );
+  await screen.findByText('Clients à relancer');
+  await act(async () => {});
+}
+
+test('lists the due follow-ups and counts those to come', async () => {
+  await show();
+  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText('+221770000001')).toBeTruthy();
+  expect(screen.getByText('Recommander du savon')).toBeTruthy();
+  expect(screen.getByText('+221770000001 · tous les 14 jours')).toBeTruthy();
+  expect(screen.getByText('2 autre(s) relance(s) à venir.')).toBeTruthy();
+});
+
+test('"Écrire" opens the prepared message, "Appeler" the number, "Fait" reads the list again', async () => {
+  await show();
+  await press('Écrire');
+  expect(mockServer.calls).toEqual([{ method: 'GET', path: '/followups/1/whatsapp', body: undefined }]);
+  expect(mockOpen).toHaveBeenLastCalledWith('https://wa.me/221770000001?text=Bonjour');
+  await press('Appeler');
+  expect(mockOpen).toHaveBeenLastCalledWith('tel:+221770000001');
+  const before = mockServer.reads;
+  await press('Fait');
+  expect(mockServer.calls.at(-1)).toEqual({ method: 'POST', path: '/followups/1/done', body: {} });
+  expect(mockServer.reads).toBe(before + 1);
+});
+
+test('a new follow-up "Une fois", "Aujourd’hui"; a blank number keeps it from being saved', async () => {
+  await show();
+  await press('Ajouter un client à relancer');
+  const phone = screen.getByLabelText('Numéro WhatsApp');
+  expect(phone.props.value).toBe('');
+  fireEvent.changeText(phone, '   ');
+  expect(screen.getByRole('button', { name: 'Enregistrer la relance' })).toBeDisabled();
+  fireEvent.changeText(phone, '+221 77 000 00 02');
+  fireEvent.changeText(screen.getByLabelText('Pourquoi le relancer ?'), ' Nouvelle gamme ');
+  await press('Une fois');
+  await press('Aujourd’hui');
+  await press('Enregistrer la relance');
+  expect(mockServer.calls.at(-1)).toEqual({
+    method: 'POST',
+    path: '/followups',
+    body: { phone: '+221 77 000 00 02', name: '', note: ' Nouvelle gamme ', frequency_days: '', next_date: '2025-06-04' },
+  });
+  expect(within(screen.getByTestId('dialog-buttons')).getByRole('button', { name: 'OK' })).toBeTruthy();
+  expect(screen.getByText('Relance enregistrée')).toBeTruthy();
+  await press('OK');
+  expect(screen.getByRole('button', { name: 'Ajouter un client à relancer' })).toBeTruthy();
+});

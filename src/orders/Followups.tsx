@@ -1,0 +1,66 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api, type Followup } from '../server';
+import { Button, Card, Section, s, useAction, useData } from '../ui';
+
+import { comingCount, dueOnes, followupLine, followupTitle } from './followups';
+import { FollowupForm } from './FollowupForm';
+import { open } from './links';
+import { telLink } from './detail';
+
+/** The customers to contact again now, and how many follow-ups are still to come. */
+export function Followups() {
+  const list = useData<Followup[]>('/followups');
+  const { busy, run } = useAction();
+  const [adding, setAdding] = useState(false);
+  const due = dueOnes(list.data);
+  const coming = comingCount(list.data);
+
+  const write = (f: Followup) =>
+    run(async () => {
+      const answer = await api<{ url?: string }>(`/followups/${f.id}/whatsapp`);
+      await open(answer.url);
+    });
+  const done = (f: Followup) =>
+    run(async () => {
+      await api(`/followups/${f.id}/done`, { method: 'POST', body: {} });
+      list.reload();
+    });
+
+  return (
+    <View style={styles.list}>
+      <Section icon="call-outline" title="Clients à relancer" count={due.length} />
+      {due.map((f) => (
+        <Card key={f.id} style={styles.card}>
+          <Text style={s.title}>{followupTitle(f)}</Text>
+          {f.note ? <Text style={s.text}>{f.note}</Text> : null}
+          <Text style={s.muted}>{followupLine(f)}</Text>
+          <View style={styles.buttons}>
+            <Button title="Écrire" kind="whatsapp" icon="logo-whatsapp" disabled={busy} onPress={() => write(f)} style={styles.grow} />
+            <Button title="Appeler" icon="call" onPress={() => void open(telLink(f.phone))} style={styles.grow} />
+            <Button title="Fait" kind="primary" disabled={busy} onPress={() => done(f)} style={styles.grow} />
+          </View>
+        </Card>
+      ))}
+      {coming > 0 ? <Text style={s.muted}>{`${coming} autre(s) relance(s) à venir.`}</Text> : null}
+      {adding ? (
+        <FollowupForm
+          onDone={() => {
+            setAdding(false);
+            list.reload();
+          }}
+        />
+      ) : (
+        <Button title="Ajouter un client à relancer" icon="add" onPress={() => setAdding(true)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  card: { gap: 6 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  grow: { flex: 1, paddingHorizontal: 8 },
+});

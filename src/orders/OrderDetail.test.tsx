@@ -1,0 +1,480 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { DriverSummary, Order } from '../server';
+import { AppContext, DialogHost, type AppContextValue } from '../ui';
+
+import { driver, order } from './fixtures';
+import { OrderDetail } from './OrderDetail';
+
+type Write = { path: string; body: Record<string, unknown> };
+
+const mockServer = {
+  order: order(),
+  drivers: [] as DriverSummary[],
+  outcome: 'sent' as 'sent' | 'queued' | Error,
+  writes: [] as Write[],
+  calls: [] as { method: string; path: string; body?: unknown }[],
+  answers: {} as Record<string, unknown>,
+};
+
+jest.mock('../server', () => ({
+  cached: async (path: string) => {
+    if (path.startsWith('/orders/')) return { ...mockServer.order };
+    if (path === '/drivers') return mockServer.drivers;
+    if (path === '/expense-reasons') return [{ id: 1, name: 'Carburant' }];
+    if (path === '/followups') return [];
+    throw new Error(`no read ${path}`);
+  },
+  api: async (path: string, opts: { method?: string; body?: unknown } = {}) => {
+    mockServer.calls.push({ method: opts.method ?? 'GET', path, body: opts.body });
+    const answer = mockServer.answers[`${opts.method ?? 'GET'} ${path}`];
+    if (answer instanceof Error) throw answer;
+    return answer ?? {};
+  },
+  sendOrQueue: async (path: string, body: Record<string, unknown>) => {
+    if (mockServer.outcome instanceof Error) throw mockServer.outcome;
+    mockServer.writes.push({ path, body });
+    return mockServer.outcome;
+  },
+  fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
+}));
+
+const mockDevice = {
+  position: { lat: 14.7, lng: -17.4 } as { lat?: number; lng?: number },
+  opens: true,
+  currentPosition: jest.fn(),
+  openLink: jest.fn(),
+  shareText: jest.fn(),
+  printHtml: jest.fn(),
+};
+
+jest.mock('../device', () => ({
+  currentPosition: async () => mockDevice.currentPosition() ?? mockDevice.position,
+  openLink: async (url: string) => {
+    mockDevice.openLink(url);
+    return mockDevice.opens;
+  },
+  shareText: async (text: string) => mockDevice.shareText(text),
+  printHtml: async (html: string) => mockDevice.printHtml(html),
+}));
+
+const RECEIPT = { url: 'https://wa.me/221775554433?text=Re%C3%A7u', text: 'Reçu #12', html: '<h1>Reçu</h1>' };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 5, 4, 10, 0) });
+  mockServer.order = order();
+  mockServer.drivers = [];
+  mockServer.outcome = 'sent';
+  mockServer.writes = [];
+  mockServer.calls = [];
+  mockServer.answers = {
+    'GET /orders/12/receipt': RECEIPT,
+    'GET /orders/12/whatsapp?template=en_route': { url: 'https://wa.me/221775554433?text=En%20route' },
+  };
+  mockDevice.position = { lat: 14.7, lng: -17.4 };
+  mockDevice.opens = true;
+  jest.clearAllMocks();
+});
+
+afterEach(async () => {
+  // Whatever dialog a test left unanswered must not reach the next one.
+  render(<DialogHost />);
+  for (let i = 0; i < 5 && screen.queryByTestId('dialog-buttons'); i++) {
+    const buttons = within(screen.getByTestId('dialog-buttons')).getAllByRole('button');
+    await act(async () => fireEvent.press(buttons[0]!));
+  }
+  cleanup();
+  jest.useRealTimers();
+});
+
+let shell: AppContextValue;
+
+async function show(role: 'driver' | 'admin', over: Partial<Order> = {}) {
+  mockServer.order = order(over);
+  shell = {
+    user: role === 'driver' ? { id: 7, role, name: 'Moussa' } : { id: 1, role, name: 'Aïcha' },
+    settings: { currency: 'F' },
+    tick: 0,
+    refresh: jest.fn(() => rerenderWith({ tick: shell.tick + 1 })),
+    openOrder: jest.fn(),
+    setTab: jest.fn(),
+    sync: jest.fn(async () => {}),
+    onLogout: jest.fn(),
+  };
+  const tree = (value: AppContextValue) => (
+    <AppContext.Provider value={value}>
+      <OrderDetail id={12} />
+      <DialogHost />
+    </AppContext.Provider>
+  );
+  const view = render(tree(shell));
+  rerenderWith = (change) => {
+    shell = { ...shell, ...change };
+    view.rerender(tree(shell));
+  };
+  await screen.findByText(over.customer_name ?? 'Khady Sy');
+  await act(async () => {});
+}
+let rerenderWith: (change: Partial<AppContextValue>) => void = () => {};
+
+/** The server's record changes, and the shell announces it. */
+async function serverChanged(over: Partial<Order>) {
+  mockServer.order = { ...mockServer.order, ...over };
+  await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const has = (name: string) => screen.queryByRole('button', { name }) !== null;
+// A dialog's buttons come after the screen's: the last match is the topmost one.
+const press = async (name: string, which: 'first' | 'last' = 'last') => {
+  const all = screen.getAllByRole('button', { name });
+  await act(async () => fireEvent.press(which === 'first' ? all[0]! : all.at(-1)!));
+};
+const dialogTitle = () => screen.queryByRole('header')?.props.children ?? null;
+const statusBody = () => mockServer.writes.filter((w) => w.path === '/orders/12/status').map((w) => w.body);
+
+describe('the status table', () => {
+  const CONTROLS = ['Faire une remise', 'J’accepte', 'Je suis en route', 'Livrée', 'Reporter', 'Échec', 'Le client a confirmé'];
+  const ASSIGN = 'Envoyer à un livreur';
+  const open4 = ['Faire une remise', 'Livrée', 'Reporter', 'Échec'];
+
+  test.each([
+    ['driver', 'assigned', ['Faire une remise', 'J’accepte', 'Je suis en route', 'Livrée', 'Reporter', 'Échec']],
+    ['driver', 'accepted', ['Faire une remise', 'Je suis en route', 'Livrée', 'Reporter', 'Échec']],
+    ['driver', 'en_route', open4],
+    ['driver', 'postponed', ['Faire une remise', 'Je suis en route', 'Livrée', 'Reporter', 'Échec']],
+    ['driver', 'delivered', []],
+    ['driver', 'failed', []],
+    ['driver', 'cancelled', []],
+    ['admin', 'new', ['Faire une remise', 'Le client a confirmé', ASSIGN]],
+    ['admin', 'confirmed', ['Faire une remise', ASSIGN]],
+    ['admin', 'assigned', open4],
+    ['admin', 'accepted', open4],
+    ['admin', 'en_route', open4],
+    ['admin', 'postponed', open4],
+    ['admin', 'failed', ['Faire une remise', ASSIGN]],
+    ['admin', 'delivered', []],
+    ['admin', 'cancelled', []],
+  ] as const)('%s on a %s order sees %j', async (role, status, expected) => {
+    await show(role, { status });
+    const seen = CONTROLS.filter(has);
+    if (screen.queryByText(ASSIGN)) seen.push(ASSIGN);
+    expect(seen).toEqual(expected);
+  });
+
+  test('after accepting, "J’accepte" goes and the others stay', async () => {
+    await show('driver');
+    await press('J’accepte');
+    expect(has('J’accepte')).toBe(false);
+    for (const name of ['Je suis en route', 'Livrée', 'Reporter', 'Échec', 'Faire une remise']) expect(has(name)).toBe(true);
+  });
+});
+
+describe('the body of each status change', () => {
+  const POS = { lat: 14.7, lng: -17.4 };
+
+  test.each([
+    ['accept', 'driver', 'assigned', async () => press('J’accepte'), { status: 'accepted', ...POS }],
+    ['set out', 'driver', 'accepted', async () => press('Je suis en route'), { status: 'en_route', ...POS }],
+    ['confirm', 'admin', 'new', async () => press('Le client a confirmé'), { status: 'confirmed' }],
+    [
+      'delivered with a shortfall',
+      'driver',
+      'en_route',
+      async () => {
+        await press('Livrée');
+        fireEvent.changeText(screen.getByLabelText('Montant encaissé (F)'), '120,5');
+        expect(screen.getByText('Sera enregistré comme une remise de 4,5 F.')).toBeTruthy();
+        await press('Confirmer la livraison');
+      },
+      { status: 'delivered', collected_amount: '120.5', payment_method: 'cash', ...POS },
+    ],
+    [
+      'delivered by the office, paid otherwise',
+      'admin',
+      'accepted',
+      async () => {
+        await press('Livrée');
+        expect(screen.queryByText(/Sera enregistré comme une remise/)).toBeNull();
+        await press('Mobile money');
+        expect(screen.getByText('Paiement reçu directement par le bureau : cet argent ne vous est pas compté.')).toBeTruthy();
+        await press('Confirmer la livraison');
+      },
+      { status: 'delivered', collected_amount: '125', payment_method: 'mobile_money' },
+    ],
+    [
+      'postponed a week',
+      'driver',
+      'accepted',
+      async () => {
+        await press('Reporter');
+        expect(button('Confirmer le report')).toBeDisabled();
+        await press('Client absent');
+        await press('Dans une semaine');
+        await press('Confirmer le report');
+      },
+      { status: 'postponed', note: 'Client absent', scheduled_for: '2025-06-11', ...POS },
+    ],
+    [
+      'failed with a reason of the driver’s own',
+      'driver',
+      'en_route',
+      async () => {
+        await press('Échec');
+        await press('Client absent');
+        fireEvent.changeText(screen.getByLabelText('Ou précisez'), 'Client absent, rappeler');
+        expect(button('Client absent')).not.toBeSelected();
+        expect(button('Confirmer l’échec')).toBeEnabled();
+        await press('Confirmer l’échec');
+      },
+      { status: 'failed', note: 'Client absent, rappeler', ...POS },
+    ],
+  ] as const)('%s', async (_name, role, status, act_, body) => {
+    await show(role, { status });
+    await act_();
+    expect(statusBody()).toEqual([body]);
+  });
+
+  test('a driver without a position in time sends the change without one', async () => {
+    mockDevice.position = {};
+    await show('driver');
+    await press('J’accepte');
+    expect(statusBody()).toEqual([{ status: 'accepted' }]);
+  });
+
+  test('a blank reason keeps the failure from being confirmed', async () => {
+    await show('driver');
+    await press('Échec');
+    fireEvent.changeText(screen.getByLabelText('Ou précisez'), '   ');
+    expect(button('Confirmer l’échec')).toBeDisabled();
+  });
+});
+
+describe('what follows a status change', () => {
+  test('queued: "Enregistré", the new status at once, kept while reads come from the copy; reset by the server', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver');
+    await press('J’accepte');
+    expect(dialogTitle()).toBe('Enregistré');
+    expect(screen.getByText('Pas de réseau : ce sera envoyé automatiquement.')).toBeTruthy();
+    expect(screen.getByText('Acceptée')).toBeTruthy();
+    expect(shell.sync).toHaveBeenCalled();
+    // The refresh read the same record from the device's copy: the change stays shown.
+    await serverChanged({});
+    expect(screen.getByText('Acceptée')).toBeTruthy();
+    // The server's record moved on: its own status is shown again.
+    await serverChanged({ status: 'en_route', updated_at: '2025-06-04T11:00:00.000Z' });
+    expect(screen.getByText('En route')).toBeTruthy();
+    expect(screen.queryByText('Acceptée')).toBeNull();
+  });
+
+  test('delivered online offers the receipt; "Imprimer" prints the server’s page', async () => {
+    await show('driver', { status: 'en_route' });
+    await press('Livrée');
+    await press('Confirmer la livraison');
+    expect(dialogTitle()).toBe('Livraison confirmée');
+    await press('Imprimer');
+    expect(mockDevice.printHtml).toHaveBeenCalledWith('<h1>Reçu</h1>');
+  });
+
+  test('delivered offline says only "Enregistré"', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver', { status: 'en_route' });
+    await press('Livrée');
+    await press('Confirmer la livraison');
+    expect(dialogTitle()).toBe('Enregistré');
+    await press('OK');
+    expect(dialogTitle()).toBeNull();
+    expect(screen.getByText('🧾 Reçu de livraison')).toBeTruthy();
+  });
+
+  test('setting out online offers to tell the customer', async () => {
+    await show('driver', { status: 'accepted' });
+    await press('Je suis en route');
+    expect(dialogTitle()).toBe('Prévenir le client ?');
+    await press('Ouvrir WhatsApp');
+    expect(mockDevice.openLink).toHaveBeenCalledWith('https://wa.me/221775554433?text=En%20route');
+  });
+
+  test('setting out on an order without a phone asks nothing', async () => {
+    await show('driver', { status: 'accepted', phone: '' });
+    await press('Je suis en route');
+    expect(dialogTitle()).toBeNull();
+  });
+
+  test('a refused change shows the server’s reason and changes nothing', async () => {
+    await show('driver', { status: 'en_route' });
+    mockServer.outcome = new Error('Le montant encaissé dépasse le montant à encaisser.');
+    await press('Livrée');
+    fireEvent.changeText(screen.getByLabelText('Montant encaissé (F)'), '130');
+    expect(screen.queryByText(/Sera enregistré comme une remise/)).toBeNull();
+    await press('Confirmer la livraison');
+    expect(dialogTitle()).toBe('Oups');
+    expect(screen.getByText('Le montant encaissé dépasse le montant à encaisser.')).toBeTruthy();
+    await press('OK');
+    expect(screen.getByLabelText('Montant encaissé (F)').props.value).toBe('130');
+    expect(screen.getByText('En route')).toBeTruthy();
+  });
+});
+
+describe('corrections shown at once', () => {
+  test('a method changed offline switches the wording; a discount then replaces the overrides; the server resets them', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver', { status: 'accepted' });
+    await press('Mobile money');
+    expect(mockServer.writes).toEqual([{ path: '/orders/12/payment-method', body: { payment_method: 'mobile_money' } }]);
+    expect(screen.getByText('Mobile money : le client paie le bureau, ne prenez pas d’argent')).toBeTruthy();
+    expect(screen.getByText('Montant : 125 F')).toBeTruthy();
+    await press('OK');
+
+    await press('Faire une remise');
+    expect(screen.getByLabelText('Remise sur 125 F')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Remise sur 125 F'), '25');
+    fireEvent.changeText(screen.getByLabelText('Raison (facultatif)'), 'fidèle');
+    expect(screen.getByText('Nouveau prix : 100 F')).toBeTruthy();
+    await press('Appliquer la remise');
+    expect(mockServer.writes.at(-1)).toEqual({ path: '/orders/12/discount', body: { discount: 25, reason: 'fidèle' } });
+    await press('OK');
+    expect(screen.getByText('À encaisser : 100 F')).toBeTruthy();
+    expect(screen.getByText('Prix 125 F · remise 25 F')).toBeTruthy();
+    // The discount replaced the overrides: the method queued earlier is no longer shown.
+    expect(screen.getByText('Paiement en espèces')).toBeTruthy();
+
+    await serverChanged({ total_amount: 110, discount: 15, updated_at: '2025-06-04T12:00:00.000Z' });
+    expect(screen.getByText('À encaisser : 110 F')).toBeTruthy();
+  });
+
+  test('a discount equal to the base price is valid; a cent more is not', async () => {
+    await show('admin', { status: 'confirmed', total_amount: 100, discount: 25 });
+    await press('Faire une remise');
+    const field = screen.getByLabelText('Remise sur 125 F');
+    expect(field.props.value).toBe('25');
+    fireEvent.changeText(field, '125');
+    expect(screen.getByText('Nouveau prix : 0 F')).toBeTruthy();
+    fireEvent.changeText(field, '125,01');
+    expect(screen.queryByText(/Nouveau prix/)).toBeNull();
+    expect(button('Appliquer la remise')).toBeDisabled();
+  });
+
+  test('a refused discount keeps the panel open and the order as it was', async () => {
+    await show('driver', { status: 'accepted' });
+    mockServer.outcome = new Error('Remise invalide');
+    await press('Faire une remise');
+    fireEvent.changeText(screen.getByLabelText('Remise sur 125 F'), '20');
+    await press('Appliquer la remise');
+    await press('OK');
+    expect(button('Appliquer la remise')).toBeTruthy();
+    expect(screen.getByText('À encaisser : 125 F')).toBeTruthy();
+  });
+});
+
+describe('the receipt', () => {
+  test('"Envoyer" opens the server’s link, or shares the text when there is none', async () => {
+    await show('driver', { status: 'delivered' });
+    // The receipt's "Envoyer" comes before the one of the message to the office.
+    await press('Envoyer', 'first');
+    expect(mockDevice.openLink).toHaveBeenCalledWith(RECEIPT.url);
+    mockServer.answers['GET /orders/12/receipt'] = { text: 'Reçu #12', html: '' };
+    await press('Envoyer', 'first');
+    expect(mockDevice.shareText).toHaveBeenCalledWith('Reçu #12');
+    await press('Partager');
+    expect(mockDevice.shareText).toHaveBeenCalledTimes(2);
+  });
+
+  test('a link no app takes says so', async () => {
+    mockDevice.opens = false;
+    await show('driver', { status: 'delivered' });
+    await press('Appeler');
+    expect(mockDevice.openLink).toHaveBeenCalledWith('tel:+221775554433');
+    expect(dialogTitle()).toBe('Impossible d’ouvrir ce lien');
+  });
+});
+
+describe('the office', () => {
+  test('assigns a driver of the order’s city and reads the order again', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' }), driver({ id: 8, name: 'Awa', city_id: 2 })];
+    await show('admin', { status: 'confirmed' });
+    expect(screen.queryByRole('button', { name: /^Awa/ })).toBeNull();
+    await press('Moussa · en service · 2 en cours');
+    expect(mockServer.calls).toContainEqual({ method: 'POST', path: '/orders/12/assign', body: { driver_id: 7 } });
+  });
+
+  test('without a driver in the city, or without a city, says where to fix it', async () => {
+    mockServer.drivers = [driver({ city_id: 2 })];
+    await show('admin', { status: 'new', city_id: null });
+    expect(screen.getByText('Aucun livreur dans cette ville (ou ville manquante : complétez dans le backoffice).')).toBeTruthy();
+  });
+
+  test('schedules the order for tomorrow; saving untouched removes the date', async () => {
+    await show('admin', { status: 'confirmed' });
+    await press('Programmer la livraison');
+    await press('Demain');
+    fireEvent.changeText(screen.getByLabelText('Heure (facultatif, ex. 14:30)'), '14h30');
+    await press('Enregistrer la date');
+    expect(mockServer.calls.at(-1)).toEqual({
+      method: 'PATCH',
+      path: '/orders/12',
+      body: { scheduled_for: '2025-06-05', scheduled_time: '14:30' },
+    });
+    expect(shell.refresh).toHaveBeenCalled();
+    expect(has('Enregistrer la date')).toBe(false);
+
+    await press('Programmer la livraison');
+    await press('Enregistrer la date');
+    expect(mockServer.calls.at(-1)?.body).toEqual({ scheduled_for: '', scheduled_time: '' });
+  });
+
+  test('plans a follow-up of the customer with the order’s number', async () => {
+    await show('admin', { status: 'delivered' });
+    await press('Relancer ce client plus tard');
+    expect(screen.getByLabelText('Numéro WhatsApp').props.value).toBe('+221775554433');
+    await press('Enregistrer la relance');
+    expect(mockServer.calls.at(-1)).toEqual({
+      method: 'POST',
+      path: '/followups',
+      body: { phone: '+221775554433', name: 'Khady Sy', note: '', frequency_days: 30, next_date: '2025-06-11' },
+    });
+    expect(dialogTitle()).toBe('Relance enregistrée');
+    await press('OK');
+    expect(has('Enregistrer la relance')).toBe(false);
+  });
+
+  test('sees who delivers and whether they saw it, and no driver’s gain', async () => {
+    await show('admin', { status: 'assigned', driver_pay: 450, seen_at: null });
+    expect(screen.getByText('Livreur : Moussa · pas encore vu')).toBeTruthy();
+    expect(screen.queryByText(/Votre gain/)).toBeNull();
+    expect(mockServer.calls.some((c) => c.path.endsWith('/seen'))).toBe(false);
+  });
+});
+
+describe('the driver', () => {
+  test('marks the order seen on display', async () => {
+    await show('driver');
+    expect(mockServer.calls).toContainEqual({ method: 'POST', path: '/orders/12/seen', body: undefined });
+  });
+
+  test('records an expense for this order', async () => {
+    await show('driver', { status: 'accepted' });
+    await press('Ajouter une dépense');
+    expect(screen.getByText('Dépense pour la livraison #12')).toBeTruthy();
+    await screen.findByText('Carburant');
+    await press('Carburant');
+    fireEvent.changeText(screen.getByLabelText('Montant'), '500');
+    await press('Enregistrer la dépense');
+    expect(mockServer.writes.at(-1)).toMatchObject({ path: '/driver-expenses', body: { order_id: 12, amount: 500, reason_id: 1 } });
+    expect(screen.queryByText('Dépense pour la livraison #12')).toBeNull();
+  });
+
+  test('writes to the office, then lands on the messages', async () => {
+    await show('driver');
+    const field = screen.getByLabelText('Un problème ? Écrire au bureau à propos de cette commande');
+    fireEvent.changeText(field, '   ');
+    expect(button('Envoyer')).toBeDisabled();
+    fireEvent.changeText(field, 'Le portail est fermé');
+    await press('Envoyer');
+    expect(mockServer.calls.at(-1)).toEqual({ method: 'POST', path: '/messages', body: { body: 'Le portail est fermé', order_id: 12 } });
+    expect(shell.openOrder).toHaveBeenCalledWith(null);
+    expect(shell.setTab).toHaveBeenCalledWith('messages');
+  });
+});

@@ -1,0 +1,297 @@
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { currentPosition, printHtml, shareText } from '../device';
+import { ExpenseForm } from '../money';
+import { api, fileUrl, sendOrQueue, type DriverSummary, type Order, type Receipt } from '../server';
+import { Button, Card, Input, Loading, Section, dialog, s, useAction, useApp, useData } from '../ui';
+
+import { Close } from './Close';
+import { discountOverrides, type CloseMode, type StatusFields } from './close';
+import {
+  afterChange,
+  controlsFor,
+  driverChoices,
+  mapLink,
+  roleOf,
+  showsExpense,
+  showsScheduleButton,
+  telLink,
+  whatsappPath,
+  whatsappTemplate,
+} from './detail';
+import { Discount } from './Discount';
+import { FollowupForm } from './FollowupForm';
+import { Followups } from './Followups';
+import { open } from './links';
+import { OrderSummary } from './OrderSummary';
+import type { ScheduleValue } from './schedule';
+import { SchedulePicker } from './SchedulePicker';
+import { useLocalOrder } from './useLocalOrder';
+
+type ActionPanel = null | 'discount' | CloseMode;
+type ExtraPanel = null | 'schedule' | 'followup' | 'expense' | 'followups';
+
+const QUEUED = ['Enregistré', 'Pas de réseau : ce sera envoyé automatiquement.'] as const;
+const NO_SCHEDULE: ScheduleValue = { scheduled_for: '', scheduled_time: '' };
+
+/** One order, carried through its statuses by the driver or the office. */
+export function OrderDetail({ id }: { id: number }) {
+  const { user, settings, refresh, sync, setTab, openOrder } = useApp();
+  const role = roleOf(user.role);
+  const record = useData<Order>(`/orders/${id}`);
+  const drivers = useData<DriverSummary[]>(role === 'admin' ? '/drivers' : null);
+  const { order, setStatus: showStatus, replaceOverrides, addOverrides } = useLocalOrder(record.data);
+  const { busy, run } = useAction();
+  const [panel, setPanel] = useState<ActionPanel>(null);
+  const [extra, setExtra] = useState<ExtraPanel>(null);
+  const [schedule, setSchedule] = useState<ScheduleValue>(NO_SCHEDULE);
+  const [message, setMessage] = useState('');
+
+  useEffect(() => {
+    // Tells the office the driver has seen the order; nothing to do if it does not get there.
+    if (role === 'driver') api(`/orders/${id}/seen`, { method: 'POST' }).catch(() => undefined);
+  }, [id, role]);
+
+  if (!order) return <Loading error={record.error} />;
+
+  const afterWrite = async (answer: 'sent' | 'queued') => {
+    if (answer === 'queued') dialog.alert(...QUEUED);
+    await sync();
+    refresh();
+  };
+
+  const loadReceipt = () => api<Receipt>(`/orders/${id}/receipt`);
+  const printReceipt = () => run(async () => printHtml((await loadReceipt()).html));
+  const shareReceipt = () => run(async () => shareText((await loadReceipt()).text));
+  const sendReceipt = () =>
+    run(async () => {
+      const receipt = await loadReceipt();
+      if (receipt.url) await open(receipt.url);
+      else await shareText(receipt.text);
+    });
+  const whatsapp = (template: string) =>
+    run(async () => {
+      const answer = await api<{ url?: string }>(whatsappPath(id, template));
+      await open(answer.url);
+    });
+
+  const setStatus = (fields: StatusFields) =>
+    run(async () => {
+      const phone = order.phone;
+      const position = role === 'driver' ? await currentPosition() : {};
+      const body: StatusFields = { ...fields };
+      if (position.lat !== undefined && position.lng !== undefined) Object.assign(body, { lat: position.lat, lng: position.lng });
+      const answer = await sendOrQueue(`/orders/${id}/status`, body);
+      showStatus(fields.status);
+      setPanel(null);
+      await afterWrite(answer);
+      const next = afterChange(fields.status, answer, phone);
+      if (next === 'receipt') {
+        dialog.alert('Livraison confirmée', 'Voulez-vous remettre ou envoyer le reçu au client ?', [
+          { text: 'Plus tard', style: 'cancel' },
+          { text: 'Imprimer', onPress: () => void printReceipt() },
+          { text: 'Envoyer par WhatsApp', onPress: () => void sendReceipt() },
+        ]);
+      } else if (next === 'notify') {
+        dialog.alert('Prévenir le client ?', 'Un message WhatsApp est prêt.', [
+          { text: 'Plus tard' },
+          { text: 'Ouvrir WhatsApp', onPress: () => void whatsapp(fields.status) },
+        ]);
+      }
+    });
+
+  const giveDiscount = (change: { discount: number; reason: string }) =>
+    run(async () => {
+      const answer = await sendOrQueue(`/orders/${id}/discount`, change);
+      replaceOverrides(discountOverrides(order, change.discount, change.reason));
+      setPanel(null);
+      await afterWrite(answer);
+    });
+
+  const changeMethod = (payment_method: string) =>
+    run(async () => {
+      const answer = await sendOrQueue(`/orders/${id}/payment-method`, { payment_method });
+      addOverrides({ payment_method });
+      await afterWrite(answer);
+    });
+
+  const assignTo = (driverId: number) =>
+    run(async () => {
+      await api(`/orders/${id}/assign`, { method: 'POST', body: { driver_id: driverId } });
+      record.reload();
+    });
+
+  const saveSchedule = () =>
+    run(async () => {
+      await api(`/orders/${id}`, { method: 'PATCH', body: schedule });
+      setExtra(null);
+      record.reload();
+      refresh();
+    });
+
+  const writeOffice = () =>
+    run(async () => {
+      await api('/messages', { method: 'POST', body: { body: message, order_id: id } });
+      setMessage('');
+      openOrder(null);
+      setTab('messages');
+    });
+
+  const toggle = (next: ExtraPanel) => setExtra((shown) => (shown === next ? null : next));
+  const controls = controlsFor(role, order.status);
+  const shows = (c: (typeof controls)[number]) => controls.includes(c);
+  const choices = driverChoices(drivers.data, order.city_id);
+
+  return (
+    <ScrollView contentContainerStyle={s.screen} keyboardShouldPersistTaps="handled">
+      <OrderSummary order={order} role={role} currency={settings.currency} onMethod={changeMethod} />
+
+      {order.status === 'delivered' ? (
+        <Card style={styles.gap}>
+          <Text style={s.title}>🧾 Reçu de livraison</Text>
+          <View style={styles.row}>
+            {order.phone ? (
+              <Button title="Envoyer" kind="whatsapp" icon="logo-whatsapp" disabled={busy} onPress={sendReceipt} style={styles.grow} />
+            ) : null}
+            <Button title="Partager" icon="share-social-outline" disabled={busy} onPress={shareReceipt} style={styles.grow} />
+            <Button title="Imprimer" icon="print-outline" disabled={busy} onPress={printReceipt} style={styles.grow} />
+          </View>
+        </Card>
+      ) : null}
+
+      {order.address_photo ? (
+        <Image
+          source={{ uri: fileUrl(order.address_photo) }}
+          resizeMode="contain"
+          style={styles.photo}
+          accessibilityLabel="Photo de l’adresse"
+        />
+      ) : null}
+
+      {order.phone ? (
+        <View style={styles.row}>
+          <Button title="Appeler" icon="call" onPress={() => void open(telLink(order.phone!))} style={styles.grow} />
+          <Button
+            title="WhatsApp"
+            kind="whatsapp"
+            icon="logo-whatsapp"
+            disabled={busy}
+            onPress={() => whatsapp(whatsappTemplate(order.status))}
+            style={styles.grow}
+          />
+        </View>
+      ) : null}
+      {order.address ? (
+        <Button title="Itinéraire" icon="navigate" onPress={() => void open(mapLink(order.address!, order.city_name))} />
+      ) : null}
+
+      {panel === 'discount' ? (
+        <Discount order={order} busy={busy} onSubmit={giveDiscount} onCancel={() => setPanel(null)} />
+      ) : panel ? (
+        <Close mode={panel} order={order} busy={busy} onSubmit={setStatus} onCancel={() => setPanel(null)} />
+      ) : (
+        <>
+          {shows('discount') ? <Button title="Faire une remise" icon="pricetag-outline" onPress={() => setPanel('discount')} /> : null}
+          {shows('accept') ? (
+            <Button title="J’accepte" kind="primary" icon="thumbs-up" disabled={busy} onPress={() => setStatus({ status: 'accepted' })} />
+          ) : null}
+          {shows('set_out') ? (
+            <Button title="Je suis en route" kind="primary" icon="bicycle" disabled={busy} onPress={() => setStatus({ status: 'en_route' })} />
+          ) : null}
+          {shows('delivered') ? (
+            <Button title="Livrée" kind="success" icon="checkmark-circle" disabled={busy} onPress={() => setPanel('delivered')} />
+          ) : null}
+          {shows('postponed') || shows('failed') ? (
+            <View style={styles.row}>
+              {shows('postponed') ? <Button title="Reporter" onPress={() => setPanel('postponed')} style={styles.grow} /> : null}
+              {shows('failed') ? <Button title="Échec" kind="danger" onPress={() => setPanel('failed')} style={styles.grow} /> : null}
+            </View>
+          ) : null}
+        </>
+      )}
+
+      {shows('confirm') ? (
+        <Button title="Le client a confirmé" kind="primary" disabled={busy} onPress={() => setStatus({ status: 'confirmed' })} />
+      ) : null}
+
+      {shows('assign') ? (
+        <Card style={styles.gap}>
+          <Section title="Envoyer à un livreur" />
+          {choices.length > 0 ? (
+            choices.map((d) => <Button key={d.id} title={d.title} disabled={busy} onPress={() => assignTo(d.id)} />)
+          ) : (
+            <Text style={s.muted}>Aucun livreur dans cette ville (ou ville manquante : complétez dans le backoffice).</Text>
+          )}
+        </Card>
+      ) : null}
+
+      {showsScheduleButton(role, order.status) ? (
+        <Button
+          title="Programmer la livraison"
+          icon="calendar-outline"
+          onPress={() => {
+            setSchedule(NO_SCHEDULE);
+            setExtra('schedule');
+          }}
+        />
+      ) : null}
+      {extra === 'schedule' ? (
+        <Card style={styles.gap}>
+          <SchedulePicker onChange={setSchedule} />
+          <Button title="Enregistrer la date" kind="primary" disabled={busy} onPress={saveSchedule} />
+          <Button title="Retour" onPress={() => setExtra(null)} />
+        </Card>
+      ) : null}
+
+      {role === 'admin' && order.phone ? (
+        <Button title="Relancer ce client plus tard" icon="repeat" onPress={() => toggle('followup')} />
+      ) : null}
+      {extra === 'followup' ? (
+        <FollowupForm initial={{ phone: order.phone, name: order.customer_name }} onDone={() => setExtra(null)} />
+      ) : null}
+      {role === 'admin' ? (
+        // Until the office's home lists them, the follow-ups due are reached from here.
+        <Button title="Clients à relancer" icon="call-outline" onPress={() => toggle('followups')} />
+      ) : null}
+      {extra === 'followups' ? <Followups /> : null}
+
+      {showsExpense(role, order.status) ? (
+        <Button title="Ajouter une dépense" icon="receipt-outline" onPress={() => setExtra('expense')} />
+      ) : null}
+      {extra === 'expense' ? (
+        <Card style={styles.gap}>
+          <Text style={s.title}>{`Dépense pour la livraison #${id}`}</Text>
+          <ExpenseForm
+            orderId={id}
+            onDone={() => {
+              setExtra(null);
+              // The shell's banner counts a queued expense at once, as it does a status change.
+              void sync().then(refresh);
+            }}
+          />
+          <Button title="Retour" onPress={() => setExtra(null)} />
+        </Card>
+      ) : null}
+
+      {role === 'driver' ? (
+        <Card style={styles.gap}>
+          <Input
+            label="Un problème ? Écrire au bureau à propos de cette commande"
+            multiline
+            value={message}
+            onChangeText={setMessage}
+          />
+          <Button title="Envoyer" kind="primary" disabled={busy || message.trim() === ''} onPress={writeOffice} />
+        </Card>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 10 },
+  row: { flexDirection: 'row', gap: 8 },
+  grow: { flex: 1, paddingHorizontal: 8 },
+  photo: { height: 260, width: '100%', borderRadius: 16, backgroundColor: '#eef2f1' },
+});

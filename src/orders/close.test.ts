@@ -1,0 +1,82 @@
+import { deliveredFields, discountOverrides, discountValid, plainNumber, postponedTo, reasonFields, shortfall } from './close';
+
+describe('shortfall', () => {
+  test.each([
+    ['125', 125, 0],
+    ['120,5', 125, 4.5],
+    [' 120.5 ', 125, 4.5],
+    ['', 125, 125],
+    ['130', 125, -5],
+    // 0.1 + 0.2 style noise must not leave a fraction of a cent
+    ['99.7', 100, 0.3],
+    ['0.005', 0.01, 0.01],
+    ['33,333', 100, 66.67],
+  ])('%p on a total of %p leaves %p', (typed, total, expected) => {
+    expect(shortfall(total, typed)).toBe(expected);
+  });
+
+  test.each(['1,234,5', 'abc', '1 000', '1e3'])('%p has no value and announces nothing', (typed) => {
+    const missing = shortfall(125, typed);
+    expect(missing > 0).toBe(false);
+  });
+});
+
+test('the collected amount is sent as the typed text with a point for its first comma', () => {
+  expect(deliveredFields('120,5', 'cash')).toEqual({ status: 'delivered', collected_amount: '120.5', payment_method: 'cash' });
+  expect(deliveredFields('1,234,5', 'mobile_money').collected_amount).toBe('1.234,5');
+  expect(deliveredFields('', 'cash').collected_amount).toBe('');
+});
+
+test.each([
+  [125, '125'],
+  [99.5, '99.5'],
+  [0, '0'],
+  [null, '0'],
+])('plainNumber(%p) is %p', (n, text) => expect(plainNumber(n)).toBe(text));
+
+describe('discount validity', () => {
+  test.each([
+    ['500', true],
+    ['0', true],
+    ['1000', true],
+    ['1000,01', false],
+    ['1000.01', false],
+    ['-5', false],
+    ['abc', false],
+    ['', false],
+    ['  ', true],
+  ])('%p on a base price of 1000: %p', (typed, valid) => {
+    expect(discountValid(typed, 1000)).toBe(valid);
+  });
+
+  test('a new discount replaces the old one from the price before any discount', () => {
+    expect(discountOverrides({ total_amount: 4500, discount: 500 }, 0, '')).toEqual({ discount: 0, discount_reason: '', total_amount: 5000 });
+    expect(discountOverrides({ total_amount: 4500, discount: 500 }, 1000, 'fidèle')).toEqual({
+      discount: 1000,
+      discount_reason: 'fidèle',
+      total_amount: 4000,
+    });
+  });
+});
+
+describe('postponement', () => {
+  // 30 March 2025, 23:30 local: a week later counts 7 × 24 hours.
+  const now = new Date(2025, 2, 30, 23, 30).getTime();
+
+  test.each([
+    [1, '2025-03-31'],
+    [2, '2025-04-01'],
+    [7, '2025-04-06'],
+  ])('%p day(s) later is %p', (days, date) => {
+    expect(postponedTo(days, now)).toBe(date);
+  });
+
+  test('the note goes as typed; a failure carries no date', () => {
+    expect(reasonFields('postponed', ' Client absent ', 7, now)).toEqual({
+      status: 'postponed',
+      note: ' Client absent ',
+      scheduled_for: '2025-04-06',
+    });
+    expect(reasonFields('failed', 'Client absent', 7, now)).toEqual({ status: 'failed', note: 'Client absent' });
+  });
+});

@@ -1,0 +1,65 @@
+import { readAmount, toIso } from '../ui';
+
+export const FAIL_REASONS = [
+  'Client injoignable',
+  'Client absent',
+  'Client a refusé',
+  'Pas d’argent',
+  'Adresse introuvable',
+] as const;
+
+export const POSTPONE_CHOICES = [
+  { value: 1, label: 'Demain' },
+  { value: 2, label: 'Dans 2 jours' },
+  { value: 7, label: 'Dans une semaine' },
+] as const;
+
+export type CloseMode = 'delivered' | 'postponed' | 'failed';
+
+export type StatusFields = { status: string; [field: string]: unknown };
+
+/** An amount written as a plain number for a text field: 125, 99.5. */
+export function plainNumber(amount: number | null | undefined): string {
+  const value = Number(amount ?? 0);
+  return Number.isFinite(value) ? String(value) : '0';
+}
+
+/** Rounding to the hundredth, halves upward. */
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** What the customer did not pay, booked by the server as a discount; NaN for an unreadable amount. */
+export function shortfall(total: number, typed: string): number {
+  return round2(total - readAmount(typed));
+}
+
+export function deliveredFields(typed: string, method: string): StatusFields {
+  // Sent as typed (with a point for the first comma): the server reads the amount and decides.
+  return { status: 'delivered', collected_amount: typed.replace(',', '.'), payment_method: method };
+}
+
+/** The local date of the instant that many 24-hour periods from now. */
+export function postponedTo(days: number, now: number = Date.now()): string {
+  return toIso(new Date(now + days * 86_400_000));
+}
+
+export function reasonFields(mode: 'postponed' | 'failed', note: string, days: number, now?: number): StatusFields {
+  return mode === 'postponed' ? { status: mode, note, scheduled_for: postponedTo(days, now) } : { status: mode, note };
+}
+
+/** The discount is valid from 0 up to the price before any discount. */
+export function discountValid(typed: string, base: number): boolean {
+  if (typed === '') return false;
+  const amount = readAmount(typed);
+  return amount >= 0 && amount <= base;
+}
+
+/** The overrides after a discount: the total follows from the shown total and discount. */
+export function discountOverrides(shown: { total_amount: number; discount: number }, discount: number, reason: string) {
+  return {
+    discount,
+    discount_reason: reason,
+    total_amount: round2(Number(shown.total_amount) + Number(shown.discount) - discount),
+  };
+}

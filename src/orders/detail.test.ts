@@ -1,0 +1,62 @@
+import { addressLine, afterChange, driverChoices, gainText, mapLink, whatsappPath, whatsappTemplate } from './detail';
+import { driver, order } from './fixtures';
+
+test.each([
+  ['new', 'confirm'],
+  ['confirmed', 'confirm'],
+  ['assigned', 'assigned'],
+  ['accepted', 'assigned'],
+  ['en_route', 'en_route'],
+  ['delivered', 'delivered'],
+  ['postponed', 'postponed'],
+  ['failed', 'failed'],
+  ['cancelled', 'failed'],
+])('the WhatsApp message of a %s order uses the template %p', (status, template) => {
+  expect(whatsappTemplate(status)).toBe(template);
+  expect(whatsappPath(12, whatsappTemplate(status))).toBe(`/orders/12/whatsapp?template=${template}`);
+});
+
+test('the map link searches the address and the city, encoded', () => {
+  expect(mapLink('Médina, rue 11 & 12', 'Dakar')).toBe(
+    'https://www.google.com/maps/search/?api=1&query=M%C3%A9dina%2C%20rue%2011%20%26%2012%20Dakar',
+  );
+  expect(mapLink('Plateau', null)).toBe('https://www.google.com/maps/search/?api=1&query=Plateau%20');
+});
+
+test('the address line falls back to the photo and names the city when known', () => {
+  expect(addressLine(order())).toBe('📍 Médina, rue 11 (Dakar)');
+  expect(addressLine(order({ address: '', city_name: '' }))).toBe('📍 Adresse sur la photo');
+});
+
+test.each([
+  [{ driver_pay: 450, driver_pay_percent: 10, status: 'accepted' }, 'Votre gain : 450 F (10 %) · estimé'],
+  [{ driver_pay: 450, driver_pay_percent: null, status: 'accepted' }, 'Votre gain : 450 F · estimé'],
+  [{ driver_pay: 450, driver_pay_percent: 10, status: 'delivered' }, 'Votre gain : 450 F (10 %)'],
+  [{ driver_pay: 0, status: 'accepted' }, null],
+])('gain of %p', (over, text) => {
+  expect(gainText(order(over), (n) => `${n} F`)).toBe(text);
+});
+
+test.each([
+  ['delivered', 'sent', '2217', 'receipt'],
+  ['delivered', 'queued', '2217', null],
+  ['delivered', 'sent', '', 'receipt'],
+  ['en_route', 'sent', '2217', 'notify'],
+  ['postponed', 'sent', '2217', 'notify'],
+  ['failed', 'sent', '2217', 'notify'],
+  ['en_route', 'sent', '', null],
+  ['en_route', 'queued', '2217', null],
+  ['accepted', 'sent', '2217', null],
+] as const)('after %s %s (phone %p): %p', (status, answer, phone, next) => {
+  expect(afterChange(status, answer, phone)).toBe(next);
+});
+
+test('drivers offered for an order are those of its city; none without a city', () => {
+  const list = [driver({ id: 1, name: 'A', city_id: 1 }), driver({ id: 2, name: 'B', city_id: 2, on_duty: false }), driver({ id: 3, name: 'C', city_id: 1, on_duty: false, open_orders: 0 })];
+  expect(driverChoices(list, 1)).toEqual([
+    { id: 1, title: 'A · en service · 2 en cours' },
+    { id: 3, title: 'C · hors service · 0 en cours' },
+  ]);
+  expect(driverChoices(list, null)).toEqual([]);
+  expect(driverChoices(undefined, 1)).toEqual([]);
+});
