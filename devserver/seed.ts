@@ -5,6 +5,7 @@ import { makePng } from './files';
 import { round2 } from './http';
 import { payFor, ruleOf } from './orders';
 import { seedLiveBoard } from './seed-shop';
+import { seedMoney } from './seed-money';
 
 // French demo data, built relative to the server's clock so that today's board is always alive.
 
@@ -324,4 +325,5 @@ export function seed(ctx: Ctx, password: string): void {
     follow.run(t1, '221771234543', 'Alioune Faye', '', 90, dateIn(20), iso(ago(70 * 1440)));
     seedLiveBoard(ctx);
   })();
+  seedMoney(ctx);
 }

@@ -62,6 +62,10 @@ jest.mock('../device', () => ({
 
 // The order's own screen is tested on its own; here only the shell's slot for it matters.
 jest.mock('../orders', () => ({ OrderDetail: () => null }));
+// These tests are about the shell: the tab screens stay empty so that only its own reads count.
+jest.mock('../money', () => ({ Dashboard: () => null, Cash: () => null }));
+jest.mock('../team', () => ({ Planning: () => null }));
+jest.mock('../shop', () => ({ Home: () => null, NewOrder: () => null, Stock: () => null, Payroll: () => null }));
 
 const driver = { id: 7, role: 'driver', name: 'Moussa Diop', photo: null };
 const admin = { id: 1, role: 'admin', name: 'Aïcha', photo: null };

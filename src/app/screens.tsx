@@ -1,11 +1,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Cash, Dashboard } from '../money';
 import { OrderDetail } from '../orders';
 import { NewOrder, Payroll, Stock } from '../shop';
+import { Planning } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
+  dashboard: Dashboard,
+  planning: Planning,
+  cash: Cash,
   stock: Stock,
   payroll: Payroll,
   new: NewOrder,

@@ -9,3 +9,6 @@ export { pickImage } from './images';
 export type { PickedImage, ImageSource } from './images';
 export { formData } from './upload';
 export type { FilePart, FormPart } from './upload';
+export { takePicture, pickPicture, openAddress, CAMERA_REFUSED } from './picture';
+export type { Picture, PickOptions } from './picture';
+export { appendPicture } from './picturePart';

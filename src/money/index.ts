@@ -1,3 +1,8 @@
 export { ruleText } from './records';
 export { ExpenseForm } from './ExpenseForm';
 export { newId } from './expense';
+export { Bars } from './Bars';
+export type { BarEntry } from './Bars';
+export { PaymentForm } from './PaymentForm';
+export { Dashboard } from './Dashboard';
+export { Cash } from './Cash';

@@ -1,0 +1,295 @@
+import React, { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openAddress } from '../device';
+import { api, fileUrl, type CashSummary, type EarningsSummary, type ExpenseRecord, type Remittance, type Withdrawal } from '../server';
+import {
+  Button,
+  C,
+  Card,
+  Chips,
+  dateIn,
+  dialog,
+  Hero,
+  heroText,
+  Input,
+  Loading,
+  money,
+  readAmount,
+  s,
+  Section,
+  useAction,
+  useApp,
+  useData,
+  useMore,
+} from '../ui';
+import { canWithdraw, cancellableExpense, expenseText, presetAmount, PRESETS, refusalNotes, requestStatus } from './cash';
+import { dayMonth } from './dates';
+import { ExpenseForm } from './ExpenseForm';
+import { PaymentForm } from './PaymentForm';
+
+type OpenForm = 'none' | 'payment' | 'expense';
+
+/** Asks before a cancellation, then sends it and reads the sums again. */
+function confirmCancel(title: string, path: string, run: (action: () => Promise<unknown>) => Promise<void>, done: () => void) {
+  dialog.alert(title, '', [
+    { text: 'Non', style: 'cancel' },
+    {
+      text: 'Oui, annuler',
+      style: 'destructive',
+      onPress: () =>
+        void run(async () => {
+          await api(path, { method: 'DELETE' });
+          done();
+        }),
+    },
+  ]);
+}
+
+/** The driver's two sums, kept apart: earnings to withdraw and cash owed to the office. */
+export function Cash() {
+  const { user, settings } = useApp();
+  const currency = settings.currency;
+  const cash = useData<CashSummary>(`/drivers/${user.id}/cash`);
+  const earnings = useData<EarningsSummary>(`/drivers/${user.id}/earnings`);
+  const [amount, setAmount] = useState('');
+  const [form, setForm] = useState<OpenForm>('none');
+  const { busy, run } = useAction();
+  const withdrawals = useMore<Withdrawal>(earnings.data?.withdrawals, 5);
+  const payments = useMore<Remittance>(cash.data?.remittances, 5);
+  const expenses = useMore<ExpenseRecord>(earnings.data?.expenses, 5);
+
+  const reload = () => {
+    cash.reload();
+    earnings.reload();
+  };
+
+  if (!cash.data || !earnings.data) return <Loading error={cash.error ?? earnings.error} />;
+  const c = cash.data;
+  const e = earnings.data;
+  const today = dateIn(0);
+  const m = (value: number) => money(value, currency);
+
+  const withdraw = () =>
+    run(async () => {
+      await api(`/drivers/${user.id}/withdrawals`, { method: 'POST', body: { amount: readAmount(amount) } });
+      setAmount('');
+      dialog.alert('Demande envoyée', 'Le bureau doit la confirmer.');
+      reload();
+    });
+
+  const closeForm = () => {
+    setForm('none');
+    reload();
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[s.screen, styles.page]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} tintColor={C.accent} />}
+    >
+      <Hero style={styles.hero}>
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <Text style={heroText.label}>À retirer</Text>
+            <Text style={[heroText.value, styles.big]} numberOfLines={1} adjustsFontSizeToFit>
+              {m(e.available)}
+            </Text>
+            {e.pending_withdrawals > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Text> : null}
+          </View>
+          <View style={[styles.column, styles.right]}>
+            <Text style={heroText.label}>À verser au bureau</Text>
+            <Text style={[heroText.value, styles.big, styles.rightText]} numberOfLines={1} adjustsFontSizeToFit>
+              {m(c.balance)}
+            </Text>
+            {c.pending_payments > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(c.pending_payments)} en attente`}</Text> : null}
+          </View>
+        </View>
+        <Text style={[heroText.label, styles.heroNote]}>
+          {`Déjà retiré : ${m(e.withdrawn)} · Gains et statistiques dans l’onglet Accueil.`}
+        </Text>
+      </Hero>
+
+      <Section icon="cash-outline" title="Retirer en tranches" />
+      <Card style={styles.card}>
+        <Chips
+          options={PRESETS.map((p) => ({ value: p.label, label: p.label }))}
+          value={null}
+          onChange={(label) => setAmount(presetAmount(e.available, PRESETS.find((p) => p.label === label)!.fraction))}
+        />
+        <Input
+          label={`Montant à retirer (max ${m(e.available)})`}
+          value={amount}
+          onChangeText={setAmount}
+          keyboardType="decimal-pad"
+        />
+        <Button
+          title="Demander le retrait"
+          icon="cash-outline"
+          kind="primary"
+          disabled={busy || !canWithdraw(amount, e.available)}
+          onPress={withdraw}
+        />
+        {withdrawals.visible.map((w) => (
+          <RequestRow
+            key={w.id}
+            text={`${dayMonth(w.created_at)} · ${m(w.amount)}`}
+            status={w.status}
+            onCancel={
+              w.status === 'pending'
+                ? () => confirmCancel('Annuler cette demande ?', `/withdrawals/${w.id}`, run, reload)
+                : undefined
+            }
+          />
+        ))}
+        {withdrawals.more}
+        {refusalNotes(e.withdrawals).map((note, i) => (
+          <Text key={i} style={s.muted}>
+            {note}
+          </Text>
+        ))}
+      </Card>
+
+      <Section icon="send-outline" title="Payer le bureau" />
+      <Card style={styles.card}>
+        <Text style={s.text}>{`À remettre : ${m(c.balance)}. Ajoutez la preuve du paiement ; le bureau le confirme.`}</Text>
+        {form === 'payment' ? (
+          <>
+            <PaymentForm onDone={closeForm} />
+            <Button title="Retour" onPress={() => setForm('none')} />
+          </>
+        ) : (
+          <Button title="Soumettre un paiement" icon="send-outline" onPress={() => setForm('payment')} />
+        )}
+        {payments.visible.map((p) => (
+          <RequestRow
+            key={p.id}
+            text={`${dayMonth(p.created_at)} · ${m(p.amount)}`}
+            status={p.status}
+            onProof={p.proof ? () => void run(() => openAddress(fileUrl(p.proof!))) : undefined}
+            onCancel={
+              p.status === 'pending' ? () => confirmCancel('Annuler ce paiement ?', `/payments/${p.id}`, run, reload) : undefined
+            }
+          />
+        ))}
+        {payments.more}
+        {refusalNotes(c.remittances).map((note, i) => (
+          <Text key={i} style={styles.refusedPayment}>
+            {note}
+          </Text>
+        ))}
+      </Card>
+
+      <Section icon="receipt-outline" title="Mes dépenses" />
+      <Card style={styles.card}>
+        {form === 'expense' ? (
+          <>
+            <ExpenseForm onDone={closeForm} />
+            <Button title="Retour" onPress={() => setForm('none')} />
+          </>
+        ) : (
+          <Button title="Ajouter une dépense" icon="add" onPress={() => setForm('expense')} />
+        )}
+        {expenses.visible.map((x) => (
+          <View key={x.id} style={styles.line}>
+            <Text style={[s.text, styles.grow]} numberOfLines={1}>
+              {expenseText(dayMonth(x.spent_on), x.reason, x.order_id)}
+            </Text>
+            <Text style={styles.amount}>{m(x.amount)}</Text>
+            {cancellableExpense(x.spent_on, today) ? (
+              <CancelLink onPress={() => confirmCancel('Annuler cette dépense ?', `/driver-expenses/${x.id}`, run, reload)} />
+            ) : null}
+          </View>
+        ))}
+        {expenses.more}
+      </Card>
+
+      <Section icon="wallet-outline" title="Récapitulatif de la caisse" />
+      <Card style={styles.card}>
+        <Text style={s.muted}>À remettre au bureau</Text>
+        <Text style={styles.recapTotal} numberOfLines={1} adjustsFontSizeToFit>
+          {m(c.balance)}
+        </Text>
+        <RecapLine label="Espèces encaissées" value={m(c.collected)} />
+        {c.collected_digital > 0 ? (
+          <Text style={styles.small}>
+            {`Hors caisse : ${m(c.collected_digital)} payés directement au bureau (mobile money / virement).`}
+          </Text>
+        ) : null}
+        <RecapLine label="Vos dépenses (remboursées)" value={`\u2212 ${m(c.expenses)}`} />
+        <RecapLine label="Déjà versé (confirmé)" value={`\u2212 ${m(c.remitted)}`} />
+        {c.pending_payments > 0 ? <RecapLine label="Paiements en attente" value={m(c.pending_payments)} /> : null}
+      </Card>
+    </ScrollView>
+  );
+}
+
+function CancelLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Annuler" onPress={onPress} hitSlop={8}>
+      <Text style={styles.cancel}>Annuler</Text>
+    </Pressable>
+  );
+}
+
+function RequestRow({
+  text,
+  status,
+  onProof,
+  onCancel,
+}: {
+  text: string;
+  status: string;
+  onProof?: () => void;
+  onCancel?: () => void;
+}) {
+  const look = requestStatus(status);
+  return (
+    <View style={styles.line}>
+      <Text style={[s.text, styles.grow]} numberOfLines={1}>
+        {text}
+      </Text>
+      <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
+      {onProof ? (
+        <Pressable accessibilityRole="link" accessibilityLabel="Preuve" onPress={onProof} hitSlop={8}>
+          <Text style={styles.proof}>Preuve</Text>
+        </Pressable>
+      ) : null}
+      {onCancel ? <CancelLink onPress={onCancel} /> : null}
+    </View>
+  );
+}
+
+function RecapLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={s.row}>
+      <Text style={s.text}>{label}</Text>
+      <Text style={styles.amount}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  page: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  hero: { gap: 12 },
+  columns: { flexDirection: 'row', gap: 12 },
+  column: { flex: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end' },
+  rightText: { textAlign: 'right' },
+  big: { fontSize: 28 },
+  heroPending: { marginTop: 2 },
+  heroNote: { fontSize: 13 },
+  card: { gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  grow: { flex: 1 },
+  status: { fontSize: 14, fontWeight: '700' },
+  proof: { color: C.accent, fontSize: 14, fontWeight: '700' },
+  cancel: { color: C.red, fontSize: 14, fontWeight: '700' },
+  refusedPayment: { color: C.red, fontSize: 14 },
+  amount: { fontSize: 15, fontWeight: '700', color: C.text },
+  recapTotal: { fontSize: 30, fontWeight: '800', color: C.accent },
+  small: { fontSize: 12, color: C.muted },
+});

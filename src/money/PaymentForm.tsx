@@ -1,0 +1,65 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { pickPicture, takePicture, type Picture } from '../device';
+import { api } from '../server';
+import { Button, dialog, Input, useAction } from '../ui';
+import { canSendPayment, paymentBody } from './payment';
+
+// Proof pictures are only looked at by the office: a lighter file uploads faster.
+const PICK = { quality: 0.6, crop: false };
+
+/** Declares a payment made to the office, with its proof picture. Never queued. */
+export function PaymentForm({ onDone }: { onDone?: () => void }) {
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [proof, setProof] = useState<Picture | null>(null);
+  const { busy, run } = useAction();
+
+  const choose = (pick: typeof takePicture) =>
+    run(async () => {
+      const picture = await pick(PICK);
+      // A cancelled pick keeps the proof already chosen.
+      if (picture) setProof(picture);
+    });
+
+  const send = () =>
+    run(async () => {
+      if (!proof) return;
+      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof) });
+      dialog.alert('Paiement envoyé', 'Le bureau va le vérifier et le confirmer.');
+      onDone?.();
+    });
+
+  return (
+    <View style={styles.form}>
+      <Input label="Montant payé au bureau" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <Input label="Précision (ex. Mobile money, espèces)" value={note} onChangeText={setNote} />
+      <View style={styles.pickers}>
+        <Button title="Preuve : photo" icon="camera" disabled={busy} onPress={() => choose(takePicture)} style={styles.picker} />
+        <Button title="Galerie" icon="images-outline" disabled={busy} onPress={() => choose(pickPicture)} style={styles.picker} />
+      </View>
+      {proof ? (
+        <Image
+          source={{ uri: proof.uri }}
+          resizeMode="contain"
+          style={styles.preview}
+          accessibilityLabel="Preuve du paiement"
+        />
+      ) : null}
+      <Button
+        title={proof ? 'Envoyer le paiement' : 'Ajoutez la preuve pour envoyer'}
+        kind="primary"
+        disabled={busy || !canSendPayment(amount, proof)}
+        onPress={send}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 10 },
+  pickers: { flexDirection: 'row', gap: 8 },
+  picker: { flex: 1 },
+  preview: { height: 160, width: '100%', borderRadius: 12, backgroundColor: '#eef2f1' },
+});

@@ -1,0 +1,72 @@
+import { C } from '../ui';
+import { canWithdraw, cancellableExpense, expenseText, presetAmount, refusalNotes, requestStatus } from './cash';
+
+describe('withdrawal presets', () => {
+  test.each([
+    [123.45, 0.5, '61.72'],
+    [100, 0.25, '25'],
+    [99.99, 0.25, '24.99'],
+    [0.01, 0.5, '0'],
+    [0, 1, '0'],
+    [0.29, 1, '0.29'],
+    [15000, 0.25, '3750'],
+    [1234.5, 1, '1234.5'],
+  ])('%p at %p writes %p', (available, fraction, text) => {
+    expect(presetAmount(available, fraction)).toBe(text);
+  });
+});
+
+describe('the withdrawal button', () => {
+  test.each([
+    ['', 100, false],
+    ['0', 100, false],
+    ['12,5', 100, true],
+    ['12,5,0', 100, false],
+    ['1 500', 2000, false],
+    ['100', 100, true],
+    ['100.01', 100, false],
+    [' 99,99 ', 100, true],
+    ['-5', 100, false],
+    ['abc', 100, false],
+    ['1', 0, false],
+  ])('typed %p with %p available: %p', (typed, available, enabled) => {
+    expect(canWithdraw(typed, available)).toBe(enabled);
+  });
+});
+
+describe('refusal notes', () => {
+  const entry = (status: string, reject_reason = '') => ({ status, reject_reason });
+
+  test('the first two refusals with a reason, in list order, from the whole list', () => {
+    const list = [
+      entry('pending'),
+      entry('rejected', 'Photo floue'),
+      entry('rejected'),
+      entry('confirmed', 'ignored'),
+      entry('rejected', 'Montant faux'),
+      entry('rejected', 'Trop tard'),
+    ];
+    expect(refusalNotes(list)).toEqual(['Refusé : Photo floue', 'Refusé : Montant faux']);
+  });
+
+  test('refusals without a reason give no note', () => {
+    expect(refusalNotes([entry('rejected'), entry('rejected', '   '), { status: 'rejected', reject_reason: null }])).toEqual([]);
+  });
+});
+
+test('request statuses read as the office answered; an unknown code shows as sent', () => {
+  expect(requestStatus('pending')).toEqual({ label: 'À confirmer', colour: C.amber });
+  expect(requestStatus('confirmed')).toEqual({ label: 'Confirmé', colour: C.green });
+  expect(requestStatus('rejected')).toEqual({ label: 'Refusé', colour: C.red });
+  expect(requestStatus('archived')).toEqual({ label: 'archived', colour: C.muted });
+});
+
+test('only an expense of today can be cancelled', () => {
+  expect(cancellableExpense('2025-06-18', '2025-06-18')).toBe(true);
+  expect(cancellableExpense('2025-06-17', '2025-06-18')).toBe(false);
+});
+
+test('an expense tied to an order names it', () => {
+  expect(expenseText('18 juin', 'Carburant', 42)).toBe('18 juin · Carburant · #42');
+  expect(expenseText('18 juin', 'Carburant', null)).toBe('18 juin · Carburant');
+});

@@ -1,0 +1,30 @@
+import { appendPicture, type Picture } from '../device';
+import { readAmount } from '../ui';
+import { plainAmount } from './cash';
+
+/** The send button's rule: an amount above 0 and a proof. */
+export function canSendPayment(typed: string, proof: Picture | null): boolean {
+  return readAmount(typed) > 0 && proof !== null;
+}
+
+/** The text parts of the payment, in the order they are sent; no note part when it is blank. */
+export function paymentFields(typed: string, note: string): [string, string][] {
+  const fields: [string, string][] = [['amount', plainAmount(readAmount(typed))]];
+  const trimmed = note.trim();
+  if (trimmed) fields.push(['note', trimmed]);
+  return fields;
+}
+
+/** The proof's content type and file name, with the defaults for pickers that give neither. */
+export function proofFile(proof: Picture): { type: string; name: string } {
+  return { type: proof.mimeType || 'image/jpeg', name: proof.fileName || 'preuve.jpg' };
+}
+
+/** The multipart body of a payment: amount, note, then the proof picture. */
+export async function paymentBody(typed: string, note: string, proof: Picture): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of paymentFields(typed, note)) form.append(name, value);
+  const { type, name } = proofFile(proof);
+  await appendPicture(form, 'proof', proof, type, name);
+  return form;
+}

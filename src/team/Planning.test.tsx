@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { ScheduleItem, ScheduleWindow } from '../server';
+import { AppContext, type AppContextValue } from '../ui';
+
+import { Planning } from './Planning';
+
+const mockReads: string[] = [];
+let mockWindow: ScheduleWindow;
+
+jest.mock('../server', () => ({
+  cached: async (path: string) => {
+    mockReads.push(path);
+    return mockWindow;
+  },
+}));
+
+const delivery = (over: Partial<ScheduleItem>): ScheduleItem => ({
+  id: 1,
+  status: 'assigned',
+  scheduled_for: '2025-06-18',
+  scheduled_time: '14:00',
+  customer_name: 'Awa Ndiaye',
+  address: 'Mermoz',
+  city_name: 'Dakar',
+  payment_method: 'cash',
+  total_amount: 5000,
+  conflicts_with: [],
+  ...over,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 5, 18, 13, 1), advanceTimers: true });
+  mockReads.length = 0;
+  mockWindow = {
+    slot_minutes: 45,
+    days: [
+      {
+        date: '2025-06-18',
+        conflicts: 2,
+        items: [
+          delivery({ id: 11, conflicts_with: [{ id: 12, time: '14:20' }] }),
+          delivery({ id: 12, scheduled_time: '14:20', customer_name: '', payment_method: 'mobile_money', conflicts_with: [{ id: 11, time: '14:00' }] }),
+        ],
+        untimed: [delivery({ id: 13, scheduled_time: '', customer_name: 'Ibou' })],
+      },
+      { date: '2025-06-19', conflicts: 0, items: [delivery({ id: 21, scheduled_for: '2025-06-19', scheduled_time: '13:30' })], untimed: [] },
+      { date: '2025-06-20', conflicts: 0, items: [], untimed: [] },
+    ],
+  };
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function show(openOrder = jest.fn()) {
+  const value = { user: { id: 3, role: 'driver', name: 'Moussa' }, settings: { currency: 'F', business_name: '' }, tick: 0, openOrder } as unknown as AppContextValue;
+  render(
+    <AppContext.Provider value={value}>
+      <Planning />
+    </AppContext.Provider>,
+  );
+  await screen.findByText('Aujourd’hui');
+  return openOrder;
+}
+
+test('today: the hero, the chips, the rows with their slot end, countdown and overlap', async () => {
+  const openOrder = await show();
+  expect(mockReads).toEqual(['/schedule?date=2025-06-18&days=14']);
+  expect(screen.getByText('3 livraisons')).toBeTruthy();
+  expect(screen.getByText('Prochaine à 14:00 · Awa Ndiaye · ⚠️ 2 en chevauchement')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Aujourd’hui' })).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByText('Mer')).toBeTruthy();
+  expect(screen.getByText('⚠️')).toBeTruthy();
+  expect(screen.getByText('1 liv.')).toBeTruthy();
+  expect(screen.getByText('·')).toBeTruthy();
+
+  expect(screen.getByText('14:45')).toBeTruthy();
+  expect(screen.getByText('⏰ dans 59 min')).toBeTruthy();
+  expect(screen.getByText('⏰ dans 1 h 19')).toBeTruthy();
+  expect(screen.getByText('⚠️ Chevauche #12 à 14:20 : le bureau propose un autre créneau au client.')).toBeTruthy();
+  expect(screen.getByText('Mobile money · pas d’argent à prendre')).toBeTruthy();
+  expect(screen.getByText('Sans heure précise')).toBeTruthy();
+  expect(screen.getByText('—')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByText('Ibou')));
+  expect(openOrder).toHaveBeenCalledWith(13);
+});
+
+test('tomorrow has no countdown; an empty day says so', async () => {
+  await show();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Demain' })));
+  expect(screen.getByText('1 livraison')).toBeTruthy();
+  expect(screen.queryByText(/^⏰/)).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'vendredi 20 juin' })));
+  expect(screen.getByText('Aucune livraison planifiée ce jour.')).toBeTruthy();
+  expect(screen.getByText('Rien de prévu')).toBeTruthy();
+});
