@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Cash, Dashboard } from '../money';
 import { OrderDetail } from '../orders';
-import { NewOrder, Payroll, Stock } from '../shop';
+import { Home, NewOrder, Payroll, Stock } from '../shop';
 import { Planning } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
@@ -14,6 +14,7 @@ const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
   stock: Stock,
   payroll: Payroll,
   new: NewOrder,
+  home: Home,
 };
 
 /** The shell's content area for one tab. */

@@ -7,6 +7,7 @@ export { Payroll } from './Payroll';
 export { Request } from './Request';
 export { Revenue } from './Revenue';
 export { NewOrder } from './NewOrder';
+export { Home } from './Home';
 export {
   toMin,
   toTime,

@@ -7,6 +7,8 @@ import { AppContext, DialogHost, type AppContextValue } from '../ui';
 // Test support only: the queue of dialogs outlives a test, so each test starts with none.
 import { connectDialogHost } from '../ui/dialog';
 
+import type { Dashboard } from './home';
+
 afterEach(() => {
   cleanup();
   connectDialogHost(() => {})();
@@ -99,3 +101,16 @@ export function renderScreen(screen: React.ReactElement, over: Partial<AppContex
   );
   return { ...view, ctx };
 }
+
+export const dashboard = (over: Partial<Dashboard> = {}): Dashboard => ({
+  counts: {},
+  today: { collected: 0, delivered: 0, created: 0 },
+  delivery_rate: null,
+  series: [],
+  scheduled_today: [],
+  alerts: { unseen: [], stale: [], waiting: [], review: [], low_stock: [] },
+  followups_due: 0,
+  pending_payments: 0,
+  pending_withdrawals: 0,
+  ...over,
+});
