@@ -12,3 +12,4 @@ require('./space.e2e');
 require('./shell.e2e');
 require('./build.e2e');
 require('./road.e2e');
+require('./shop.e2e');

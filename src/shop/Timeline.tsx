@@ -31,6 +31,8 @@ const HEADER = 22;
 const COLUMN = 74;
 // Where "now" stands from the left edge once the line has scrolled.
 const NOW_OFFSET = 120;
+// Room at both ends, so that the first and last hour labels are not cut.
+const EDGE = 16;
 
 const firstWord = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -42,7 +44,8 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
   const window = wholeDay ? dayWindow(clock, times, slotMinutes) : centredWindow(clock);
   const rows = lanesOf(city.drivers, orders, window, slotMinutes);
   const width = ((window.end - window.start) / 60) * HOUR_WIDTH;
-  const nowX = position(clock, window);
+  const at = (minutes: number) => EDGE + position(minutes, window);
+  const nowX = at(clock);
   const showNow = window.start <= clock && clock <= window.end;
   const blockWidth = (slotMinutes / 60) * HOUR_WIDTH - 2;
 
@@ -67,10 +70,10 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
         ))}
       </View>
       <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} onContentSizeChange={scrollToNow} style={styles.scroller}>
-        <View style={{ width }}>
+        <View style={{ width: width + 2 * EDGE }}>
           <View style={styles.header}>
             {hoursOf(window).map((h) => (
-              <Text key={h} style={[styles.hour, { left: position(h * 60, window) - 16 }]}>
+              <Text key={h} style={[styles.hour, { left: at(h * 60) - 16 }]}>
                 {`${pad(h)}h`}
               </Text>
             ))}
@@ -78,7 +81,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
           {rows.map(({ driver, lanes, blocks }) => (
             <View key={driver.id} style={[styles.lane, { height: lanes * LANE_HEIGHT + 6 }]}>
               {hoursOf(window).map((h) => (
-                <View key={h} style={[styles.rule, { left: position(h * 60, window) }]} />
+                <View key={h} style={[styles.rule, { left: at(h * 60) }]} />
               ))}
               {showNow ? <View pointerEvents="none" style={[styles.shade, { width: nowX }]} /> : null}
               {blocks.map(({ order, lane, t }) => {
@@ -92,7 +95,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
                     style={[
                       styles.block,
                       {
-                        left: position(t, window),
+                        left: at(t),
                         top: lane * LANE_HEIGHT + 4,
                         width: blockWidth,
                         backgroundColor: look.bg,
@@ -128,10 +131,10 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row' },
   column: { width: COLUMN },
   header: { height: HEADER },
-  cell: { flexDirection: 'row', alignItems: 'center', gap: 4, borderTopWidth: 1, borderTopColor: C.line, paddingRight: 4 },
+  cell: { flexDirection: 'row', alignItems: 'center', gap: 3, borderTopWidth: 1, borderTopColor: C.line, paddingRight: 4 },
   who: { flex: 1 },
   name: { fontSize: 12, fontWeight: '700', color: C.text },
-  duty: { fontSize: 10 },
+  duty: { fontSize: 9 },
   scroller: { flex: 1 },
   hour: { position: 'absolute', top: 4, width: 32, textAlign: 'center', fontSize: 11, color: C.muted },
   lane: { borderTopWidth: 1, borderTopColor: C.line },
