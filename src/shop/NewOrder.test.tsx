@@ -9,13 +9,15 @@ import { fake, renderScreen } from './testing';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./testing').serverModule);
 jest.mock('../device', () => ({
-  pickImage: jest.fn(),
-  // The form's parts as a list, so that tests read them in order.
-  formData: async (parts: unknown[]) => parts,
+  takePicture: jest.fn(),
+  pickPicture: jest.fn(),
+  // The file part as a text, so that tests read the form's parts in order.
+  appendPicture: async (form: FormData, field: string, picture: { uri: string }, type: string, name: string) =>
+    form.append(field, `${picture.uri} ${type} ${name}`),
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const device = require('../device') as { pickImage: jest.Mock };
+const device = require('../device') as { takePicture: jest.Mock; pickPicture: jest.Mock };
 
 const CITIES = [
   { id: 1, name: 'Dakar', active: true },
@@ -33,7 +35,8 @@ const DRIVERS = [
 
 beforeEach(() => {
   fake.reset();
-  device.pickImage.mockReset();
+  device.takePicture.mockReset();
+  device.pickPicture.mockReset();
   fake.route('GET /cities', CITIES);
   fake.route('GET /products', PRODUCTS);
   fake.route('GET /drivers', DRIVERS);
@@ -42,7 +45,9 @@ beforeEach(() => {
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => act(async () => press('Créer la commande'));
-const uids = () => fake.posts('/orders').map((c) => (Array.isArray(c.body) ? (c.body as [string, string][]).find(([n]) => n === 'client_uid')![1] : (c.body as { client_uid: string }).client_uid));
+const partsOf = (body: unknown) => [...(body as FormData).entries()] as [string, string][];
+const uids = () =>
+  fake.posts('/orders').map((c) => (c.body instanceof FormData ? partsOf(c.body).find(([n]) => n === 'client_uid')![1] : (c.body as { client_uid: string }).client_uid));
 
 async function open() {
   const view = renderScreen(<NewOrder />);
@@ -94,22 +99,23 @@ test('a failed submission keeps the form and its id; the retry carries the same 
 });
 
 test('a photo goes as a multipart form with a two-minute time-out; the extraction’s error is the message', async () => {
-  device.pickImage.mockResolvedValue({ uri: 'blob:capture', mimeType: 'image/png', fileName: null });
+  device.pickPicture.mockResolvedValue({ uri: 'blob:capture', mimeType: 'image/png' });
   fake.route('POST /orders/photo', { id: 43, status: 'new', extraction: { error: 'Lecture impossible' }, warning: 'Stock insuffisant' });
   await open();
   await act(async () => press('Galerie'));
-  expect(device.pickImage).toHaveBeenCalledWith('gallery', { quality: 0.6 });
+  expect(device.pickPicture).toHaveBeenCalledWith({ quality: 0.6 });
   expect(screen.getByText('Le numéro et l’adresse seront lus sur la photo. Remplissez les champs seulement pour corriger.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Créer la commande' })).toBeEnabled();
   await submit();
   const [call] = fake.posts('/orders/photo');
   expect(call!.timeout).toBe(120000);
-  expect((call!.body as [string, unknown][])[0]).toEqual(['photo', { uri: 'blob:capture', type: 'image/png', name: 'adresse.jpg' }]);
+  expect(partsOf(call!.body).map(([name]) => name)).toEqual(['photo', 'items', 'payment_method', 'confirmed', 'driver_id', 'client_uid']);
+  expect(partsOf(call!.body)[0]).toEqual(['photo', 'blob:capture image/png adresse.jpg']);
   expect(await screen.findByText('Lecture impossible')).toBeTruthy();
 });
 
 test('a new photo means a new order id; removing it keeps the id', async () => {
-  device.pickImage.mockResolvedValue({ uri: 'blob:a', mimeType: 'image/jpeg', fileName: 'a.jpg' });
+  device.takePicture.mockResolvedValue({ uri: 'blob:a', mimeType: 'image/jpeg', fileName: 'a.jpg' });
   fake.route('POST /orders', new Error('Refusé'));
   await open();
   type('Adresse et repères', 'Plateau');
@@ -126,7 +132,7 @@ test('a new photo means a new order id; removing it keeps the id', async () => {
 });
 
 test('a refused camera says so and changes nothing', async () => {
-  device.pickImage.mockRejectedValue(new Error('Autorisez l’appareil photo'));
+  device.takePicture.mockRejectedValue(new Error('Autorisez l’appareil photo'));
   await open();
   await act(async () => press('Photo'));
   expect(await screen.findByText('Autorisez l’appareil photo')).toBeTruthy();

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { formData, pickImage, type ImageSource } from '../device';
+import { appendPicture, pickPicture, takePicture, type Picture } from '../device';
 import { SchedulePicker } from '../orders';
 import { api, type DriverSummary } from '../server';
 import { Button, C, Chips, dialog, Input, Loading, METHODS, money, ProductImage, s, useAction, useApp, useData } from '../ui';
@@ -18,8 +18,19 @@ import {
   photoParts,
   type Created,
   type DriverChoice,
+  type FormPart,
   type OrderForm,
 } from './newOrder';
+
+/** The multipart form of the parts, in their order; the picture travels as a file. */
+async function formOf(parts: readonly FormPart[], picture: Picture): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else await appendPicture(form, name, picture, value.type, value.name);
+  }
+  return form;
+}
 
 type City = { id: number; name: string; active: boolean };
 type Product = { id: number; name: string; image?: string | null; sale_price: number; active: boolean };
@@ -47,16 +58,16 @@ export function NewOrder() {
 
   const set = (patch: Partial<OrderForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const pick = (source: ImageSource) =>
+  const pick = (from: typeof takePicture) =>
     run(async () => {
-      const photo = await pickImage(source, { quality: 0.6 });
+      const photo = await from({ quality: 0.6 });
       if (photo) set({ photo, client_uid: newId() });
     });
 
   const submit = () =>
     run(async () => {
       const answer = form.photo
-        ? await api<Created>('/orders/photo', { method: 'POST', body: await formData(photoParts(form)), timeout: PHOTO_TIMEOUT })
+        ? await api<Created>('/orders/photo', { method: 'POST', body: await formOf(photoParts(form), form.photo), timeout: PHOTO_TIMEOUT })
         : await api<Created>('/orders', { method: 'POST', body: orderBody(form) });
       setForm(afterCreation);
       setGeneration((g) => g + 1);
@@ -70,10 +81,10 @@ export function NewOrder() {
   const dispatch = form.confirmed && form.direct;
 
   return (
-    <ScrollView contentContainerStyle={s.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[s.screen, styles.page]} keyboardShouldPersistTaps="handled">
       <View style={styles.pair}>
-        <Button title="Photo" icon="camera" kind="primary" disabled={busy} onPress={() => pick('camera')} style={styles.half} />
-        <Button title="Galerie" icon="images" disabled={busy} onPress={() => pick('gallery')} style={styles.half} />
+        <Button title="Photo" icon="camera" kind="primary" disabled={busy} onPress={() => pick(takePicture)} style={styles.half} />
+        <Button title="Galerie" icon="images" disabled={busy} onPress={() => pick(pickPicture)} style={styles.half} />
       </View>
       {form.photo ? (
         <View style={styles.photoBox}>
@@ -152,6 +163,8 @@ export function NewOrder() {
 }
 
 const styles = StyleSheet.create({
+  // A column that reads well on a desk screen too.
+  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, alignSelf: 'auto' },
   photoBox: { gap: 10 },

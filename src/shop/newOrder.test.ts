@@ -111,7 +111,7 @@ test('a photo order with every field fills the parts in their order', () => {
 test.each([
   [{ mimeType: 'image/webp', fileName: 'a.webp' }, 'image/webp', 'a.webp'],
   [{ mimeType: 'image/heic', fileName: 'a.heic' }, 'image/jpeg', 'a.heic'],
-  [{ mimeType: null, fileName: null }, 'image/jpeg', 'adresse.jpg'],
+  [{}, 'image/jpeg', 'adresse.jpg'],
 ])('a picture %j travels as %s named %s', (over, type, name) => {
   const [first] = photoParts(form({ photo: { uri: 'file:///x', ...over } }));
   expect(first).toEqual(['photo', { uri: 'file:///x', type, name }]);

@@ -1,6 +1,6 @@
 // The new order form's rules: its initial state, the two request bodies, the driver chips
 // and the message once the order exists.
-import type { FormPart, PickedImage } from '../device';
+import type { Picture } from '../device';
 import type { DriverSummary } from '../server';
 import { readAmount } from '../ui';
 
@@ -15,7 +15,7 @@ export type OrderForm = {
   quantity: string;
   discount: string;
   payment_method: string;
-  photo: PickedImage | null;
+  photo: Picture | null;
   confirmed: boolean;
   direct: boolean;
   driver: DriverChoice;
@@ -101,6 +101,10 @@ export function orderBody(f: OrderForm) {
 }
 
 const PHOTO_TYPES = ['image/png', 'image/webp'];
+
+/** The picture's part: its local address, content type and file name. */
+export type FilePart = { uri: string; name: string; type: string };
+export type FormPart = [name: string, value: string | FilePart];
 
 /** The parts of an order taken from a photo: the picture first, then what was typed to correct it. */
 export function photoParts(f: OrderForm): FormPart[] {
