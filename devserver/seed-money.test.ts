@@ -47,6 +47,12 @@ describe('demo driver history', () => {
     assert.ok(later.length > 0);
   });
 
+  it('leaves the orders still to dispatch at the top of the office list', async () => {
+    const office = await signIn(server, 'admin');
+    const latest = (await office.get('/orders')).body as { status: string }[];
+    assert.ok(latest.some((o) => o.status === 'new' || o.status === 'confirmed'));
+  });
+
   it('rejects a period whose start lies after its end', async () => {
     assert.equal((await driver.get(`/drivers/${driver.user.id}/earnings?from=2025-06-10&to=2025-06-01`)).status, 400);
   });

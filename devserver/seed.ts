@@ -256,6 +256,7 @@ export function seed(ctx: Ctx, password: string): void {
     history(awa, dakar, 12, 3);
     history(ibrahima, thies, 9, 6);
     history(cheikh1, dakar, 4, 9);
+    seedMoney(ctx);
     addOrder({ tenant: t1, driver: moussa, status: 'failed', ...who(7), city: dakar, items: [[2, 1]], failure: 'Client injoignable', at: dayAt(-3, 16 * 60) });
     addOrder({ tenant: t1, driver: moussa, status: 'cancelled', ...who(8), city: dakar, items: [[5, 1]], at: dayAt(-6, 11 * 60) });
 
@@ -325,5 +326,4 @@ export function seed(ctx: Ctx, password: string): void {
     follow.run(t1, '221771234543', 'Alioune Faye', '', 90, dateIn(20), iso(ago(70 * 1440)));
     seedLiveBoard(ctx);
   })();
-  seedMoney(ctx);
 }

@@ -1,5 +1,6 @@
 // Browser tests: `npm run e2e`. One demo server and one web build serve every test file.
-import { after, before } from 'node:test';
+import { strict as assert } from 'node:assert';
+import { after, before, test } from 'node:test';
 
 import { env } from './harness';
 
@@ -13,3 +14,9 @@ require('./shell.e2e');
 require('./build.e2e');
 require('./road.e2e');
 require('./shop.e2e');
+require('./money.e2e');
+
+// Last: no page error and no warning on any page's console during the whole run.
+test('the browser console stayed clean', () => {
+  assert.deepEqual(env.console, []);
+});

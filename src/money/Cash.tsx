@@ -25,6 +25,7 @@ import {
 } from '../ui';
 import { canWithdraw, cancellableExpense, expenseText, presetAmount, PRESETS, refusalNotes, requestStatus } from './cash';
 import { dayMonth } from './dates';
+import { FitAmount } from './FitAmount';
 import { ExpenseForm } from './ExpenseForm';
 import { PaymentForm } from './PaymentForm';
 
@@ -94,16 +95,12 @@ export function Cash() {
         <View style={styles.columns}>
           <View style={styles.column}>
             <Text style={heroText.label}>À retirer</Text>
-            <Text style={[heroText.value, styles.big]} numberOfLines={1} adjustsFontSizeToFit>
-              {m(e.available)}
-            </Text>
+            <FitAmount text={m(e.available)} size={28} style={heroText.value} />
             {e.pending_withdrawals > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Text> : null}
           </View>
           <View style={[styles.column, styles.right]}>
             <Text style={heroText.label}>À verser au bureau</Text>
-            <Text style={[heroText.value, styles.big, styles.rightText]} numberOfLines={1} adjustsFontSizeToFit>
-              {m(c.balance)}
-            </Text>
+            <FitAmount text={m(c.balance)} size={28} style={[heroText.value, styles.rightText]} />
             {c.pending_payments > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(c.pending_payments)} en attente`}</Text> : null}
           </View>
         </View>
@@ -209,9 +206,7 @@ export function Cash() {
       <Section icon="wallet-outline" title="Récapitulatif de la caisse" />
       <Card style={styles.card}>
         <Text style={s.muted}>À remettre au bureau</Text>
-        <Text style={styles.recapTotal} numberOfLines={1} adjustsFontSizeToFit>
-          {m(c.balance)}
-        </Text>
+        <FitAmount text={m(c.balance)} size={30} style={styles.recapTotal} />
         <RecapLine label="Espèces encaissées" value={m(c.collected)} />
         {c.collected_digital > 0 ? (
           <Text style={styles.small}>
@@ -248,9 +243,8 @@ function RequestRow({
   const look = requestStatus(status);
   return (
     <View style={styles.line}>
-      <Text style={[s.text, styles.grow]} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* Wraps rather than cutting the amount when all three links stand beside it. */}
+      <Text style={[s.text, styles.grow]}>{text}</Text>
       <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
       {onProof ? (
         <Pressable accessibilityRole="link" accessibilityLabel="Preuve" onPress={onProof} hitSlop={8}>
@@ -279,7 +273,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
   rightText: { textAlign: 'right' },
-  big: { fontSize: 28 },
   heroPending: { marginTop: 2 },
   heroNote: { fontSize: 13 },
   card: { gap: 10 },
@@ -290,6 +283,6 @@ const styles = StyleSheet.create({
   cancel: { color: C.red, fontSize: 14, fontWeight: '700' },
   refusedPayment: { color: C.red, fontSize: 14 },
   amount: { fontSize: 15, fontWeight: '700', color: C.text },
-  recapTotal: { fontSize: 30, fontWeight: '800', color: C.accent },
+  recapTotal: { fontWeight: '800', color: C.accent },
   small: { fontSize: 12, color: C.muted },
 });

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { CashSummary, EarningsSummary } from '../server';
 import { C, Card, Hero, heroText, Kpi, Loading, money, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
 import { Bars } from './Bars';
+import { FitAmount } from './FitAmount';
 import {
   barLabel,
   deliveryLine,
@@ -91,9 +92,7 @@ function Body({
     <>
       <Hero style={styles.hero}>
         <Text style={heroText.label}>Gagné sur la période</Text>
-        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
-          {money(period.earned, currency)}
-        </Text>
+        <FitAmount text={money(period.earned, currency)} size={36} style={heroText.value} />
         <Text style={[heroText.label, styles.heroLine]}>{periodLine(period, currency)}</Text>
         <Bars
           bars={series.map((b) => ({ value: Number(b.earned) || 0, label: barLabel(b, period.group, currency) }))}
@@ -105,16 +104,12 @@ function Body({
       <View style={styles.pair}>
         <Card style={styles.half}>
           <Text style={s.muted}>À verser au bureau</Text>
-          <Text style={[styles.sum, { color: C.accent }]} numberOfLines={1} adjustsFontSizeToFit>
-            {money(cash.balance, currency)}
-          </Text>
+          <FitAmount text={money(cash.balance, currency)} size={22} style={[styles.sum, { color: C.accent }]} />
           {cash.pending_payments > 0 ? <Text style={styles.pending}>{`${money(cash.pending_payments, currency)} en attente`}</Text> : null}
         </Card>
         <Card style={styles.half}>
           <Text style={s.muted}>Disponible à retirer</Text>
-          <Text style={[styles.sum, { color: C.green }]} numberOfLines={1} adjustsFontSizeToFit>
-            {money(earnings.available, currency)}
-          </Text>
+          <FitAmount text={money(earnings.available, currency)} size={22} style={[styles.sum, { color: C.green }]} />
           {earnings.pending_withdrawals > 0 ? (
             <Text style={styles.pending}>{`${money(earnings.pending_withdrawals, currency)} en attente`}</Text>
           ) : null}
@@ -196,7 +191,7 @@ const styles = StyleSheet.create({
   heroLine: { fontSize: 14, fontWeight: '500' },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, gap: 4 },
-  sum: { fontSize: 22, fontWeight: '800' },
+  sum: { fontWeight: '800' },
   pending: { color: C.amber, fontSize: 13, fontWeight: '600' },
   split: { gap: 12 },
   splitBar: { flexDirection: 'row', height: 10, borderRadius: 999, overflow: 'hidden', backgroundColor: C.line },

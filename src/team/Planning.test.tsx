@@ -97,3 +97,14 @@ test('tomorrow has no countdown; an empty day says so', async () => {
   expect(screen.getByText('Aucune livraison planifiée ce jour.')).toBeTruthy();
   expect(screen.getByText('Rien de prévu')).toBeTruthy();
 });
+
+test('an empty window shows an empty day rather than nothing', async () => {
+  mockWindow = { slot_minutes: 45, days: [] };
+  const value = { settings: { currency: 'F', business_name: '' }, tick: 0, openOrder: jest.fn() } as unknown as AppContextValue;
+  render(
+    <AppContext.Provider value={value}>
+      <Planning />
+    </AppContext.Provider>,
+  );
+  expect(await screen.findByText('Aucune livraison planifiée ce jour.')).toBeTruthy();
+});

@@ -67,7 +67,8 @@ export function Planning() {
         })}
       </ScrollView>
 
-      {day && day.items.length === 0 && day.untimed.length === 0 ? (
+      {/* An empty window reads as a day with nothing planned. */}
+      {!day || (day.items.length === 0 && day.untimed.length === 0) ? (
         <Card style={styles.emptyDay}>
           <Icon name="calendar-outline" size={28} color={C.muted} />
           <Text style={s.muted}>Aucune livraison planifiée ce jour.</Text>
