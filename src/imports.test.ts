@@ -16,8 +16,9 @@ const FLOORS: Record<string, number> = {
   orders: 3,
   onboarding: 4,
   shop: 4,
-  team: 4,
-  app: 5,
+  // The account page shows the independent driver's shops panel.
+  team: 5,
+  app: 6,
 };
 
 function sources(dir: string): string[] {

@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { Cash, Dashboard } from '../money';
 import { OrderDetail } from '../orders';
+import type { Session, User } from '../server';
 import { Home, NewOrder, Payroll, Stock } from '../shop';
-import { Planning } from '../team';
+import { Account, Messages, Planning } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
   dashboard: Dashboard,
   planning: Planning,
   cash: Cash,
+  messages: Messages,
   stock: Stock,
   payroll: Payroll,
   new: NewOrder,
@@ -37,8 +39,16 @@ export function OrderScreen({ id }: { id: number }) {
 }
 
 /** The shell's content area for the account screen. */
-export function AccountScreen() {
-  return <View style={styles.area} testID="screen-account" />;
+export function AccountScreen(props: {
+  profile: User;
+  onSaved: (fields: Partial<User>) => void;
+  onSession: (session: Session) => void;
+}) {
+  return (
+    <View style={styles.area} testID="screen-account">
+      <Account {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

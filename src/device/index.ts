@@ -8,3 +8,5 @@ export { openLink, shareText, printHtml } from './links';
 export { takePicture, pickPicture, openAddress, CAMERA_REFUSED } from './picture';
 export type { Picture, PickOptions } from './picture';
 export { appendPicture } from './picturePart';
+export { pickFromGallery, appendImage } from './images';
+export type { PickedImage, PickOptions as GalleryPickOptions } from './images';

@@ -1,1 +1,5 @@
 export { Planning } from './Planning';
+export { Messages } from './Messages';
+export { Thread } from './Thread';
+export { Threads } from './Threads';
+export { Account } from './Account';
