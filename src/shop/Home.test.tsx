@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Home } from './Home';
-import { dashboard, fake, renderScreen } from './testing';
+import { dashboard, fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../server', () => require('./testing').serverModule);
+jest.mock('../server', () => require('./fixtures').serverModule);
 jest.mock('../orders', () => ({ Followups: () => null }));
 jest.mock('../device', () => ({}));
 

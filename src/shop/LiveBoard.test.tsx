@@ -3,10 +3,10 @@ import React from 'react';
 
 import type { LiveCity, LiveSchedule } from './live';
 import { LiveBoard } from './LiveBoard';
-import { fake, renderScreen } from './testing';
+import { fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../server', () => require('./testing').serverModule);
+jest.mock('../server', () => require('./fixtures').serverModule);
 
 const city = (over: Partial<LiveCity> = {}): LiveCity => ({
   id: 1,

@@ -4,10 +4,10 @@ import React from 'react';
 import { NetworkError } from '../server/errors';
 
 import { NewOrder } from './NewOrder';
-import { fake, renderScreen } from './testing';
+import { fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../server', () => require('./testing').serverModule);
+jest.mock('../server', () => require('./fixtures').serverModule);
 jest.mock('../device', () => ({
   takePicture: jest.fn(),
   pickPicture: jest.fn(),

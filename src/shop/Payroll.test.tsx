@@ -5,10 +5,10 @@ import { bounds } from '../ui';
 
 import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
-import { fake, later, renderScreen } from './testing';
+import { fake, later, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../server', () => require('./testing').serverModule);
+jest.mock('../server', () => require('./fixtures').serverModule);
 jest.mock('../device', () => ({ openLink: jest.fn(async () => {}) }));
 
 const month = bounds('month', 0);

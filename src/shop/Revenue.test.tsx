@@ -4,10 +4,10 @@ import React from 'react';
 import { bounds } from '../ui';
 
 import { Revenue } from './Revenue';
-import { fake, later, renderScreen } from './testing';
+import { fake, later, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../server', () => require('./testing').serverModule);
+jest.mock('../server', () => require('./fixtures').serverModule);
 
 const path = (from: string, to: string, group = '') => `/finance?from=${from}&to=${to}${group}`;
 const answer = (range: { from: string; to: string }, revenue: number, series: { start: string; revenue: number }[] = []) => ({

@@ -6,10 +6,10 @@ import { C } from '../ui';
 
 import { Stock } from './Stock';
 import type { StockRow } from './stock';
-import { driverUser, fake, renderScreen } from './testing';
+import { driverUser, fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../server', () => require('./testing').serverModule);
+jest.mock('../server', () => require('./fixtures').serverModule);
 
 const row = (over: Partial<StockRow> = {}): StockRow => ({
   city_id: 1,

@@ -1,5 +1,5 @@
 import { firstName, inDelivery, rateText, todayText, todoRows, toConfirm } from './home';
-import { dashboard } from './testing';
+import { dashboard } from './fixtures';
 
 
 test('every source gives its rows, in order, each leading where it is handled', () => {

@@ -1,4 +1,4 @@
-// Test support for the shop screens: a fake of the server module and a shell around a screen.
+// Test support for the shop screens: a fake of the server module, a shell around a screen, record builders.
 import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 
@@ -57,7 +57,7 @@ async function answer(method: string, path: string, opts?: { body?: unknown; tim
   return value;
 }
 
-// Handed to jest.mock('../server', () => require('./testing').serverModule).
+// Handed to jest.mock('../server', () => require('./fixtures').serverModule).
 export const serverModule = {
   cached: (path: string) => answer('GET', path),
   api: (path: string, opts?: { method?: string; body?: unknown; timeout?: number }) => answer(opts?.method ?? 'GET', path, opts),
@@ -93,12 +93,7 @@ export function shell(over: Partial<AppContextValue> = {}): AppContextValue {
 
 export function renderScreen(screen: React.ReactElement, over: Partial<AppContextValue> = {}) {
   const ctx = shell(over);
-  const view = render(
-    <AppContext.Provider value={ctx}>
-      {screen}
-      <DialogHost />
-    </AppContext.Provider>,
-  );
+  const view = render(React.createElement(AppContext.Provider, { value: ctx }, screen, React.createElement(DialogHost)));
   return { ...view, ctx };
 }
 
