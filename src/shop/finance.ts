@@ -1,15 +1,9 @@
 // The finance panel's rules: which read a period asks for, when an answer belongs to the
 // period on screen, and the bar strip's heights.
+import type { FinanceSummary } from '../server';
 import type { PeriodKind, Range } from '../ui';
 
-export type FinanceAnswer = {
-  from: string;
-  to: string;
-  revenue: number;
-  orders: number;
-  profit: number;
-  series: { start: string; revenue: number }[];
-};
+export type FinanceAnswer = FinanceSummary;
 
 type PeriodView = { mode: PeriodKind; range: Range; valid: boolean };
 

@@ -1,23 +1,8 @@
 // The administrator's home: the greeting, the figures it adds up and the rows of what needs doing.
+import type { DashboardSummary } from '../server';
 import type { IconName, Tone } from '../ui';
 
-export type Dashboard = {
-  counts: Record<string, number | undefined>;
-  today: { collected: number; delivered: number; created: number };
-  delivery_rate: number | null;
-  series: { day: string; delivered: number }[];
-  scheduled_today: { id: number; scheduled_time?: string | null; customer_name?: string | null }[];
-  alerts: {
-    unseen: { id: number; driver_name: string }[];
-    stale: { id: number; driver_name: string }[];
-    waiting: { id: number }[];
-    review: { id: number }[];
-    low_stock: { city_name: string; product_name: string; quantity: number }[];
-  };
-  followups_due: number;
-  pending_payments: number;
-  pending_withdrawals: number;
-};
+export type Dashboard = DashboardSummary;
 
 export type TodoTarget = { tab: string } | { order: number };
 export type TodoRow = { key: string; icon: IconName; tone: Tone; text: string; target: TodoTarget };

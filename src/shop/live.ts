@@ -1,32 +1,10 @@
 // The live board's rules: phases of the day's orders, city clocks, ranks and states, the time
 // line's window and lanes, and the rows of what needs attention now. Times of day are minutes
 // since midnight.
+import type { LiveCity, LiveDriver, LiveOrder, LiveSchedule, LiveUnassigned } from '../server';
 import type { IconName } from '../ui';
 
-export type LiveDriver = { id: number; name: string; photo?: string | null; on_duty: boolean };
-
-export type LiveOrder = {
-  id: number;
-  status: string;
-  scheduled_time?: string | null;
-  customer_name?: string | null;
-  driver_id?: number | null;
-  driver_name?: string | null;
-  seen_at?: string | null;
-};
-
-export type LiveUnassigned = { id: number; customer_name?: string | null; scheduled_time?: string | null };
-
-export type LiveCity = {
-  id: number;
-  name: string;
-  time: string;
-  drivers: LiveDriver[];
-  items: LiveOrder[];
-  unassigned: LiveUnassigned[];
-};
-
-export type LiveSchedule = { slot_minutes: number; cities: LiveCity[] };
+export type { LiveDriver, LiveOrder, LiveUnassigned, LiveCity, LiveSchedule };
 
 export type Phase = 'done' | 'failed' | 'untimed' | 'enroute' | 'upcoming' | 'soon' | 'now' | 'late';
 

@@ -1,7 +1,7 @@
 // The new order form's rules: its initial state, the two request bodies, the driver chips
 // and the message once the order exists.
 import type { Picture } from '../device';
-import type { DriverSummary } from '../server';
+import type { CreatedOrder, DriverSummary } from '../server';
 import { readAmount } from '../ui';
 
 export type DriverChoice = 'auto' | number;
@@ -138,13 +138,7 @@ export function photoParts(f: OrderForm): FormPart[] {
 
 export const PHOTO_TIMEOUT = 120000;
 
-export type Created = {
-  id: number;
-  status: string;
-  driver_name?: string | null;
-  warning?: string | null;
-  extraction?: { error?: string | null; [field: string]: unknown } | null;
-};
+export type Created = CreatedOrder;
 
 export function createdMessage(answer: Created): string {
   const first = answer.extraction?.error || answer.warning;

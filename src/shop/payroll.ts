@@ -1,47 +1,11 @@
 // The payroll screen's sums and texts; the server computes every driver's figures.
+import type { PayRequest, PayrollDriver, PayrollSummary } from '../server';
 
-export type PayrollDriver = {
-  id: number;
-  name: string;
-  photo?: string | null;
-  city_name?: string | null;
-  balance: number;
-  pending_payments: number;
-  pending_withdrawals: number;
-  available: number;
-  deliveries: number;
-  earned: number;
-  percent: number | null;
-  collected: number;
-  withdrawn: number;
-  expenses: number;
-};
-
-export type PayRequest = {
-  id: number;
-  driver_name: string;
-  driver_photo?: string | null;
-  amount: number;
-  created_at: string;
-  note?: string | null;
-  proof?: string | null;
-};
+export type { PayrollDriver, PayRequest };
 
 export type RequestKind = 'payments' | 'withdrawals';
 
-export type PayrollAnswer = {
-  drivers: PayrollDriver[];
-  pending_payments: PayRequest[];
-  pending_withdrawals: PayRequest[];
-  totals: {
-    earned: number;
-    percent: number | null;
-    withdrawn: number;
-    available: number;
-    pending_withdrawals: number;
-    expenses: number;
-  };
-};
+export type PayrollAnswer = PayrollSummary;
 
 export type PayrollFigures = {
   toReceive: number;

@@ -1,16 +1,8 @@
 // The stock list's rules: grouping by city, the low mark and the editor's requests.
+import type { StockRow } from '../server';
 import { readAmount } from '../ui';
 
-export type StockRow = {
-  city_id: number;
-  city_name: string;
-  product_id: number;
-  product_name: string;
-  image?: string | null;
-  quantity: number;
-  reserved: number;
-  low_stock_threshold: number;
-};
+export type { StockRow };
 
 export type StockGroup = { city: string; rows: StockRow[] };
 
