@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DEMO_NOTE, DEMO_READING } from './extraction';
 import { MAX_UPLOAD } from './files';
 import type { DevServer } from './server';
 import { imageForm, PNG, signIn, start, type Client } from './testkit';
@@ -126,12 +127,15 @@ describe('new order', () => {
     assert.equal(await countOrders(), before);
   });
 
-  it('stores the photo of an order, reads nothing from it and keeps the typed fields', async () => {
+  it('stores the photo of an order, answers its fixed demo reading and keeps the typed fields over it', async () => {
     const form = imageForm('photo', PNG, { phone: '221776665544', items: JSON.stringify([{ product_id: soap().id, quantity: 1 }]), payment_method: 'cash', confirmed: 'false', driver_id: '', client_uid: 'photo-1' });
     const r = await office.form('/orders/photo', form);
     assert.equal(r.status, 200);
-    assert.equal(r.body.extraction.error, 'Lecture automatique indisponible sur le serveur de démonstration.');
-    assert.deepEqual([r.body.phone, r.body.status, r.body.total_amount], ['221776665544', 'new', 2500]);
+    assert.equal(r.body.extraction.error, undefined);
+    assert.equal(r.body.extraction.address, DEMO_READING.address);
+    assert.equal(r.body.warning, DEMO_NOTE);
+    assert.deepEqual([r.body.phone, r.body.address, r.body.customer_name], ['221776665544', DEMO_READING.address, DEMO_READING.customer_name]);
+    assert.deepEqual([r.body.status, r.body.total_amount], ['new', 2500]);
     const file = await fetch(`${server.url}/uploads/${r.body.address_photo}`);
     assert.equal(file.status, 200);
     assert.deepEqual(Buffer.from(await file.arrayBuffer()), PNG);

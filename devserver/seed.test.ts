@@ -26,6 +26,10 @@ describe('seed', () => {
         const T = toMin(dakar.time);
         const phases = new Set(dakar.items.map((i: any) => phase(i.status, i.scheduled_time, T, board.slot_minutes)));
         for (const p of expected) assert.ok(phases.has(p), `${p} missing in ${[...phases].join(', ')}`);
+        // A second city is busy too, whatever the hour.
+        const thies = board.cities.find((c: any) => c.name === 'Thiès');
+        const there = new Set(thies.items.map((i: any) => phase(i.status, i.scheduled_time, T, board.slot_minutes)));
+        for (const p of expected.filter((e) => e !== 'upcoming')) assert.ok(there.has(p), `${p} missing in Thiès: ${[...there].join(', ')}`);
         for (const i of dakar.items) if (i.scheduled_time) assert.match(i.scheduled_time, /^([01]\d|2[0-3]):[0-5]\d$/);
         // The seeded sums hold together: nobody may withdraw more than earned.
         for (const login of ['livreur', 'awa']) {

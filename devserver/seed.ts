@@ -4,6 +4,7 @@ import { dayOf, fromMin } from './dates';
 import { makePng } from './files';
 import { round2 } from './http';
 import { payFor, ruleOf } from './orders';
+import { seedLiveBoard } from './seed-shop';
 import { seedMoney } from './seed-money';
 
 // French demo data, built relative to the server's clock so that today's board is always alive.
@@ -323,5 +324,6 @@ export function seed(ctx: Ctx, password: string): void {
     follow.run(t1, '221771234541', '', 'Demande de devis pour 20 savons', null, today, iso(ago(3 * 1440)));
     follow.run(t1, '221771234542', 'Sokhna Diop', 'Cliente régulière de thé kinkeliba', 14, dateIn(5), iso(ago(9 * 1440)));
     follow.run(t1, '221771234543', 'Alioune Faye', '', 90, dateIn(20), iso(ago(70 * 1440)));
+    seedLiveBoard(ctx);
   })();
 }

@@ -60,11 +60,11 @@ export async function readOrderForm(req: FastifyRequest): Promise<{ fields: Body
   return { fields, file };
 }
 
-export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | null) {
+export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | null, reading?: { note?: string; [field: string]: unknown }) {
   const { db } = ctx;
   const tenant = tenantOf(db, user.tenant_id);
   const uid = text(b.client_uid, { max: 100, field: 'client_uid' }) || null;
-  const extraction = photo ? { extraction: { error: PHOTO_UNREAD } } : {};
+  const extraction = photo ? { extraction: reading ?? { error: PHOTO_UNREAD } } : {};
   if (uid) {
     const prior = db.prepare('SELECT id FROM orders WHERE tenant_id = ? AND client_uid = ?').pluck().get(user.tenant_id, uid) as number | undefined;
     if (prior) return { ...orderRecord(db, tenant, loadOrder(db, user.tenant_id, prior)!), ...extraction };
@@ -94,7 +94,8 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
   const photoName = photo ? ctx.files.save(photo) : '';
   const now = ctx.now().toISOString();
 
-  let warning: string | undefined;
+  // A demo reading says so in the app's message, before any other warning.
+  let warning: string | undefined = photo ? reading?.note : undefined;
   const write = db.transaction(() => {
     const orderId = db
       .prepare(
@@ -108,7 +109,7 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
     lines.forEach((l, i) => put.run(orderId, l.product_id, products[i]!.name, l.quantity, products[i]!.sale_price, products[i]!.cost_price));
     let driverId: number | null = null;
     if (choice !== null) {
-      if (choice === 'auto' && !autoDriver(db, user.tenant_id, cityId)) warning = 'Aucun livreur dans cette ville : la commande attend d’être envoyée.';
+      if (choice === 'auto' && !autoDriver(db, user.tenant_id, cityId)) warning = [warning, 'Aucun livreur dans cette ville : la commande attend d’être envoyée.'].filter(Boolean).join(' ');
       else driverId = assign(ctx, loadOrder(db, user.tenant_id, orderId)!, choice).driverId;
     }
     return { orderId, driverId };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { admin, shopUser, type ShopUser } from '../auth';
 import { ACTIVE, CLOSED, STATUSES, type Ctx } from '../context';
+import { demoReading } from '../extraction';
 import { isDate, body, fail, id, readAmount, round2, text } from '../http';
 import {
   assign,
@@ -114,7 +115,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/orders/photo', async (req) => {
     const user = admin(ctx, req);
     const { fields, file } = await readOrderForm(req);
-    return createOrder(ctx, user, fields, file);
+    const read = demoReading(fields);
+    return createOrder(ctx, user, read.fields, file, read.extraction);
   });
 
   app.patch('/orders/:id', async (req) => {

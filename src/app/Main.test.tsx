@@ -70,6 +70,7 @@ jest.mock('../orders', () => ({ OrderDetail: () => null }));
 // These tests are about the shell: the tab screens stay empty so that only its own reads count.
 jest.mock('../money', () => ({ Dashboard: () => null, Cash: () => null }));
 jest.mock('../team', () => ({ ...jest.requireActual('../team'), Planning: () => null }));
+jest.mock('../shop', () => ({ Home: () => null, NewOrder: () => null, Stock: () => null, Payroll: () => null }));
 
 const driver = { id: 7, role: 'driver', name: 'Moussa Diop', photo: null };
 const admin = { id: 1, role: 'admin', name: 'Aïcha', photo: null };

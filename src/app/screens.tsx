@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Cash, Dashboard } from '../money';
 import { OrderDetail } from '../orders';
 import type { Session, User } from '../server';
+import { Home, NewOrder, Payroll, Stock } from '../shop';
 import { Account, Messages, Planning } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
@@ -12,6 +13,10 @@ const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
   planning: Planning,
   cash: Cash,
   messages: Messages,
+  stock: Stock,
+  payroll: Payroll,
+  new: NewOrder,
+  home: Home,
 };
 
 /** The shell's content area for one tab. */

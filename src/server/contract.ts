@@ -293,3 +293,125 @@ export type ThreadSummary = {
   last_message?: string | null;
   city_name?: string | null;
 };
+
+// The office's screens.
+
+/** GET /schedule/live: today's timed deliveries, city by city, in each city's local time. */
+export type LiveDriver = { id: number; name: string; photo?: string | null; on_duty: boolean };
+
+export type LiveOrder = {
+  id: number;
+  status: StatusCode | string;
+  scheduled_time?: string | null;
+  customer_name?: string | null;
+  driver_id?: number | null;
+  driver_name?: string | null;
+  seen_at?: string | null;
+};
+
+export type LiveUnassigned = { id: number; customer_name?: string | null; scheduled_time?: string | null };
+
+export type LiveCity = {
+  id: number;
+  name: string;
+  time: string;
+  drivers: LiveDriver[];
+  items: LiveOrder[];
+  unassigned: LiveUnassigned[];
+};
+
+export type LiveSchedule = { slot_minutes: number; cities: LiveCity[] };
+
+/** One entry of GET /stock: a product in a city. */
+export type StockRow = {
+  city_id: number;
+  city_name: string;
+  product_id: number;
+  product_name: string;
+  image?: string | null;
+  quantity: number;
+  reserved: number;
+  low_stock_threshold: number;
+};
+
+export type PayrollDriver = {
+  id: number;
+  name: string;
+  photo?: string | null;
+  city_name?: string | null;
+  balance: number;
+  pending_payments: number;
+  pending_withdrawals: number;
+  available: number;
+  deliveries: number;
+  earned: number;
+  percent: number | null;
+  collected: number;
+  withdrawn: number;
+  expenses: number;
+};
+
+/** A payment to the office or a withdrawal request waiting for the office's decision. */
+export type PayRequest = {
+  id: number;
+  driver_name: string;
+  driver_photo?: string | null;
+  amount: number;
+  created_at: string;
+  note?: string | null;
+  proof?: string | null;
+};
+
+/** GET /payroll?from=&to= */
+export type PayrollSummary = {
+  drivers: PayrollDriver[];
+  pending_payments: PayRequest[];
+  pending_withdrawals: PayRequest[];
+  totals: {
+    earned: number;
+    percent: number | null;
+    withdrawn: number;
+    available: number;
+    pending_withdrawals: number;
+    expenses: number;
+  };
+};
+
+/** GET /finance?from=&to=[&group=month] */
+export type FinanceSummary = {
+  from: string;
+  to: string;
+  revenue: number;
+  orders: number;
+  profit: number;
+  series: { start: string; revenue: number }[];
+};
+
+/** GET /dashboard */
+export type DashboardSummary = {
+  counts: Record<string, number | undefined>;
+  today: { collected: number; delivered: number; created: number };
+  delivery_rate: number | null;
+  series: { day: string; delivered: number }[];
+  scheduled_today: { id: number; scheduled_time?: string | null; customer_name?: string | null }[];
+  alerts: {
+    unseen: { id: number; driver_name: string }[];
+    stale: { id: number; driver_name: string }[];
+    waiting: { id: number }[];
+    review: { id: number }[];
+    low_stock: { city_name: string; product_name: string; quantity: number }[];
+  };
+  followups_due: number;
+  pending_payments: number;
+  pending_withdrawals: number;
+};
+
+/** The answer of POST /orders and /orders/photo. */
+export type CreatedOrder = {
+  id: number;
+  status: StatusCode | string;
+  driver_name?: string | null;
+  warning?: string | null;
+  extraction?: { error?: string | null; [field: string]: unknown } | null;
+  [field: string]: unknown;
+};

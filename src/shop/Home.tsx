@@ -1,0 +1,172 @@
+import React from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Bars } from '../money';
+import { Followups } from '../orders';
+import type { DriverSummary } from '../server';
+import { Avatar, C, Card, heroText, Hero, IconBadge, Kpi, ListRow, Loading, money, s, Section, useApp, useData } from '../ui';
+
+import {
+  firstName,
+  inDelivery,
+  overflowText,
+  rateText,
+  SHORTCUTS,
+  TODO_SHOWN,
+  todayText,
+  todoRows,
+  toConfirm,
+  type Dashboard,
+  type TodoRow,
+} from './home';
+import { LiveBoard } from './LiveBoard';
+import { Revenue } from './Revenue';
+
+function MiniStat({ value, label }: { value: string | number; label: string }) {
+  return (
+    <View style={styles.mini}>
+      <Text style={styles.miniValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.miniLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; currency: string; onOpen: (id: number) => void }) {
+  const current = driver.current_order_id;
+  return (
+    <Card onPress={current ? () => onOpen(current) : undefined} style={styles.driver}>
+      <View style={styles.driverHead}>
+        <View>
+          <Avatar user={driver} size={46} />
+          <View style={[styles.dot, { backgroundColor: driver.on_duty ? C.green : '#b4c2be' }]} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={s.title} numberOfLines={1}>
+            {driver.name}
+          </Text>
+          <Text style={s.muted} numberOfLines={1}>
+            {`${driver.city_name ?? ''} · ${driver.on_duty ? 'en service' : 'hors service'}${current ? ` · en route pour #${current}` : ''}`}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.balance}>{money(driver.cash?.balance, currency)}</Text>
+          <Text style={s.muted}>à remettre</Text>
+        </View>
+      </View>
+      <View style={styles.badges}>
+        <View style={[s.badgeSoft, styles.blue]}>
+          <Text style={[styles.badgeText, styles.blueText]}>{`${driver.open_orders} en cours`}</Text>
+        </View>
+        <View style={[s.badgeSoft, styles.green]}>
+          <Text style={[styles.badgeText, styles.greenText]}>{`${driver.delivered_today} livrée(s) aujourd’hui`}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The office's day at a glance: money, deliveries, what needs doing, the team and the live board. */
+export function Home() {
+  const { user, settings, setTab, openOrder } = useApp();
+  const dashboard = useData<Dashboard>('/dashboard');
+  const drivers = useData<DriverSummary[]>('/drivers');
+  const d = dashboard.data;
+
+  if (!d) return <Loading error={dashboard.error} />;
+
+  const rows = todoRows(d);
+  const go = (row: TodoRow) => ('tab' in row.target ? setTab(row.target.tab) : openOrder(row.target.order));
+  const series = d.series ?? [];
+
+  return (
+    <ScrollView contentContainerStyle={[s.screen, styles.page]} refreshControl={<RefreshControl refreshing={false} onRefresh={dashboard.reload} />}>
+      <Hero style={styles.hero}>
+        <Text style={styles.hello}>{`Bonjour, ${firstName(user.name)}`}</Text>
+        <Text style={heroText.label}>{todayText()}</Text>
+        <Text style={[heroText.label, styles.gap]}>Encaissé aujourd’hui</Text>
+        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
+          {money(d.today?.collected, settings.currency)}
+        </Text>
+        <View style={styles.minis}>
+          <MiniStat value={d.today?.delivered ?? 0} label="Livrées" />
+          <MiniStat value={d.today?.created ?? 0} label="Créées" />
+          <MiniStat value={rateText(d.delivery_rate)} label="Taux 30 j" />
+        </View>
+        <Bars bars={series.map((p) => ({ value: p.delivered, label: `${p.day} : ${p.delivered}` }))} height={44} floor={8} />
+        <Text style={styles.caption}>Livraisons des 14 derniers jours</Text>
+      </Hero>
+
+      <View style={styles.shortcuts}>
+        {SHORTCUTS.map((sc) => (
+          <Pressable key={sc.tab} accessibilityRole="button" accessibilityLabel={sc.label} onPress={() => setTab(sc.tab)} style={styles.shortcut}>
+            <IconBadge name={sc.icon} tone={sc.tone} size={52} />
+            <Text style={styles.shortcutLabel}>{sc.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={styles.kpis}>
+        <Kpi label="À confirmer" value={toConfirm(d)} tone="amber" icon="hourglass-outline" onPress={() => setTab('deliveries')} />
+        <Kpi label="En livraison" value={inDelivery(d)} tone="blue" icon="bicycle" onPress={() => setTab('deliveries')} />
+        <Kpi label="Programmées" value={(d.scheduled_today ?? []).length} tone="violet" icon="calendar-outline" />
+        <Kpi label="Clients à relancer" value={d.followups_due ?? 0} tone="green" icon="people-outline" />
+      </View>
+
+      <Section icon="flash-outline" title="À traiter" count={rows.length} />
+      {rows.length === 0 ? (
+        <Card style={styles.calm}>
+          <IconBadge name="checkmark-circle" tone="green" />
+          <Text style={s.text}>Tout est sous contrôle.</Text>
+        </Card>
+      ) : (
+        rows.slice(0, TODO_SHOWN).map((row) => <ListRow key={row.key} icon={row.icon} tone={row.tone} title={row.text} onPress={() => go(row)} />)
+      )}
+      {rows.length > TODO_SHOWN ? <Text style={s.muted}>{overflowText(rows.length - TODO_SHOWN)}</Text> : null}
+
+      <Section icon="stats-chart-outline" title="Recettes" />
+      <Revenue />
+
+      <Followups />
+
+      <Section icon="bicycle" title="Équipe de livraison" action="Paie" onAction={() => setTab('payroll')} />
+      {(drivers.data ?? []).map((driver) => (
+        <DriverCard key={driver.id} driver={driver} currency={settings.currency} onOpen={openOrder} />
+      ))}
+
+      <LiveBoard />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
+  hero: { gap: 6 },
+  hello: { color: '#fff', fontSize: 22, fontWeight: '800' },
+  gap: { marginTop: 8 },
+  minis: { flexDirection: 'row', gap: 8, marginVertical: 8 },
+  mini: { flex: 1, padding: 10, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.08)' },
+  miniValue: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  miniLabel: { color: '#9fc3bc', fontSize: 12 },
+  caption: { color: '#9fc3bc', fontSize: 12, marginTop: 4 },
+  shortcuts: { flexDirection: 'row', justifyContent: 'space-between' },
+  shortcut: { flex: 1, alignItems: 'center', gap: 6 },
+  shortcutLabel: { fontSize: 13, fontWeight: '600', color: C.text },
+  kpis: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  calm: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  driver: { gap: 10 },
+  driverHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dot: { position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: C.card },
+  grow: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  balance: { fontSize: 16, fontWeight: '800', color: C.text },
+  badges: { flexDirection: 'row', gap: 8 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  blue: { backgroundColor: '#dbeafe' },
+  blueText: { color: '#1d4ed8' },
+  green: { backgroundColor: '#dcfce7' },
+  greenText: { color: C.green },
+});

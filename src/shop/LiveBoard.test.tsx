@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { LiveCity, LiveSchedule } from './live';
+import { LiveBoard } from './LiveBoard';
+import { fake, renderScreen } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('../server', () => require('./fixtures').serverModule);
+
+const city = (over: Partial<LiveCity> = {}): LiveCity => ({
+  id: 1,
+  name: 'Dakar',
+  time: '12:00',
+  drivers: [{ id: 7, name: 'Moussa Diop', on_duty: true }],
+  items: [],
+  unassigned: [],
+  ...over,
+});
+
+const board = (cities: LiveCity[]): LiveSchedule => ({ slot_minutes: 45, cities });
+
+beforeEach(() => fake.reset());
+afterEach(() => jest.useRealTimers());
+
+test('shows nothing while no city has anything to show', async () => {
+  fake.route('GET /schedule/live', board([city({ drivers: [] })]));
+  renderScreen(<LiveBoard />);
+  await act(async () => {});
+  expect(screen.queryByText('Situation en direct')).toBeNull();
+});
+
+test('a city card opens, remembers it, and opens an order from its list', async () => {
+  fake.route(
+    'GET /schedule/live',
+    board([
+      city({
+        items: [{ id: 31, status: 'assigned', scheduled_time: '11:00', customer_name: 'Awa', driver_id: 7, driver_name: 'Moussa Diop', seen_at: null }],
+        unassigned: [{ id: 32, customer_name: 'Binta', scheduled_time: null }],
+      }),
+      city({ id: 2, name: 'Thiès', drivers: [{ id: 8, name: 'Ibrahima Fall', on_duty: false }] }),
+    ]),
+  );
+  const { ctx } = renderScreen(<LiveBoard />);
+  expect(await screen.findByText('1 ville(s) avec des livraisons en retard · heure locale de chaque ville')).toBeTruthy();
+  expect(screen.getByText('1 en retard')).toBeTruthy();
+  expect(screen.getByText('Rien de prévu')).toBeTruthy();
+  expect(screen.getByText('0/1 livrée(s) · 0 en route')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dakar · 1 en retard' }));
+  expect(fake.store.get('liveCity1')).toBe('1');
+  expect(screen.getByText('Voir toute la journée')).toBeTruthy();
+  fireEvent.press(screen.getByText('commande pas vue', { exact: false }));
+  expect(ctx.openOrder).toHaveBeenCalledWith(31);
+  fireEvent.press(screen.getByText('Voir toute la journée'));
+  expect(screen.getByText('Revenir à la vue centrée sur maintenant')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dakar · 1 en retard' }));
+  expect(fake.store.get('liveCity1')).toBe('0');
+  expect(screen.queryByText('Revenir à la vue centrée sur maintenant')).toBeNull();
+});
+
+test('a card stored open starts open; a city without drivers says so', async () => {
+  fake.store.set('liveCity3', '1');
+  fake.route('GET /schedule/live', board([city({ id: 3, name: 'Saint-Louis', drivers: [], unassigned: [{ id: 40, customer_name: 'Oumar', scheduled_time: '15:00' }] })]));
+  renderScreen(<LiveBoard />);
+  expect(await screen.findByText('Aucun livreur dans cette ville.')).toBeTruthy();
+  expect(screen.getByText('1 à lancer')).toBeTruthy();
+  expect(screen.queryByText('Voir toute la journée')).toBeNull();
+});
+
+test('the clocks run between reads, and the board reads again every two minutes', async () => {
+  jest.useFakeTimers();
+  const times = ['23:57', '23:57', '23:59'];
+  fake.route('GET /schedule/live', () => board([city({ time: times.shift()! })]));
+  renderScreen(<LiveBoard />);
+  await act(async () => {});
+  expect(screen.getByText('23:57')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(75000));
+  expect(screen.getByText('23:58')).toBeTruthy();
+  // The same content again (a stored copy while offline) does not set the clocks back.
+  await act(async () => jest.advanceTimersByTime(45000));
+  expect(fake.reads('/schedule/live').length).toBe(2);
+  expect(screen.getByText('23:59')).toBeTruthy();
+  // Past midnight the clock stays at 23:59.
+  await act(async () => jest.advanceTimersByTime(120000));
+  expect(fake.reads('/schedule/live').length).toBe(3);
+  await act(async () => jest.advanceTimersByTime(60000));
+  expect(screen.getByText('23:59')).toBeTruthy();
+});

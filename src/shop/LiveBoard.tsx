@@ -1,0 +1,64 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C, Icon, Section, useApp, useData } from '../ui';
+
+import { City } from './City';
+import { boardLine, CLOCK_MS, RELOAD_MS, shownCities, type LiveSchedule } from './live';
+
+/** The day city by city, each in its own local time; hidden until there is something to show. */
+export function LiveBoard() {
+  const { openOrder } = useApp();
+  const { data, reload } = useData<LiveSchedule>('/schedule/live');
+  const [now, setNow] = useState(() => Date.now());
+  const [deliveredAt, setDeliveredAt] = useState(() => Date.now());
+
+  const last = useRef('');
+
+  // Each delivery of data restarts the city clocks from the times it carries. The moment of
+  // arrival is only known once the answer is there, hence the stamp after the render. A read
+  // that fails offline hands back the stored copy: the same content again is no new delivery,
+  // and the clocks go on from the last real one.
+  useEffect(() => {
+    if (!data) return;
+    const content = JSON.stringify(data);
+    if (content === last.current) return;
+    last.current = content;
+    const at = Date.now();
+    setNow(at);
+    setDeliveredAt(at);
+  }, [data]);
+
+  useEffect(() => {
+    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    const reread = setInterval(reload, RELOAD_MS);
+    return () => {
+      clearInterval(clock);
+      clearInterval(reread);
+    };
+  }, [reload]);
+
+  if (!data) return null;
+  const shown = shownCities(data, now - deliveredAt);
+  if (shown.length === 0) return null;
+  const line = boardLine(shown);
+
+  return (
+    <View style={styles.board}>
+      <Section icon="time-outline" title="Situation en direct" />
+      <View style={styles.line}>
+        <Icon name={line.late ? 'warning' : 'checkmark-circle'} size={14} color={C.muted} />
+        <Text style={styles.lineText}>{line.text}</Text>
+      </View>
+      {shown.map(({ city }) => (
+        <City key={city.id} city={city} slotMinutes={data.slot_minutes} now={now} deliveredAt={deliveredAt} onOpen={openOrder} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  board: { gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { flex: 1, fontSize: 13, color: C.muted },
+});

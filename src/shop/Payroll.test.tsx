@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { bounds } from '../ui';
+
+import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
+import { Payroll } from './Payroll';
+import { fake, later, renderScreen } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('../server', () => require('./fixtures').serverModule);
+jest.mock('../device', () => ({ openLink: jest.fn(async () => {}) }));
+
+const month = bounds('month', 0);
+const PATH = `/payroll?from=${month.from}&to=${month.to}`;
+
+const driver = (over: Partial<PayrollDriver> = {}): PayrollDriver => ({
+  id: 1,
+  name: 'Moussa Diop',
+  city_name: 'Dakar',
+  balance: 0,
+  pending_payments: 0,
+  pending_withdrawals: 0,
+  available: 0,
+  deliveries: 0,
+  earned: 0,
+  percent: 10,
+  collected: 0,
+  withdrawn: 0,
+  expenses: 0,
+  ...over,
+});
+
+const request = (over: Partial<PayRequest> = {}): PayRequest => ({
+  id: 1,
+  driver_name: 'Moussa Diop',
+  amount: 5000,
+  created_at: '2025-06-04T10:00:00.000Z',
+  note: null,
+  proof: null,
+  ...over,
+});
+
+const payroll = (over: Partial<PayrollAnswer> = {}): PayrollAnswer => ({
+  drivers: [],
+  pending_payments: [],
+  pending_withdrawals: [],
+  totals: { earned: 0, percent: null, withdrawn: 0, available: 0, pending_withdrawals: 0, expenses: 0 },
+  ...over,
+});
+
+beforeEach(() => fake.reset());
+
+const cardOf = (title: string) => {
+  let node = screen.getByText(title).parent;
+  // Walk up to the card that holds the buttons.
+  while (node && within(node).queryAllByRole('button').length < 2) node = node.parent;
+  return within(node!);
+};
+
+test('adds up what the drivers owe, counting the office’s debts as nothing', async () => {
+  fake.route(`GET ${PATH}`, payroll({ drivers: [driver({ id: 1, balance: 3000 }), driver({ id: 2, name: 'Awa Ndiaye', balance: -1000 }), driver({ id: 3, name: 'Ibrahima Fall', balance: 500 })] }));
+  renderScreen(<Payroll />);
+  expect((await screen.findAllByText('3 500 FCFA')).length).toBeGreaterThan(0);
+  expect(screen.getByText('1 000 FCFA')).toBeTruthy();
+  expect(screen.getByText('dus par le bureau')).toBeTruthy();
+  expect(screen.getByText('Rien à confirmer : aucun versement ni retrait en attente.')).toBeTruthy();
+  expect(screen.getByText('0 versement(s) à confirmer')).toBeTruthy();
+  expect(screen.getByText('0 retrait(s) à confirmer')).toBeTruthy();
+  expect(screen.getAllByText('—').length).toBe(1);
+});
+
+test('each request card has its own busy flag', async () => {
+  fake.route(
+    `GET ${PATH}`,
+    payroll({ pending_payments: [request({ id: 4, driver_name: 'Moussa Diop' })], pending_withdrawals: [request({ id: 9, driver_name: 'Awa Ndiaye', amount: 2000 })] }),
+  );
+  const first = later();
+  fake.route('POST /payments/4/confirm', () => first.promise);
+  fake.route('POST /withdrawals/9/confirm', { ok: true });
+  renderScreen(<Payroll />);
+  const moussa = cardOf(await screen.findByText('Moussa Diop · 5 000 FCFA').then((n) => n.props.children));
+  fireEvent.press(moussa.getByRole('button', { name: 'Confirmer' }));
+  expect(moussa.getByRole('button', { name: 'Confirmer' })).toBeDisabled();
+
+  const awa = cardOf('Awa Ndiaye · 2 000 FCFA');
+  expect(awa.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
+  await act(async () => fireEvent.press(awa.getByRole('button', { name: 'Confirmer' })));
+  expect(fake.posts().map((c) => c.path)).toEqual(['/payments/4/confirm', '/withdrawals/9/confirm']);
+  await act(async () => first.resolve({ ok: true }));
+  expect(moussa.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
+  // Each decision reads the payroll again.
+  expect(fake.reads('/payroll').length).toBe(3);
+});
+
+test('a reason typed before going back travels with the confirmation; a refusal needs one', async () => {
+  fake.route(`GET ${PATH}`, payroll({ pending_withdrawals: [request({ id: 9 })] }));
+  fake.route('POST /withdrawals/9/confirm', { ok: true });
+  fake.route('POST /withdrawals/9/reject', { ok: true });
+  renderScreen(<Payroll />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Refuser' }));
+  const refuse = () => screen.getAllByRole('button', { name: 'Refuser' }).at(-1)!;
+  expect(refuse()).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Raison du refus (le livreur la verra)'), '   ');
+  expect(refuse()).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Raison du refus (le livreur la verra)'), ' trop tôt ');
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmer' })));
+  fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+  expect(screen.getByDisplayValue(' trop tôt ')).toBeTruthy();
+  await act(async () => fireEvent.press(refuse()));
+  expect(fake.posts().map((c) => [c.path, c.body])).toEqual([
+    ['/withdrawals/9/confirm', { reason: ' trop tôt ' }],
+    ['/withdrawals/9/reject', { reason: ' trop tôt ' }],
+  ]);
+});
+
+test('a refused decision keeps the card and its reason', async () => {
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: [request({ id: 4, note: 'Wave', created_at: '2025-06-04T10:00:00' })] }));
+  fake.route('POST /payments/4/reject', new Error('Cette demande a déjà été traitée.'));
+  renderScreen(<Payroll />);
+  expect(await screen.findByText('Paiement au bureau · 4 juin · Wave')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+  fireEvent.changeText(screen.getByLabelText('Raison du refus (le livreur la verra)'), 'Photo floue');
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' }).at(-1)!));
+  expect(await screen.findByText('Cette demande a déjà été traitée.')).toBeTruthy();
+  expect(screen.getByDisplayValue('Photo floue')).toBeTruthy();
+});
+
+test('twelve drivers show five earnings cards at a time', async () => {
+  const drivers = Array.from({ length: 12 }, (_, i) => driver({ id: i + 1, name: `Livreur ${i + 1}`, deliveries: i }));
+  fake.route(`GET ${PATH}`, payroll({ drivers, totals: { earned: 1000, percent: 12.5, withdrawn: 0, available: 0, pending_withdrawals: 300, expenses: 200 } }));
+  renderScreen(<Payroll />);
+  expect(await screen.findByText('Voir plus (7)')).toBeTruthy();
+  expect(screen.getAllByText(/livraison\(s\)$/).length).toBe(5);
+  expect(screen.getByText('12,5 %')).toBeTruthy();
+  expect(screen.getByText('300 FCFA de retraits demandés · Dépenses des livreurs : 200 FCFA')).toBeTruthy();
+  fireEvent.press(screen.getByText('Voir plus (7)'));
+  fireEvent.press(screen.getByText('Voir plus (2)'));
+  expect(screen.getAllByText(/livraison\(s\)$/).length).toBe(12);
+  expect(screen.queryByText(/Voir plus/)).toBeNull();
+});

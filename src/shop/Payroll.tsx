@@ -1,0 +1,171 @@
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar, C, Card, heroText, Hero, Loading, money, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+
+import { payrollFigures, payrollPath, percentText, type PayrollAnswer, type PayrollDriver } from './payroll';
+import { Request } from './Request';
+
+function Line({ label, amount, bold }: { label: string; amount: string; bold?: boolean }) {
+  return (
+    <View style={s.row}>
+      <Text style={s.muted}>{label}</Text>
+      <Text style={[s.text, bold && styles.bold]}>{amount}</Text>
+    </View>
+  );
+}
+
+function Cell({ value, caption }: { value: string; caption: string }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.cellCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+/** What the drivers owe and earn, and the payments and withdrawals waiting for the office. */
+export function Payroll() {
+  const { settings } = useApp();
+  const cur = settings.currency;
+  const period = usePeriod({ initial: 'month' });
+  const { data, reload, error } = useData<PayrollAnswer>(payrollPath(period.range, period.valid));
+  const { visible, more } = useMore(data?.drivers, 5);
+
+  if (!data) {
+    return (
+      <ScrollView contentContainerStyle={[s.screen, styles.page]}>
+        <Card>{period.node}</Card>
+        {period.valid ? <Loading error={error} /> : null}
+      </ScrollView>
+    );
+  }
+
+  const f = payrollFigures(data);
+  const t = data.totals;
+  const waiting = f.payments.count + f.withdrawals.count;
+  const driverCard = (d: PayrollDriver) => (
+    <Card key={d.id} style={styles.card}>
+      <View style={styles.head}>
+        <Avatar user={d} size={40} />
+        <View style={styles.grow}>
+          <Text style={s.title} numberOfLines={1}>
+            {d.name}
+          </Text>
+          <Text style={s.muted}>{d.city_name ?? ''}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.figure, { color: d.balance < 0 ? C.green : C.accent }]}>{money(Math.abs(d.balance), cur)}</Text>
+          <Text style={s.muted}>{d.balance < 0 ? 'dus par le bureau' : 'à verser au bureau'}</Text>
+        </View>
+      </View>
+      {d.pending_payments > 0 ? <Line label="Versement en attente" amount={money(d.pending_payments, cur)} /> : null}
+      <Line label="Gains à lui payer" amount={money(d.available, cur)} bold />
+      {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
+    </Card>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={[s.screen, styles.page]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
+      <Hero style={styles.hero}>
+        <Text style={heroText.label}>À recevoir des livreurs</Text>
+        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
+          {money(f.toReceive, cur)}
+        </Text>
+        <Text style={styles.heroNote}>
+          Espèces encaissées, gains compris, moins leurs dépenses et les versements déjà confirmés. Vous leur payez ensuite leurs gains.
+        </Text>
+        <View style={styles.band}>
+          <Cell value={money(f.payments.sum, cur)} caption={`${f.payments.count} versement(s) à confirmer`} />
+          <Cell value={money(f.withdrawals.sum, cur)} caption={`${f.withdrawals.count} retrait(s) à confirmer`} />
+        </View>
+      </Hero>
+
+      <Section icon="shield-checkmark-outline" title="À confirmer" count={waiting} />
+      {waiting === 0 ? (
+        <Card>
+          <Text style={s.muted}>Rien à confirmer : aucun versement ni retrait en attente.</Text>
+        </Card>
+      ) : null}
+      {data.pending_payments.map((r) => (
+        <Request key={`p${r.id}`} request={r} kind="payments" onDone={reload} />
+      ))}
+      {data.pending_withdrawals.map((r) => (
+        <Request key={`w${r.id}`} request={r} kind="withdrawals" onDone={reload} />
+      ))}
+
+      <Section icon="people-outline" title="Ce que j’attends de chaque livreur" />
+      {data.drivers.map(driverCard)}
+      <Card style={[styles.card, styles.total]}>
+        <Text style={s.title}>Total</Text>
+        <Line label="À verser au bureau" amount={money(f.toReceive, cur)} bold />
+        <Line label="Versements en attente" amount={money(f.payments.sum, cur)} />
+        <Line label="Gains à leur payer" amount={money(f.toPay, cur)} bold />
+        <Line label="Retraits demandés" amount={money(f.withdrawals.sum, cur)} />
+      </Card>
+
+      <Section icon="calendar-outline" title="Détails de la période" />
+      <Card>{period.node}</Card>
+      <Hero style={styles.hero}>
+        <Text style={heroText.label}>Gains des livreurs sur la période</Text>
+        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
+          {money(t.earned, cur)}
+        </Text>
+        <View style={styles.band}>
+          <Cell value={percentText(t.percent)} caption="Part moyenne" />
+          <Cell value={money(t.withdrawn, cur)} caption="Retiré" />
+          <Cell value={money(t.available, cur)} caption="Disponible" />
+        </View>
+        <Text style={styles.heroNote}>
+          {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs : ${money(t.expenses, cur)}`}
+        </Text>
+      </Hero>
+
+      <Section icon="bicycle" title="Gains par livreur" />
+      {visible.map((d) => (
+        <Card key={d.id} style={styles.card}>
+          <View style={styles.head}>
+            <Avatar user={d} size={40} />
+            <View style={styles.grow}>
+              <Text style={s.title} numberOfLines={1}>
+                {d.name}
+              </Text>
+              <Text style={s.muted}>{`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}</Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
+              <Text style={styles.percent}>{percentText(d.percent)}</Text>
+            </View>
+          </View>
+          <Line label="Encaissé" amount={money(d.collected, cur)} />
+          <Line label="Retiré" amount={money(d.withdrawn, cur)} />
+          {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
+          <Line label="Disponible à retirer" amount={money(d.available, cur)} bold />
+          <Line label="Dépenses" amount={money(d.expenses, cur)} />
+        </Card>
+      ))}
+      {more}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A column that reads well on a desk screen too.
+  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
+  hero: { gap: 8 },
+  heroNote: { color: '#9fc3bc', fontSize: 13, lineHeight: 18 },
+  band: { flexDirection: 'row', gap: 8, marginTop: 4, paddingTop: 10, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.12)' },
+  cell: { flex: 1, gap: 2 },
+  cellValue: { color: '#fff', fontSize: 17, fontWeight: '800' },
+  cellCaption: { color: '#9fc3bc', fontSize: 12 },
+  card: { gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  figure: { fontSize: 17, fontWeight: '800' },
+  percent: { fontSize: 13, fontWeight: '700', color: C.accent },
+  bold: { fontWeight: '800' },
+  total: { backgroundColor: '#eef6f4' },
+});

@@ -1,0 +1,84 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openLink } from '../device';
+import { api, fileUrl } from '../server';
+import { Avatar, Button, C, Card, Input, money, s, useAction, useApp } from '../ui';
+
+import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
+
+type Props = { request: PayRequest; kind: RequestKind; onDone: () => void };
+
+/** A payment or withdrawal waiting for the office, with its own busy flag. */
+export function Request({ request, kind, onDone }: Props) {
+  const { settings } = useApp();
+  const { busy, run } = useAction();
+  const [refusing, setRefusing] = useState(false);
+  const [reason, setReason] = useState('');
+
+  const decide = (decision: Decision) =>
+    run(async () => {
+      const { path, body } = decisionRequest(kind, request.id, decision, reason);
+      await api(path, { method: 'POST', body });
+      onDone();
+    });
+
+  const proof = request.proof;
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <Avatar user={{ name: request.driver_name, photo: request.driver_photo }} size={40} />
+        <View style={styles.text}>
+          <Text style={s.title} numberOfLines={2}>{`${request.driver_name} · ${money(request.amount, settings.currency)}`}</Text>
+          <Text style={s.muted}>{requestLine(kind, request)}</Text>
+        </View>
+      </View>
+      {proof ? (
+        <View style={styles.proof}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => {
+              openLink(fileUrl(proof)).catch((e: unknown) => console.warn('proof not opened', e));
+            }}
+            hitSlop={6}
+          >
+            <Text style={styles.link}>Voir la preuve en grand</Text>
+          </Pressable>
+          <Image source={{ uri: fileUrl(proof) }} resizeMode="contain" style={styles.picture} accessibilityLabel="Preuve" />
+        </View>
+      ) : null}
+      {refusing ? (
+        <View style={styles.refusal}>
+          <Input label="Raison du refus (le livreur la verra)" value={reason} onChangeText={setReason} />
+          <View style={styles.buttons}>
+            <Button
+              title="Refuser"
+              kind="primary"
+              disabled={busy || reason.trim() === ''}
+              onPress={() => decide('reject')}
+              style={styles.half}
+            />
+            <Button title="Retour" onPress={() => setRefusing(false)} style={styles.half} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.buttons}>
+          <Button title="Confirmer" icon="checkmark" kind="primary" disabled={busy} onPress={() => decide('confirm')} style={styles.half} />
+          <Button title="Refuser" onPress={() => setRefusing(true)} style={styles.half} />
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1, gap: 2 },
+  proof: { gap: 8 },
+  link: { color: C.accent, fontWeight: '700', fontSize: 14 },
+  picture: { width: '100%', height: 180, borderRadius: 10, backgroundColor: '#eef2f1' },
+  refusal: { gap: 10 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, alignSelf: 'auto' },
+});

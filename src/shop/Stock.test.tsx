@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import React from 'react';
+
+import { C } from '../ui';
+
+import { Stock } from './Stock';
+import type { StockRow } from './stock';
+import { driverUser, fake, renderScreen } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('../server', () => require('./fixtures').serverModule);
+
+const row = (over: Partial<StockRow> = {}): StockRow => ({
+  city_id: 1,
+  city_name: 'Dakar',
+  product_id: 5,
+  product_name: 'Savon au karité',
+  image: null,
+  quantity: 5,
+  reserved: 0,
+  low_stock_threshold: 3,
+  ...over,
+});
+
+beforeEach(() => fake.reset());
+
+const colourOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
+
+test('groups rows under their city in order of first appearance and marks the low ones', async () => {
+  fake.route('GET /stock', [
+    row({ product_id: 5, quantity: 5, reserved: 2 }),
+    row({ city_id: 2, city_name: 'Thiès', product_id: 6, product_name: 'Thé kinkeliba', quantity: 7 }),
+    row({ product_id: 7, product_name: 'Parfum oud', quantity: 6, reserved: 1 }),
+  ]);
+  renderScreen(<Stock />);
+  await screen.findByText('Dakar');
+  const titles = screen.getAllByText(/^(Dakar|Thiès)$/).map((n) => n.props.children);
+  expect(titles).toEqual(['Dakar', 'Thiès']);
+  expect(colourOf('5')).toBe(C.amber);
+  expect(screen.getByText('dont 2 à livrer')).toBeTruthy();
+  expect(colourOf('6')).toBe(C.text);
+  expect(screen.getByText('dont 1 à livrer')).toBeTruthy();
+});
+
+test('the office restocks and counts; "0" only counts', async () => {
+  fake.route('GET /stock', [row()]);
+  fake.route('POST /stock', { ok: true });
+  renderScreen(<Stock />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.changeText(screen.getByLabelText('Quantité'), '0');
+  expect(screen.getByRole('button', { name: 'Ajouter au stock' })).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'C’est la quantité réelle (inventaire)' })));
+  expect(await screen.findByText('Stock mis à jour')).toBeTruthy();
+  expect(screen.queryByLabelText('Quantité')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.changeText(screen.getByLabelText('Quantité'), '12');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
+  expect(fake.posts('/stock').map((c) => c.body)).toEqual([
+    { type: 'count', city_id: 1, product_id: 5, quantity: 0 },
+    { type: 'restock', city_id: 1, product_id: 5, quantity: 12 },
+  ]);
+  expect(fake.reads('/stock').length).toBe(3);
+});
+
+test('a refused change keeps the editor open with its text', async () => {
+  fake.route('GET /stock', [row()]);
+  fake.route('POST /stock', new Error('Quantité invalide : un nombre entier est attendu.'));
+  renderScreen(<Stock />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.changeText(screen.getByLabelText('Quantité'), '2,5');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
+  expect(await screen.findByText('Quantité invalide : un nombre entier est attendu.')).toBeTruthy();
+  expect(screen.getByDisplayValue('2,5')).toBeTruthy();
+});
+
+test('a driver sees the same list, without an editor', async () => {
+  fake.route('GET /stock', [row({ reserved: 2 })]);
+  renderScreen(<Stock />, { user: driverUser });
+  expect(await screen.findByText('dont 2 à livrer')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Savon au karité · Dakar' })).toBeNull();
+});
+
+test('an empty stock says so', async () => {
+  fake.route('GET /stock', []);
+  renderScreen(<Stock />);
+  expect(await screen.findByText('Aucun stock à afficher.')).toBeTruthy();
+});

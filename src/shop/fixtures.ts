@@ -1,0 +1,111 @@
+// Test support for the shop screens: a fake of the server module, a shell around a screen, record builders.
+import { cleanup, render } from '@testing-library/react-native';
+import React from 'react';
+
+import type { User } from '../server';
+import { AppContext, DialogHost, type AppContextValue } from '../ui';
+// Test support only: the queue of dialogs outlives a test, so each test starts with none.
+import { connectDialogHost } from '../ui/dialog';
+
+import type { Dashboard } from './home';
+
+afterEach(() => {
+  cleanup();
+  connectDialogHost(() => {})();
+});
+
+type Route = unknown | ((body: unknown) => unknown);
+export type Call = { method: string; path: string; body: unknown; timeout?: number };
+
+export const fake = {
+  routes: new Map<string, Route>(),
+  calls: [] as Call[],
+  store: new Map<string, string>(),
+  reset() {
+    this.routes.clear();
+    this.calls = [];
+    this.store.clear();
+  },
+  route(key: string, answer: Route) {
+    this.routes.set(key, answer);
+  },
+  posts(prefix = '') {
+    return this.calls.filter((c) => c.method !== 'GET' && c.path.startsWith(prefix));
+  },
+  reads(prefix = '') {
+    return this.calls.filter((c) => c.method === 'GET' && c.path.startsWith(prefix)).map((c) => c.path);
+  },
+};
+
+/** A promise settled from outside, for answers that arrive when the test says so. */
+export function later<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+async function answer(method: string, path: string, opts?: { body?: unknown; timeout?: number }) {
+  fake.calls.push({ method, path, body: opts?.body, timeout: opts?.timeout });
+  const route = fake.routes.get(`${method} ${path}`);
+  if (route === undefined) throw new Error(`Erreur (${method} ${path})`);
+  const value = typeof route === 'function' ? await (route as (b: unknown) => unknown)(opts?.body) : route;
+  if (value instanceof Error) throw value;
+  return value;
+}
+
+// Handed to jest.mock('../server', () => require('./fixtures').serverModule).
+export const serverModule = {
+  cached: (path: string) => answer('GET', path),
+  api: (path: string, opts?: { method?: string; body?: unknown; timeout?: number }) => answer(opts?.method ?? 'GET', path, opts),
+  fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
+  storage: {
+    getItem: async (key: string) => fake.store.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      fake.store.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      fake.store.delete(key);
+    },
+    multiRemove: async (keys: string[]) => keys.forEach((k) => fake.store.delete(k)),
+  },
+};
+
+export const admin: User = { id: 1, role: 'admin', name: 'Fatou Sow' };
+export const driverUser: User = { id: 7, role: 'driver', name: 'Moussa Diop' };
+
+export function shell(over: Partial<AppContextValue> = {}): AppContextValue {
+  return {
+    user: admin,
+    settings: { currency: 'FCFA', business_name: 'Boutique Démo' },
+    tick: 0,
+    refresh: jest.fn(),
+    openOrder: jest.fn(),
+    setTab: jest.fn(),
+    sync: jest.fn(async () => {}),
+    onLogout: jest.fn(),
+    ...over,
+  };
+}
+
+export function renderScreen(screen: React.ReactElement, over: Partial<AppContextValue> = {}) {
+  const ctx = shell(over);
+  const view = render(React.createElement(AppContext.Provider, { value: ctx }, screen, React.createElement(DialogHost)));
+  return { ...view, ctx };
+}
+
+export const dashboard = (over: Partial<Dashboard> = {}): Dashboard => ({
+  counts: {},
+  today: { collected: 0, delivered: 0, created: 0 },
+  delivery_rate: null,
+  series: [],
+  scheduled_today: [],
+  alerts: { unseen: [], stale: [], waiting: [], review: [], low_stock: [] },
+  followups_due: 0,
+  pending_payments: 0,
+  pending_withdrawals: 0,
+  ...over,
+});

@@ -1,0 +1,31 @@
+// The stock list's rules: grouping by city, the low mark and the editor's requests.
+import type { StockRow } from '../server';
+import { readAmount } from '../ui';
+
+export type { StockRow };
+
+export type StockGroup = { city: string; rows: StockRow[] };
+
+/** Rows under their city, cities in the order they first occur, rows in list order. */
+export function stockGroups(rows: readonly StockRow[]): StockGroup[] {
+  const groups = new Map<string, StockRow[]>();
+  for (const row of rows) {
+    const list = groups.get(row.city_name);
+    if (list) list.push(row);
+    else groups.set(row.city_name, [row]);
+  }
+  return [...groups].map(([city, list]) => ({ city, rows: list }));
+}
+
+export const isLow = (row: StockRow) => row.quantity - row.reserved <= row.low_stock_threshold;
+
+export const rowKey = (row: Pick<StockRow, 'city_id' | 'product_id'>) => `${row.city_id}:${row.product_id}`;
+
+export const canRestock = (text: string) => readAmount(text) > 0;
+export const canCount = (text: string) => text !== '';
+
+export type StockMove = 'restock' | 'count';
+
+export function stockBody(type: StockMove, row: StockRow, text: string) {
+  return { type, city_id: row.city_id, product_id: row.product_id, quantity: readAmount(text) };
+}
