@@ -1,8 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Deliveries } from '../orders';
+
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
-const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {};
+const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
+  deliveries: Deliveries,
+};
 
 /** The shell's content area for one tab. */
 export function TabScreen({ tab }: { tab: string }) {

@@ -3,11 +3,9 @@ import {
   activePath,
   awaitsOffice,
   driverTabLabels,
-  grow,
   isLater,
-  limitFor,
-  mayHaveMore,
   pagedPath,
+  paging,
   placeOf,
   rangePart,
   sortLater,
@@ -135,29 +133,16 @@ describe('request paths', () => {
 });
 
 describe('paging', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
-
-  test('a full page asks for 20 more; a short one asks for nothing', () => {
-    expect(grow({ key: 'a', limit: 20 }, 'a', rows(20))).toEqual({ key: 'a', limit: 40 });
-    const page = { key: 'a', limit: 20 };
-    expect(grow(page, 'a', rows(19))).toBe(page);
-    expect(grow(page, 'a', undefined)).toBe(page);
-  });
-
-  test('rows of the previous, shorter page do not ask again while the next one loads', () => {
-    expect(grow({ key: 'a', limit: 40 }, 'a', rows(20))).toEqual({ key: 'a', limit: 40 });
-  });
-
-  test('a new tab or range starts again at 20', () => {
-    expect(limitFor({ key: 'a', limit: 60 }, 'a')).toBe(60);
-    expect(limitFor({ key: 'a', limit: 60 }, 'b')).toBe(20);
-    expect(grow({ key: 'a', limit: 60 }, 'b', rows(20))).toEqual({ key: 'b', limit: 40 });
-  });
-
-  test('more may exist only after a full answer', () => {
-    expect(mayHaveMore(undefined, 20)).toBe(false);
-    expect(mayHaveMore(rows(20), 20)).toBe(true);
-    expect(mayHaveMore(rows(5), 20)).toBe(false);
+  test.each([
+    ['a full first page asks for 20 more', 20, 20, 20, { more: true, ask: true }],
+    ['19 rows ask for nothing', 19, 20, 20, { more: false, ask: false }],
+    ['a full page of 40 asks again', 40, 40, 40, { more: true, ask: true }],
+    ['while 40 are asked for, the 20 shown keep the footer but ask no more', 20, 20, 40, { more: true, ask: false }],
+    ['an answer short of the grown limit ends the list', 23, 40, 40, { more: false, ask: false }],
+    ['before any answer', undefined, 20, 20, { more: false, ask: false }],
+    ['an empty answer', 0, 20, 20, { more: false, ask: false }],
+  ])('%s', (_name, rows, answered, limit, expected) => {
+    expect(paging(rows, answered, limit)).toEqual(expected);
   });
 });
 

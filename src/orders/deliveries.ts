@@ -105,24 +105,13 @@ export function pagedPath(tab: string, range: string, limit: number): string {
 }
 
 /**
- * The page limit for a list identity (tab and range): it goes back to the first page whenever
- * the identity changes.
+ * Paging of a list asked for with a growing limit (there is no offset). `answered` is the limit
+ * of the request that gave the rows on screen: more rows may exist when that answer was full,
+ * and the next page is asked for only once the last growth has been answered.
  */
-export type Page = { key: string; limit: number };
-
-export function limitFor(page: Page, key: string): number {
-  return page.key === key ? page.limit : PAGE_STEP;
-}
-
-/** More rows may exist when the last answer filled the whole limit. */
-export function mayHaveMore(rows: readonly unknown[] | undefined, limit: number): boolean {
-  return !!rows && rows.length >= limit;
-}
-
-/** The next page, or the same one when the last answer was short (nothing more to ask). */
-export function grow(page: Page, key: string, rows: readonly unknown[] | undefined): Page {
-  const limit = limitFor(page, key);
-  return mayHaveMore(rows, limit) ? { key, limit: limit + PAGE_STEP } : page.key === key ? page : { key, limit };
+export function paging(rows: number | undefined, answered: number, limit: number): { more: boolean; ask: boolean } {
+  const more = rows !== undefined && rows > 0 && rows >= answered;
+  return { more, ask: more && answered === limit };
 }
 
 /** Who the row is about: the name, else the phone, else a plain word. */
