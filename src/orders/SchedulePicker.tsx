@@ -1,0 +1,43 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+
+import { Chips, dateIn, DateField, Input } from '../ui';
+
+import { SCHEDULE_CHOICES, scheduleValue, type ScheduleChoice, type ScheduleValue } from './schedule';
+
+/**
+ * When an order is to be delivered. Hands over a value at every change and never at first
+ * display, whose value is "as soon as possible"; a caller resets it by mounting it afresh.
+ */
+export function SchedulePicker({ onChange }: { onChange: (value: ScheduleValue) => void }) {
+  const [choice, setChoice] = useState<ScheduleChoice>('asap');
+  const [date, setDate] = useState('');
+  const [time, setTime] = useState('');
+
+  const change = (next: { choice?: ScheduleChoice; date?: string; time?: string }) => {
+    const c = next.choice ?? choice;
+    const d = next.date ?? date;
+    const t = next.time ?? time;
+    setChoice(c);
+    setDate(d);
+    setTime(t);
+    onChange(scheduleValue(c, d, t));
+  };
+
+  return (
+    <View style={{ gap: 12 }}>
+      <Chips label="Livraison" options={SCHEDULE_CHOICES} value={choice} onChange={(c) => change({ choice: c })} />
+      {choice === 'other' ? (
+        <DateField label="Date de livraison" value={date} min={dateIn(0)} onChange={(d) => change({ date: d })} />
+      ) : null}
+      {choice !== 'asap' ? (
+        <Input
+          label="Heure (facultatif, ex. 14:30)"
+          value={time}
+          onChangeText={(t) => change({ time: t })}
+          keyboardType="numbers-and-punctuation"
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import { Calendar, DateField } from './Calendar';
+
+// Wednesday 5 June 2024, mid-morning.
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 5, 5, 10) });
+});
+afterEach(() => jest.useRealTimers());
+
+const day = (label: string) => screen.getByRole('button', { name: label });
+
+describe('Calendar', () => {
+  test('opens on the month of its value, with that day selected', async () => {
+    render(<Calendar value="2024-02-10" onPick={jest.fn()} onClose={jest.fn()} />);
+    expect(await screen.findByText('Février 2024')).toBeTruthy();
+    expect(day('10/02/2024').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test.each(['', 'demain', '2024-6-5'])('a value of %j opens on the current month with nothing selected', async (value) => {
+    render(<Calendar value={value} onPick={jest.fn()} onClose={jest.fn()} />);
+    expect(await screen.findByText('Juin 2024')).toBeTruthy();
+    const selected = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected);
+    expect(selected).toHaveLength(0);
+  });
+
+  test('days before min cannot be picked, but the arrows still go back', async () => {
+    const onPick = jest.fn();
+    render(<Calendar value="" min="2024-06-05" onPick={onPick} onClose={jest.fn()} />);
+    await screen.findByText('Juin 2024');
+    fireEvent.press(day('04/06/2024'));
+    expect(onPick).not.toHaveBeenCalled();
+    expect(day('04/06/2024').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(day('05/06/2024'));
+    expect(onPick).toHaveBeenCalledWith('2024-06-05');
+
+    for (let i = 0; i < 6; i += 1) fireEvent.press(day('Mois précédent'));
+    expect(screen.getByText('Décembre 2023')).toBeTruthy();
+    fireEvent.press(day('Mois suivant'));
+    expect(screen.getByText('Janvier 2024')).toBeTruthy();
+  });
+
+  test('"Aujourd’hui" picks today within the bounds, and only closes outside them', async () => {
+    const onPick = jest.fn();
+    const onClose = jest.fn();
+    const { rerender } = render(<Calendar onPick={onPick} onClose={onClose} />);
+    fireEvent.press(await screen.findByText('Aujourd’hui'));
+    expect(onPick).toHaveBeenCalledWith('2024-06-05');
+
+    onPick.mockClear();
+    rerender(<Calendar max="2024-06-04" onPick={onPick} onClose={onClose} />);
+    fireEvent.press(screen.getByText('Aujourd’hui'));
+    expect(onPick).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Fermer'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('DateField', () => {
+  function Field({ placeholder }: { placeholder?: string }) {
+    const [value, setValue] = useState('');
+    return <DateField label="Date de livraison" value={value} onChange={setValue} placeholder={placeholder} />;
+  }
+
+  test('shows the placeholder, then the picked day in French order', async () => {
+    render(<Field />);
+    const field = await screen.findByRole('button', { name: 'Date de livraison : Choisir une date' });
+    fireEvent.press(field);
+    fireEvent.press(day('12/06/2024'));
+    expect(screen.getByText('12/06/2024')).toBeTruthy();
+    expect(screen.queryByText('Juin 2024')).toBeNull();
+  });
+
+  test('the backdrop closes the calendar without a change', async () => {
+    render(<Field placeholder="Quand ?" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Date de livraison : Quand ?' }));
+    expect(screen.getByText('Juin 2024')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fermer le calendrier'));
+    expect(screen.queryByText('Juin 2024')).toBeNull();
+    expect(screen.getByText('Quand ?')).toBeTruthy();
+  });
+});

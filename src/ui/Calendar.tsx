@@ -1,0 +1,185 @@
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
+import { Icon } from './Icon';
+import { s } from './styles';
+import { C } from './vocabulary';
+
+type Bounds = { min?: string; max?: string };
+
+const outside = (day: string, { min, max }: Bounds) => (!!min && day < min) || (!!max && day > max);
+
+function startMonth(value: string | undefined): { year: number; month: number } {
+  if (isIsoShape(value)) return { year: Number(value.slice(0, 4)), month: Number(value.slice(5, 7)) };
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1 };
+}
+
+/** A month calendar of the app's own: days outside min..max are grey and cannot be picked. */
+export function Calendar({
+  value,
+  min,
+  max,
+  onPick,
+  onClose,
+}: {
+  value?: string;
+  min?: string;
+  max?: string;
+  onPick: (day: string) => void;
+  onClose: () => void;
+}) {
+  const [shown, setShown] = useState(() => startMonth(value));
+  const today = toIso(new Date());
+  const rows = monthGrid(shown.year, shown.month);
+  const move = (by: number) => setShown((m) => shiftMonth(m.year, m.month, by));
+
+  return (
+    <View style={styles.calendar}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mois précédent" onPress={() => move(-1)} hitSlop={8} style={styles.arrow}>
+          <Icon name="chevron-back" size={22} color={C.text} />
+        </Pressable>
+        <Text style={styles.title}>{monthTitle(shown.year, shown.month)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mois suivant" onPress={() => move(1)} hitSlop={8} style={styles.arrow}>
+          <Icon name="chevron-forward" size={22} color={C.text} />
+        </Pressable>
+      </View>
+      <View style={styles.week}>
+        {WEEKDAYS.map((head, i) => (
+          <Text key={i} style={[styles.cell, styles.head]}>
+            {head}
+          </Text>
+        ))}
+      </View>
+      {rows.map((row) => (
+        <View key={row.find(Boolean) ?? ''} style={styles.week}>
+          {row.map((day, i) => {
+            if (!day) return <View key={`blank-${i}`} style={styles.cell} />;
+            const disabled = outside(day, { min, max });
+            const selected = day === value;
+            const isToday = day === today && !selected;
+            return (
+              <Pressable
+                key={day}
+                accessibilityRole="button"
+                accessibilityLabel={frenchDate(day)}
+                accessibilityState={{ disabled, selected }}
+                disabled={disabled}
+                onPress={() => onPick(day)}
+                style={styles.cell}
+              >
+                <View style={[styles.circle, selected && styles.selected, isToday && styles.today]}>
+                  <Text style={[styles.day, disabled && styles.disabled, selected && styles.selectedText]}>
+                    {Number(day.slice(8, 10))}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (outside(today, { min, max }) ? onClose() : onPick(today))}
+          hitSlop={8}
+        >
+          <Text style={styles.todayText}>Aujourd’hui</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
+          <Text style={styles.closeText}>Fermer</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A form field showing a day as day/month/year; pressing it opens the calendar. */
+export function DateField({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  placeholder = 'Choisir une date',
+}: {
+  label?: string;
+  value?: string;
+  onChange: (day: string) => void;
+  min?: string;
+  max?: string;
+  placeholder?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = value ? frenchDate(value) : placeholder;
+  return (
+    <View>
+      {label ? <Text style={s.label}>{label}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label ? `${label} : ${shown}` : shown}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Icon name="calendar-outline" size={18} color={C.accent} />
+        <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
+          {shown}
+        </Text>
+        <Icon name="chevron-down" size={14} color={C.muted} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Fermer le calendrier">
+          {/* Presses inside the calendar stay inside it. */}
+          <Pressable style={styles.sheet} onPress={() => {}} accessible={false}>
+            <Calendar
+              value={value}
+              min={min}
+              max={max}
+              onClose={() => setOpen(false)}
+              onPick={(day) => {
+                setOpen(false);
+                onChange(day);
+              }}
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: { backgroundColor: C.card, borderRadius: 16, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  arrow: { padding: 6 },
+  title: { fontSize: 17, fontWeight: '700', color: C.text },
+  week: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 3 },
+  head: { color: C.muted, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  selected: { backgroundColor: C.accent },
+  today: { borderWidth: 1.5, borderColor: C.accent },
+  day: { fontSize: 15, color: C.text },
+  disabled: { color: '#c4ccca' },
+  selectedText: { color: '#fff', fontWeight: '700' },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10, paddingHorizontal: 6 },
+  todayText: { color: C.accent, fontWeight: '700', fontSize: 15 },
+  closeText: { color: C.muted, fontWeight: '600', fontSize: 15 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#cbd5d1',
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  fieldText: { flex: 1, fontSize: 16, color: C.text },
+  placeholder: { color: C.muted },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  sheet: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+});

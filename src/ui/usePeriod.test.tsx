@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { PeriodKind } from './period';
+import { usePeriod } from './usePeriod';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 5, 5, 10) });
+});
+afterEach(() => jest.useRealTimers());
+
+function Probe(props: { initial?: PeriodKind; allowAll?: boolean }) {
+  const { mode, range, valid, node } = usePeriod(props);
+  return (
+    <>
+      {node}
+      <Text testID="state">{JSON.stringify({ mode, range, valid })}</Text>
+    </>
+  );
+}
+
+const state = () => JSON.parse(String(screen.getByTestId('state').props.children));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+test('the forward arrow is disabled on the current period and enabled one step back', async () => {
+  render(<Probe initial="month" />);
+  await screen.findByText('juin 2024');
+  const next = () => screen.getByRole('button', { name: 'Période suivante' });
+  expect(next().props.accessibilityState).toEqual({ disabled: true });
+  press('Période précédente');
+  expect(screen.getByText('mai 2024')).toBeTruthy();
+  expect(next().props.accessibilityState).toEqual({ disabled: false });
+  expect(state().range).toEqual({ from: '2024-05-01', to: '2024-05-31' });
+});
+
+test('pressing the current kind again brings the offset back to 0', async () => {
+  render(<Probe initial="month" />);
+  await screen.findByText('juin 2024');
+  press('Période précédente');
+  press('Période précédente');
+  press('Période précédente');
+  expect(screen.getByText('mars 2024')).toBeTruthy();
+  press('Mois');
+  expect(screen.getByText('juin 2024')).toBeTruthy();
+});
+
+test('"Tout" comes first when allowed and gives an empty, valid range', async () => {
+  render(<Probe initial="all" allowAll />);
+  const labels = (await screen.findAllByRole('button')).map((b) => b.props.accessibilityLabel);
+  expect(labels).toEqual(['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période']);
+  expect(state()).toEqual({ mode: 'all', range: {}, valid: true });
+});
+
+test('"Période" starts on the current month up to today, and keeps its dates across kinds', async () => {
+  render(<Probe />);
+  await screen.findByText('05/06/2024');
+  press('Période');
+  expect(state()).toEqual({ mode: 'custom', range: { from: '2024-06-01', to: '2024-06-05' }, valid: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Du : 01/06/2024' }));
+  fireEvent.press(screen.getByRole('button', { name: '03/06/2024' }));
+  press('Semaine');
+  expect(screen.getByText('03/06 – 05/06')).toBeTruthy();
+  press('Période');
+  expect(state().range).toEqual({ from: '2024-06-03', to: '2024-06-05' });
+  expect(screen.queryByText('Choisissez deux dates, la première avant la seconde.')).toBeNull();
+});

@@ -1,0 +1,110 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DateField } from './Calendar';
+import { Icon } from './Icon';
+import {
+  ALL_PERIOD,
+  bounds,
+  PERIODS,
+  periodLabel,
+  rangeValid,
+  type CalendarKind,
+  type PeriodKind,
+  type Range,
+} from './period';
+import { C } from './vocabulary';
+
+export type PeriodState = { mode: PeriodKind; range: Range; valid: boolean; node: React.ReactNode };
+
+/** The period a screen shows figures for, and the control that changes it. */
+export function usePeriod({ initial = 'day', allowAll = false }: { initial?: PeriodKind; allowAll?: boolean } = {}): PeriodState {
+  const [mode, setMode] = useState<PeriodKind>(initial);
+  const [offset, setOffset] = useState(0);
+  const [custom, setCustom] = useState<Required<Range>>(() => bounds('month', 0));
+
+  // Calendar kinds are computed at every display, so a screen left open past midnight moves on.
+  const range: Range = mode === 'all' ? {} : mode === 'custom' ? custom : bounds(mode, offset);
+  const valid = rangeValid(mode, range);
+  const kinds = allowAll ? [ALL_PERIOD, ...PERIODS] : PERIODS;
+
+  const node = (
+    <View style={styles.box}>
+      <View style={styles.bar}>
+        {kinds.map((k) => {
+          const on = k.value === mode;
+          return (
+            <Pressable
+              key={k.value}
+              accessibilityRole="button"
+              accessibilityLabel={k.label}
+              accessibilityState={{ selected: on }}
+              onPress={() => {
+                setMode(k.value);
+                setOffset(0);
+              }}
+              style={[styles.segment, on && styles.segmentOn]}
+            >
+              <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
+                {k.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {mode === 'custom' ? (
+        <View style={styles.custom}>
+          <View style={styles.half}>
+            <DateField label="Du" value={custom.from} max={custom.to} onChange={(from) => setCustom((c) => ({ ...c, from }))} />
+          </View>
+          <View style={styles.half}>
+            <DateField label="Au" value={custom.to} min={custom.from} onChange={(to) => setCustom((c) => ({ ...c, to }))} />
+          </View>
+        </View>
+      ) : mode !== 'all' ? (
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Période précédente"
+            onPress={() => setOffset((o) => o - 1)}
+            hitSlop={8}
+            style={styles.arrow}
+          >
+            <Icon name="chevron-back" size={22} color={C.accent} />
+          </Pressable>
+          <Text style={styles.label}>{periodLabel(mode as CalendarKind, range as Required<Range>)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Période suivante"
+            accessibilityState={{ disabled: offset >= 0 }}
+            disabled={offset >= 0}
+            onPress={() => setOffset((o) => Math.min(0, o + 1))}
+            hitSlop={8}
+            style={[styles.arrow, offset >= 0 && styles.off]}
+          >
+            <Icon name="chevron-forward" size={22} color={C.accent} />
+          </Pressable>
+        </View>
+      ) : null}
+      {valid ? null : <Text style={styles.invalid}>Choisissez deux dates, la première avant la seconde.</Text>}
+    </View>
+  );
+
+  return { mode, range, valid, node };
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 10 },
+  bar: { flexDirection: 'row', backgroundColor: '#eef2f1', borderRadius: 12, padding: 3 },
+  segment: { flex: 1, paddingVertical: 8, borderRadius: 10, alignItems: 'center' },
+  segmentOn: { backgroundColor: C.card, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
+  segmentText: { fontSize: 13, fontWeight: '600', color: C.muted },
+  segmentTextOn: { color: C.accent },
+  custom: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { padding: 6 },
+  off: { opacity: 0.25 },
+  label: { fontSize: 16, fontWeight: '700', color: C.text },
+  invalid: { color: C.red, fontSize: 14 },
+});
