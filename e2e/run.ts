@@ -11,3 +11,4 @@ require('./signin.e2e');
 require('./space.e2e');
 require('./shell.e2e');
 require('./build.e2e');
+require('./deliveries.e2e');

@@ -60,7 +60,8 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
+      {/* Large sums take a second line rather than lose their digits. */}
+      <Text style={styles.figureValue} numberOfLines={2}>
         {value}
       </Text>
       <Text style={styles.figureLabel} numberOfLines={1}>
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   figure: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
-  figureValue: { color: '#fff', fontSize: 15, fontWeight: '800' },
+  figureValue: { color: '#fff', fontSize: 14, fontWeight: '800', textAlign: 'center' },
   figureLabel: { color: '#9fc3bc', fontSize: 11, fontWeight: '600' },
   owed: {
     flexDirection: 'row',
