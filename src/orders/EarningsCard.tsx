@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 6,
   },
-  figure: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
-  figureValue: { color: '#fff', fontSize: 14, fontWeight: '800', textAlign: 'center' },
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2, paddingHorizontal: 2 },
+  figureValue: { color: '#fff', fontSize: 13, fontWeight: '800', textAlign: 'center' },
   figureLabel: { color: '#9fc3bc', fontSize: 11, fontWeight: '600' },
   owed: {
     flexDirection: 'row',
