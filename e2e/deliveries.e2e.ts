@@ -127,6 +127,8 @@ describe('deliveries list', () => {
     await visible(button(page, 'Commencer ma journée'));
     await gone(text(page, 'Votre position est partagée tant que l’application est ouverte.'));
     await eventually('the server knows the day has ended', async () => (await onDuty()) === false);
+    // The demo driver starts the day on duty: leave it so for the tests that follow.
+    await call('/me/duty', { token: await tokenOf('livreur'), body: { on_duty: true } });
     expectClean(logs);
   });
 
@@ -138,7 +140,8 @@ describe('deliveries list', () => {
     await openTab(page, 'livreur', 'Livraisons');
     const { active, todo, later } = await driverCounts();
     await visible(chip(page, `À faire (${todo})`));
-    const moved = active.find((o) => !isLater(o) && o.status !== 'en_route');
+    // An undated order: its date goes back to none afterwards.
+    const moved = active.find((o) => !o.scheduled_for && o.status !== 'en_route');
     if (!moved) throw new Error('no order to move');
     const reads = asked.filter((p) => p === ACTIVE).length;
 
@@ -148,6 +151,11 @@ describe('deliveries list', () => {
     if (asked.filter((p) => p === ACTIVE).length <= reads) throw new Error('the list was not read again');
     await chip(page, `Programmées (${later + 1})`).click();
     await visible(row(page, moved.id));
+    await call(`/orders/${moved.id}`, {
+      method: 'PATCH',
+      token: await tokenOf('admin'),
+      body: { scheduled_for: '', scheduled_time: '' },
+    });
     expectClean(logs);
   });
 
