@@ -141,7 +141,6 @@ function OrderList({ rows, header, error, emptyText, blockedText, more, onEnd, o
       data={blockedText ? [] : rows ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={more ? <Text style={[s.muted, styles.more]}>Chargement…</Text> : null}
@@ -159,14 +158,9 @@ function OrderList({ rows, header, error, emptyText, blockedText, more, onEnd, o
 
 const keyOf = (o: Order) => String(o.id);
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: C.bg },
   content: { padding: 16, paddingBottom: 48 },
   header: { gap: 12, marginBottom: 12 },
-  gap: { height: 12 },
   more: { textAlign: 'center', paddingVertical: 16 },
 });

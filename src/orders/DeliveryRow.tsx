@@ -18,7 +18,7 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
   const first = o.items?.[0];
   const items = itemsText(o);
   return (
-    <Card onPress={() => onOpen(o.id)} style={isUnseen(o) ? styles.unseen : undefined}>
+    <Card onPress={() => onOpen(o.id)} style={[styles.card, isUnseen(o) && styles.unseen]}>
       <View testID={`order-${o.id}`} style={styles.body}>
         <View style={s.row}>
           <Text style={[s.title, styles.title]} numberOfLines={1}>
@@ -59,6 +59,8 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
 });
 
 const styles = StyleSheet.create({
+  // The row keeps its own distance: one component less per row of a long list.
+  card: { marginBottom: 12 },
   unseen: { borderColor: C.accent, borderWidth: 2 },
   body: { gap: 10 },
   title: { flex: 1 },
