@@ -20,20 +20,6 @@ function dayIn(offset: number): string {
 
 const isLater = (o: Row) => !!o.scheduled_for && o.scheduled_for > dayIn(0) && o.status !== 'en_route';
 
-// Warnings, errors and page errors: the console of a sound screen stays clean.
-function watchConsole(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') seen.push(`${m.type()}: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => seen.push(`page error: ${e.message}`));
-  return seen;
-}
-
-function expectClean(seen: string[]) {
-  if (seen.length) throw new Error(`the console was not clean:\n${seen.join('\n')}`);
-}
-
 // Every order list the page asks for, as paths under /api.
 function watchOrders(page: Page): string[] {
   const asked: string[] = [];
@@ -63,7 +49,6 @@ async function driverCounts(): Promise<{ active: Row[]; todo: number; later: num
 describe('deliveries list', () => {
   test('driver: three tabs with their counts, tomorrow under "Programmées", history under "Livrées"', async () => {
     const page = await env.page();
-    const logs = watchConsole(page);
     const asked = watchOrders(page);
     await openTab(page, 'livreur', 'Livraisons');
     const { active, todo, later } = await driverCounts();
@@ -95,12 +80,10 @@ describe('deliveries list', () => {
     await visible(chip(page, 'Programmées'));
     await eventually('the delivered page is asked for', async () => asked.includes('/orders?status=delivered&limit=20'));
     await visible(page.getByText('Livrée', { exact: true }));
-    expectClean(logs);
   });
 
   test('driver: the duty switch starts and ends the day, sharing the position meanwhile', async () => {
     const page = await env.page({ geolocation: DAKAR });
-    const logs = watchConsole(page);
     const posts: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && /\/api\/me\/(duty|locations)$/.test(new URL(r.url()).pathname)) posts.push(`${new URL(r.url()).pathname.slice(4)} ${r.postData() ?? ''}`);
@@ -129,13 +112,11 @@ describe('deliveries list', () => {
     await eventually('the server knows the day has ended', async () => (await onDuty()) === false);
     // The demo driver starts the day on duty: leave it so for the tests that follow.
     await call('/me/duty', { token: await tokenOf('livreur'), body: { on_duty: true } });
-    expectClean(logs);
   });
 
   // The web has no pull gesture; the same re-read comes with every change the server announces.
   test('driver: the list reads again when an order changes elsewhere', async () => {
     const page = await env.page();
-    const logs = watchConsole(page);
     const asked = watchOrders(page);
     await openTab(page, 'livreur', 'Livraisons');
     const { active, todo, later } = await driverCounts();
@@ -156,12 +137,10 @@ describe('deliveries list', () => {
       token: await tokenOf('admin'),
       body: { scheduled_for: '', scheduled_time: '' },
     });
-    expectClean(logs);
   });
 
   test('administrator: each stage has its filter, a custom period narrows the list, a bad one is refused', async () => {
     const page = await env.page();
-    const logs = watchConsole(page);
     const asked = watchOrders(page);
     await openTab(page, 'admin', 'Commandes');
     const token = await tokenOf('admin');
@@ -208,12 +187,10 @@ describe('deliveries list', () => {
     await new Promise((r) => setTimeout(r, 500));
     if (asked.length !== count) throw new Error(`an unusable period was sent: ${asked.slice(count).join(', ')}`);
     await shot(page, 'deliveries-admin-bad-period');
-    expectClean(logs);
   });
 
   test('administrator: scrolling a full page to its end asks for 40', async () => {
     const page = await env.page();
-    const logs = watchConsole(page);
     const asked = watchOrders(page);
     await openTab(page, 'admin', 'Commandes');
     const delivered = await call<Row[]>('/orders?status=delivered&limit=40', { token: await tokenOf('admin') });
@@ -232,6 +209,5 @@ describe('deliveries list', () => {
       return asked.includes('/orders?status=delivered&limit=40');
     });
     await visible(row(page, delivered[20]!.id));
-    expectClean(logs);
   });
 });

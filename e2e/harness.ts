@@ -80,6 +80,8 @@ export class Env {
   private web: { close: () => Promise<void> } | null = null;
   buildDir = '';
   private contexts: BrowserContext[] = [];
+  /** What the pages said on their consoles that a clean app never says. */
+  readonly console: string[] = [];
 
   async start() {
     findChromium(); // fail early, before the slow build, when there is no browser
@@ -102,6 +104,14 @@ export class Env {
     });
     this.contexts.push(context);
     const page = await context.newPage();
+    page.on('pageerror', (error) => this.console.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      const kind = message.type();
+      if (kind !== 'error' && kind !== 'warning') return;
+      // The browser's own line for a request that the network refused (offline tests).
+      if (/^Failed to load resource/.test(message.text())) return;
+      this.console.push(`${kind}: ${message.text()}`);
+    });
     await page.goto(this.appUrl);
     return page;
   }

@@ -1,5 +1,6 @@
 // Browser tests: `npm run e2e`. One demo server and one web build serve every test file.
-import { after, before } from 'node:test';
+import { strict as assert } from 'node:assert';
+import { after, before, test } from 'node:test';
 
 import { env } from './harness';
 
@@ -12,3 +13,9 @@ require('./space.e2e');
 require('./shell.e2e');
 require('./build.e2e');
 require('./deliveries.e2e');
+require('./team.e2e');
+
+// Last: no page error and no warning on any page's console during the whole run.
+test('the browser console stayed clean', () => {
+  assert.deepEqual(env.console, []);
+});

@@ -57,11 +57,17 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
       const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.id) as string | null;
       if (!checkPassword(current, stored)) fail('Mot de passe actuel incorrect.');
       if (next.length < 6) fail('Le nouveau mot de passe doit faire au moins 6 caractères.');
+      // Other devices signed in with the old password are signed out, live channel included;
+      // this one stays.
+      const others = db
+        .prepare('SELECT hash FROM tokens WHERE user_id = ? AND hash <> ? AND revoked = 0')
+        .pluck()
+        .all(user.id, who.tokenHash) as string[];
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), user.id);
-        // Other devices signed in with the old password are signed out; this one stays.
         db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND hash <> ?').run(user.id, who.tokenHash);
       })();
+      ctx.live.dropTokens(others);
       return { ok: true };
     }
     const name = text(b.name ?? user.name, { max: 80, field: 'nom' }).trim();

@@ -5,6 +5,9 @@ import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 import { DialogHost } from '../ui';
 import { Main } from './Main';
 
+// React Native loads its components on first use: a cold transform cache makes the first dialog slow.
+jest.setTimeout(20000);
+
 type Handler = (...args: unknown[]) => void;
 
 class FakeSocket {
@@ -33,6 +36,7 @@ const mockServer = {
     return [];
   }),
   pendingCount: jest.fn(async () => 0),
+  api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
   cached: jest.fn(async (path: string) => {
     mockCalls.push(`read ${path.split('?')[0]}`);
     if (path === '/settings') return { currency: 'FCFA', business_name: 'Boutique Démo' };
@@ -45,6 +49,7 @@ jest.mock('../server', () => ({
   flushOutbox: () => mockServer.flushOutbox(),
   pendingCount: () => mockServer.pendingCount(),
   connectSocket: () => mockSocket,
+  api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
 }));
 
@@ -244,4 +249,24 @@ test('the back button closes the account screen, then an open order, then leaves
   expect(handled).toBe(true);
   expect(screen.getByText('Livreur · Boutique Démo · Mon compte ›')).toBeTruthy();
   expect(pressBack()).toBe(false);
+});
+
+test('a profile saved on the account screen renames the header and is stored whole', async () => {
+  const onProfile = jest.fn();
+  render(
+    <>
+      <Main user={{ ...driver, login: 'livreur', city_name: 'Dakar' } as never} onLogout={jest.fn()} onProfile={onProfile} onSession={jest.fn()} />
+      <DialogHost />
+    </>,
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'Mon compte' }));
+  mockServer.api.mockResolvedValueOnce({ id: 7, name: 'Moussa D.' });
+  fireEvent.changeText(screen.getByLabelText('Nom'), 'Moussa D.');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
+  expect(onProfile).toHaveBeenLastCalledWith(expect.objectContaining({ id: 7, name: 'Moussa D.', city_name: 'Dakar' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+  act(() => {
+    pressBack();
+  });
+  expect(screen.getByText('Moussa D.')).toBeTruthy();
 });

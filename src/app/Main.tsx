@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -26,8 +26,9 @@ type Props = {
 };
 
 // The frame of a signed-in shop user: header, banners, the shown screen and the tab bar.
-export function Main({ user: initialUser, onLogout }: Props) {
-  const [user] = useState(initialUser);
+export function Main({ user: initialUser, onLogout, onProfile, onSession }: Props) {
+  const [user, setUser] = useState(initialUser);
+  const latestUser = useRef(initialUser);
   const tabs = tabsFor(user.role);
   const [tab, setTabKey] = useState<string>(tabs[0]?.key ?? '');
   const [orderId, setOrderId] = useState<number | null>(null);
@@ -36,6 +37,16 @@ export function Main({ user: initialUser, onLogout }: Props) {
   const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
 
   const openOrder = useCallback((id: number | null) => setOrderId(id), []);
+  // The whole merged record goes to the stored session, so one change never undoes another.
+  const onSaved = useCallback(
+    (fields: Partial<User>) => {
+      const merged = { ...latestUser.current, ...fields };
+      latestUser.current = merged;
+      setUser(merged);
+      onProfile(merged);
+    },
+    [onProfile],
+  );
   const setTab = useCallback((key: string) => {
     setTabKey(key);
     setOrderId(null);
@@ -166,7 +177,7 @@ export function Main({ user: initialUser, onLogout }: Props) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {accountOpen ? (
-            <AccountScreen key="account" />
+            <AccountScreen key="account" profile={user} onSaved={onSaved} onSession={onSession} />
           ) : orderId !== null ? (
             <OrderScreen key={`order-${orderId}`} id={orderId} />
           ) : (

@@ -2,10 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Deliveries } from '../orders';
+import type { Session, User } from '../server';
+import { Account, Messages } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
   deliveries: Deliveries,
+  messages: Messages,
 };
 
 /** The shell's content area for one tab. */
@@ -24,8 +27,16 @@ export function OrderScreen({ id }: { id: number }) {
 }
 
 /** The shell's content area for the account screen. */
-export function AccountScreen() {
-  return <View style={styles.area} testID="screen-account" />;
+export function AccountScreen(props: {
+  profile: User;
+  onSaved: (fields: Partial<User>) => void;
+  onSession: (session: Session) => void;
+}) {
+  return (
+    <View style={styles.area} testID="screen-account">
+      <Account {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -262,3 +262,21 @@ export type SignUpFields = {
   password: string;
   code: string;
 };
+
+/** One message of a driver's conversation with the office. */
+export type Message = {
+  id: number;
+  sender_id: number;
+  order_id?: number | null;
+  body: string;
+  created_at: string;
+};
+
+/** One driver's conversation, as the office's list shows it. */
+export type ThreadSummary = {
+  driver_id: number;
+  name: string;
+  unread: number;
+  last_message?: string | null;
+  city_name?: string | null;
+};

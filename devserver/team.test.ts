@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { io, type Socket } from 'socket.io-client';
+import type { DevServer } from './server';
+import { call, PASSWORD, signIn, start, type Client } from './testkit';
+
+let server: DevServer;
+const sockets: Socket[] = [];
+
+before(async () => {
+  server = await start();
+});
+after(async () => {
+  sockets.forEach((s) => s.close());
+  await server.close();
+});
+
+function connect(token: string): Promise<Socket> {
+  const s = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(s);
+  return new Promise((ok, fail) => {
+    s.on('connect', () => ok(s));
+    s.on('connect_error', fail);
+  });
+}
+
+function next(s: Socket, event: string, ms = 2000): Promise<void> {
+  return new Promise((ok, fail) => {
+    const t = setTimeout(() => fail(new Error(`no ${event}`)), ms);
+    s.once(event, () => {
+      clearTimeout(t);
+      ok();
+    });
+  });
+}
+
+const unreadOf = async (office: Client, driverId: number) =>
+  (await office.get('/messages/threads')).body.find((t: any) => t.driver_id === driverId).unread as number;
+
+describe('conversations', () => {
+  it('tells the office and the driver concerned, and counts what the office has not read', async () => {
+    const office = await signIn(server, 'admin');
+    const awa = await signIn(server, 'awa');
+    const ibrahima = await signIn(server, 'ibrahima');
+    const [officeSocket, awaSocket, otherSocket] = await Promise.all([connect(office.token), connect(awa.token), connect(ibrahima.token)]);
+    let otherHeard = false;
+    otherSocket.on('message', () => (otherHeard = true));
+
+    await office.get(`/messages?driver_id=${awa.user.id}`);
+    assert.equal(await unreadOf(office, awa.user.id), 0);
+    const heard = Promise.all([next(officeSocket, 'message'), next(awaSocket, 'message')]);
+    assert.equal((await awa.post('/messages', { driver_id: awa.user.id, body: '  Je suis en route ' })).status, 200);
+    await heard;
+    await awa.post('/messages', { body: 'Le client ne répond pas' });
+    assert.equal(await unreadOf(office, awa.user.id), 2);
+
+    const thread = (await awa.get(`/messages?driver_id=${awa.user.id}`)).body;
+    // The text is kept exactly as typed.
+    assert.equal(thread.at(-2).body, '  Je suis en route ');
+    // The office's answer is not counted as unread for the office.
+    const back = next(awaSocket, 'message');
+    await office.post('/messages', { driver_id: awa.user.id, body: 'Merci' });
+    await back;
+    await office.get(`/messages?driver_id=${awa.user.id}`);
+    assert.equal(await unreadOf(office, awa.user.id), 0);
+    assert.equal(otherHeard, false);
+  });
+});
+
+describe('password change', () => {
+  it('ends the user’s other sessions, live channel included, and keeps this one', async () => {
+    const here = await signIn(server, 'ibrahima');
+    const there = await signIn(server, 'ibrahima');
+    const thereSocket = await connect(there.token);
+    const dropped = next(thereSocket, 'disconnect');
+
+    assert.equal((await here.patch('/me', { current_password: PASSWORD, new_password: 'nouveau-secret' })).status, 200);
+    await dropped;
+    assert.equal((await there.get('/settings')).status, 401);
+    assert.equal((await here.get('/settings')).status, 200);
+    assert.equal((await call(server, 'POST', '/auth/login', { login: 'ibrahima', password: PASSWORD })).status, 401);
+    assert.equal((await call(server, 'POST', '/auth/login', { login: 'ibrahima', password: 'nouveau-secret' })).status, 200);
+  });
+
+  it('refuses a wrong current password and a short new one, changing nothing', async () => {
+    const c = await signIn(server, 'livreur');
+    assert.equal((await c.patch('/me', { current_password: 'faux', new_password: 'abcdef' })).status, 400);
+    assert.equal((await c.patch('/me', { current_password: PASSWORD, new_password: 'abcde' })).status, 400);
+    assert.equal((await call(server, 'POST', '/auth/login', { login: 'livreur', password: PASSWORD })).status, 200);
+  });
+});

@@ -1,0 +1,87 @@
+// The app's import graph: no module loop (Metro warns "Require cycle" in the browser, and a loop
+// can hand a module its neighbour half-loaded), and folders import only the floors below them,
+// through their doors.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const SRC = __dirname;
+
+// Lower floors first; a folder may import folders of lower floors only.
+const FLOORS: Record<string, number> = {
+  server: 0,
+  assets: 0,
+  ui: 1,
+  device: 1,
+  money: 2,
+  orders: 3,
+  onboarding: 4,
+  shop: 4,
+  // The account page shows the independent driver's shops panel.
+  team: 5,
+  app: 6,
+};
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && name !== 'fixtures.ts' ? [path] : [];
+  });
+}
+
+function resolveImport(from: string, spec: string): string | null {
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+// Imports that exist at run time: `import type` and `export type` vanish in the build.
+function runtimeImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  const pattern = /^(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gms;
+  for (const match of text.matchAll(pattern)) {
+    const target = resolveImport(file, match[1]!);
+    if (target) found.push(target);
+  }
+  return found;
+}
+
+const files = sources(SRC);
+const graph = new Map(files.map((f) => [f, runtimeImports(f)]));
+const folderOf = (file: string) => relative(SRC, file).split('/')[0]!;
+const name = (file: string) => relative(SRC, file);
+
+test('no module imports itself through a loop', () => {
+  const loops: string[] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    stack.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') loops.push([...stack.slice(stack.indexOf(next)), next].map(name).join(' → '));
+      else if (!state.has(next)) visit(next);
+    }
+    stack.pop();
+    state.set(file, 'done');
+  };
+  for (const file of files) if (!state.has(file)) visit(file);
+  expect(loops).toEqual([]);
+});
+
+test('folders import only lower floors, and only through their doors', () => {
+  const wrong: string[] = [];
+  for (const [file, targets] of graph) {
+    const own = folderOf(file);
+    for (const target of targets) {
+      const other = folderOf(target);
+      if (other === own || !(own in FLOORS)) continue;
+      if (!(FLOORS[other]! < FLOORS[own]!)) wrong.push(`${name(file)} → ${name(target)} (floor)`);
+      else if (!/^[^/]+\/index\.tsx?$/.test(name(target))) wrong.push(`${name(file)} → ${name(target)} (not the door)`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { NetworkError } from '../server';
+
+import { admin, driver, InShell, message, shell, thread } from './fixtures';
+import { Messages } from './Messages';
+
+// React Native loads its components on first use: a cold transform cache makes the first render slow.
+jest.setTimeout(20000);
+
+const mockServer = {
+  reads: {} as Record<string, unknown>,
+  readCount: {} as Record<string, number>,
+  posts: [] as unknown[],
+  fail: null as Error | null,
+};
+
+jest.mock('../server', () => {
+  const actual = jest.requireActual('../server/errors');
+  return {
+    NetworkError: actual.NetworkError,
+    cached: async (path: string) => {
+      mockServer.readCount[path] = (mockServer.readCount[path] ?? 0) + 1;
+      return mockServer.reads[path];
+    },
+    api: async (path: string, opts: { method?: string; body?: unknown }) => {
+      if (mockServer.fail) throw mockServer.fail;
+      mockServer.posts.push({ path, ...opts });
+      return {};
+    },
+  };
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const ownThread = '/messages?driver_id=7';
+
+// The lists render their rows in timed batches: run those inside act before each test ends.
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockServer.reads = {};
+  mockServer.readCount = {};
+  mockServer.posts = [];
+  mockServer.fail = null;
+});
+
+async function show(value = shell(driver)) {
+  const view = render(
+    <InShell value={value}>
+      <Messages />
+    </InShell>,
+  );
+  await act(async () => {});
+  return { ...view, value };
+}
+
+const typeMessage = (text: string) => fireEvent.changeText(screen.getByLabelText('Message…'), text);
+const sendButton = () => screen.getByRole('button', { name: 'Envoyer' });
+
+describe('a driver’s conversation', () => {
+  test('own messages stand on the right in teal, the office’s on the left; an order link opens the order', async () => {
+    mockServer.reads[ownThread] = [
+      message({ id: 1, sender_id: 1, body: 'Passe au bureau', order_id: 42 }),
+      message({ id: 2, sender_id: 7, body: 'Bien reçu 👍' }),
+    ];
+    const { value } = await show();
+    const theirs = screen.getByTestId('bubble-theirs');
+    const mine = screen.getByTestId('bubble-mine');
+    expect(screen.getByText('Passe au bureau')).toBeTruthy();
+    expect(theirs).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: '#fff' });
+    expect(mine).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: '#ccfbf1' });
+    expect(mine).toHaveTextContent(/Bien reçu 👍/);
+    fireEvent.press(screen.getByText('Commande #42'));
+    expect(value.openOrder).toHaveBeenCalledWith(42);
+    // A driver sees no header and no way back.
+    expect(screen.queryByText(/^‹/)).toBeNull();
+  });
+
+  test('an empty conversation says so', async () => {
+    mockServer.reads[ownThread] = [];
+    await show();
+    expect(screen.getByText('Aucun message.')).toBeTruthy();
+  });
+
+  test('a text of blanks cannot be sent; a text with blanks around it goes as typed, then the field empties', async () => {
+    mockServer.reads[ownThread] = [];
+    await show();
+    typeMessage('   ');
+    expect(sendButton()).toBeDisabled();
+    typeMessage('  En retard de 10 min ');
+    expect(sendButton()).toBeEnabled();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(mockServer.posts).toEqual([
+      { path: '/messages', method: 'POST', body: { driver_id: 7, body: '  En retard de 10 min ' } },
+    ]);
+    expect(screen.getByLabelText('Message…').props.value).toBe('');
+    expect(mockServer.readCount[ownThread]).toBe(2);
+  });
+
+  test('a quick reply sends only its text and discards what was typed', async () => {
+    mockServer.reads[ownThread] = [];
+    await show();
+    for (const reply of ['Bien reçu 👍', 'Je suis en route', 'Le client ne répond pas', 'J’ai besoin de stock'])
+      expect(screen.getByRole('button', { name: reply })).toBeTruthy();
+    typeMessage('Je voulais dire…');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Je suis en route' })));
+    expect(mockServer.posts).toEqual([
+      { path: '/messages', method: 'POST', body: { driver_id: 7, body: 'Je suis en route' } },
+    ]);
+    expect(screen.getByLabelText('Message…').props.value).toBe('');
+  });
+
+  test('a failed send shows why, queues nothing and keeps the text', async () => {
+    mockServer.reads[ownThread] = [];
+    mockServer.fail = new NetworkError('Pas de connexion au serveur');
+    await show();
+    typeMessage('Bonjour');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(await screen.findByText('Oups')).toBeTruthy();
+    expect(screen.getByText('Pas de connexion au serveur')).toBeTruthy();
+    // Dialogs wait in one queue for the whole run: answer it.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(screen.getByLabelText('Message…').props.value).toBe('Bonjour');
+  });
+
+  test('a refresh of the shell reads the conversation again', async () => {
+    mockServer.reads[ownThread] = [message({ body: 'Premier' })];
+    const value = shell(driver);
+    const { rerender } = await show(value);
+    mockServer.reads[ownThread] = [message({ body: 'Premier' }), message({ id: 2, body: 'Nouveau' })];
+    rerender(
+      <InShell value={{ ...value, tick: 1 }}>
+        <Messages />
+      </InShell>,
+    );
+    expect(await screen.findByText('Nouveau')).toBeTruthy();
+  });
+});
+
+describe('the office’s conversations', () => {
+  test('the list shows the red count only for unread messages, and the city of an empty conversation', async () => {
+    mockServer.reads['/messages/threads'] = [
+      thread({ driver_id: 7, name: 'Moussa Diop', unread: 2, last_message: 'J’ai besoin de stock' }),
+      thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: '', city_name: 'Thiès' }),
+    ];
+    await show(shell(admin));
+    expect(screen.getByText('Moussa Diop  🔴 2')).toBeTruthy();
+    expect(screen.getByText('J’ai besoin de stock')).toBeTruthy();
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
+    expect(screen.getByText('Thiès')).toBeTruthy();
+    expect(screen.queryByText(/Awa Ndiaye  🔴/)).toBeNull();
+  });
+
+  test('an empty list asks for drivers', async () => {
+    mockServer.reads['/messages/threads'] = [];
+    await show(shell(admin));
+    expect(screen.getByText('Ajoutez des livreurs dans le backoffice.')).toBeTruthy();
+  });
+
+  test('opening a conversation shows its header without quick replies; the way back shows the list without a new read', async () => {
+    mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye' })];
+    mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 1, body: 'Merci Awa !' })];
+    await show(shell(admin));
+    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye')));
+    expect(screen.getByText('‹ Awa Ndiaye')).toBeTruthy();
+    // The office's own message is on its right.
+    expect(screen.getByTestId('bubble-mine')).toHaveTextContent(/Merci Awa !/);
+    expect(screen.queryByRole('button', { name: 'Bien reçu 👍' })).toBeNull();
+
+    typeMessage('À demain');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(mockServer.posts).toEqual([{ path: '/messages', method: 'POST', body: { driver_id: 8, body: 'À demain' } }]);
+
+    await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
+    expect(mockServer.readCount['/messages/threads']).toBe(1);
+  });
+});

@@ -1,0 +1,145 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api, type Message } from '../server';
+import { Button, C, Loading, s, useAction, useApp, useData } from '../ui';
+
+import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
+
+/** One driver's conversation with the office. */
+export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
+  const { user, openOrder } = useApp();
+  const { data, error, reload } = useData<Message[]>(`/messages?driver_id=${driverId}`);
+  const { busy, run } = useAction();
+  const [text, setText] = useState('');
+  const list = useRef<ScrollView>(null);
+
+  const send = (body: string) =>
+    run(async () => {
+      // Messages go straight to the server: a failure keeps the text for another try.
+      await api('/messages', { method: 'POST', body: messageBody(driverId, body) });
+      setText('');
+      reload();
+    });
+
+  return (
+    <View style={styles.page}>
+      {onBack ? (
+        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+          <Text style={styles.backText} numberOfLines={1}>{`‹ ${title ?? ''}`}</Text>
+        </Pressable>
+      ) : null}
+
+      {data ? (
+        // A plain scroll view: the server sends at most a few hundred messages, and a
+        // virtualised list that renders in batches would stop short of the latest one.
+        <ScrollView
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={styles.listBody}
+          // First display and every re-read with news: the latest message stays in sight.
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          keyboardShouldPersistTaps="handled"
+        >
+          {data.length === 0 ? <Text style={s.empty}>Aucun message.</Text> : null}
+          {data.map((item) => (
+            <Bubble key={item.id} message={item} mine={isMine(item, user.id)} onOrder={openOrder} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.list}>
+          <Loading error={error} />
+        </View>
+      )}
+
+      {user.role === 'driver' ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.quickRow}
+          contentContainerStyle={styles.quick}
+          keyboardShouldPersistTaps="handled"
+        >
+          {QUICK_REPLIES.map((reply) => (
+            <Pressable
+              key={reply}
+              accessibilityRole="button"
+              accessibilityLabel={reply}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void send(reply)}
+              style={({ pressed }) => [s.chip, (pressed || busy) && styles.dim]}
+            >
+              <Text style={styles.chipText}>{reply}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      <View style={styles.inputLine}>
+        <TextInput
+          accessibilityLabel="Message…"
+          placeholder="Message…"
+          placeholderTextColor="#94a3a0"
+          value={text}
+          onChangeText={setText}
+          multiline
+          style={[s.input, styles.input]}
+        />
+        <Button
+          kind="primary"
+          title="Envoyer"
+          disabled={!canSend(text, busy)}
+          onPress={() => void send(text)}
+          style={styles.send}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; onOrder: (id: number) => void }) {
+  const orderId = message.order_id;
+  return (
+    <View
+      testID={mine ? 'bubble-mine' : 'bubble-theirs'}
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+    >
+      {orderId ? (
+        <Pressable accessibilityRole="link" onPress={() => onOrder(orderId)} hitSlop={6}>
+          <Text style={styles.order}>{`Commande #${orderId}`}</Text>
+        </Pressable>
+      ) : null}
+      <Text style={s.text}>{message.body}</Text>
+      <Text style={styles.time}>{messageTime(message.created_at)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  back: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: C.card, borderBottomWidth: 1, borderBottomColor: C.line },
+  backText: { fontSize: 17, fontWeight: '700', color: C.accent },
+  list: { flex: 1 },
+  listBody: { padding: 16, gap: 8 },
+  bubble: { maxWidth: '82%', borderRadius: 16, paddingVertical: 8, paddingHorizontal: 12, gap: 4 },
+  mine: { alignSelf: 'flex-end', backgroundColor: '#ccfbf1', borderBottomRightRadius: 4 },
+  theirs: { alignSelf: 'flex-start', backgroundColor: C.card, borderWidth: 1, borderColor: C.line, borderBottomLeftRadius: 4 },
+  order: { color: C.accent, fontWeight: '700', fontSize: 14 },
+  time: { fontSize: 11, color: C.muted, alignSelf: 'flex-end' },
+  quickRow: { flexGrow: 0, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: C.card },
+  quick: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  chipText: { fontSize: 14, fontWeight: '600', color: C.text },
+  dim: { opacity: 0.55 },
+  inputLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    backgroundColor: C.card,
+    borderTopWidth: 1,
+    borderTopColor: C.line,
+  },
+  input: { flex: 1, maxHeight: 120, fontSize: 16, paddingVertical: 10 },
+  send: { alignSelf: 'auto' },
+});

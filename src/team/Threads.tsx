@@ -1,0 +1,45 @@
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ThreadSummary } from '../server';
+import { C, Card, Loading, s, useData } from '../ui';
+
+import { threadLine, threadTitle } from './messages';
+import { Thread } from './Thread';
+
+/** The office's list of the drivers' conversations. */
+export function Threads() {
+  // The list stays loaded while a conversation is open, so the way back shows it at once.
+  const { data, error } = useData<ThreadSummary[]>('/messages/threads');
+  const [open, setOpen] = useState<ThreadSummary | null>(null);
+
+  if (open) return <Thread driverId={open.driver_id} title={open.name} onBack={() => setOpen(null)} />;
+  if (!data) return <Loading error={error} />;
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={s.screen}
+      data={data}
+      keyExtractor={(t) => String(t.driver_id)}
+      ListEmptyComponent={<Text style={s.empty}>Ajoutez des livreurs dans le backoffice.</Text>}
+      renderItem={({ item }) => (
+        <Card onPress={() => setOpen(item)}>
+          <View style={styles.card}>
+            <Text style={s.title} numberOfLines={1}>
+              {threadTitle(item)}
+            </Text>
+            <Text style={s.muted} numberOfLines={1}>
+              {threadLine(item)}
+            </Text>
+          </View>
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  card: { gap: 4 },
+});

@@ -1,0 +1,44 @@
+import type { User } from '../server';
+
+export type ProfileFields = { name: string; login: string; email: string; phone: string };
+export type PasswordFields = { current: string; next: string; confirm: string };
+
+export const PASSWORD_MIN = 6;
+export const MISMATCH = 'Les deux nouveaux mots de passe sont différents';
+export const NO_PASSWORDS: PasswordFields = { current: '', next: '', confirm: '' };
+
+/** The form's first values: the profile's own, an empty text for anything missing. */
+export function profileFields(profile: User): ProfileFields {
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+  return {
+    name: textOf(profile.name),
+    login: textOf(profile.login),
+    email: textOf(profile.email),
+    phone: textOf(profile.phone),
+  };
+}
+
+export function canSaveProfile(fields: ProfileFields, busy: boolean): boolean {
+  return !busy && fields.name.trim() !== '' && fields.login.trim() !== '';
+}
+
+export function canChangePassword(fields: PasswordFields, busy: boolean): boolean {
+  return !busy && fields.current !== '' && fields.next.length >= PASSWORD_MIN && fields.confirm !== '';
+}
+
+/** The body of the password change; a confirmation that differs stops it before anything is sent. */
+export function passwordBody(fields: PasswordFields): { current_password: string; new_password: string } {
+  if (fields.next !== fields.confirm) throw new Error(MISMATCH);
+  return { current_password: fields.current, new_password: fields.next };
+}
+
+/** "Administrateur · Boutique", "Livreur · Dakar · Boutique" or "Livreur · Boutique". */
+export function roleLine(profile: User, businessName: string | undefined): string {
+  const role =
+    profile.role === 'admin'
+      ? 'Administrateur'
+      : profile.city_name
+        ? `Livreur · ${profile.city_name}`
+        : 'Livreur';
+  return `${role} · ${businessName ?? ''}`;
+}

@@ -1,0 +1,33 @@
+import { thread } from './fixtures';
+import { canSend, messageTime, threadLine, threadTitle } from './messages';
+
+test.each([
+  ['', false, false],
+  ['   ', false, false],
+  ['\n\t', false, false],
+  [' Salut ', false, true],
+  ['Salut', true, false],
+])('the text %j while busy=%s can be sent: %s', (text, busy, expected) => {
+  expect(canSend(text, busy)).toBe(expected);
+});
+
+test.each([
+  [{ unread: 0 }, 'Moussa Diop'],
+  [{ unread: 3 }, 'Moussa Diop  🔴 3'],
+])('the title of a conversation with %j', (over, expected) => {
+  expect(threadTitle(thread(over))).toBe(expected);
+});
+
+test.each([
+  [{ last_message: 'Je suis en route' }, 'Je suis en route'],
+  [{ last_message: '' }, 'Dakar'],
+  [{ last_message: null, city_name: null }, ''],
+])('the line under a conversation with %j', (over, expected) => {
+  expect(threadLine(thread(over))).toBe(expected);
+});
+
+test('a message time reads day, month, hour and minute on two digits', () => {
+  const at = new Date(2026, 2, 4, 9, 5);
+  expect(messageTime(at.toISOString())).toBe('04/03 09:05');
+  expect(messageTime('plus tard')).toBe('plus tard');
+});

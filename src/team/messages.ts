@@ -1,0 +1,45 @@
+import type { Message, ThreadSummary } from '../server';
+
+/** What a driver can send with one press, in this order. */
+export const QUICK_REPLIES = [
+  'Bien reçu 👍',
+  'Je suis en route',
+  'Le client ne répond pas',
+  'J’ai besoin de stock',
+] as const;
+
+/** A message goes out as typed, blanks included, but never a text of blanks only. */
+export function canSend(text: string, busy: boolean): boolean {
+  return !busy && text.trim().length > 0;
+}
+
+export function isMine(message: Message, userId: number): boolean {
+  return message.sender_id === userId;
+}
+
+const STAMP = new Intl.DateTimeFormat('fr-FR', {
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** "23/12 09:05" in the device's time zone; an unreadable date is shown as it came. */
+export function messageTime(createdAt: string): string {
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? createdAt : STAMP.format(date);
+}
+
+/** The driver's name, with the red count when messages wait for the office. */
+export function threadTitle(thread: ThreadSummary): string {
+  return thread.unread > 0 ? `${thread.name}  🔴 ${thread.unread}` : thread.name;
+}
+
+/** The last message, or the driver's city while the conversation is empty. */
+export function threadLine(thread: ThreadSummary): string {
+  return thread.last_message || thread.city_name || '';
+}
+
+export function messageBody(driverId: number, body: string) {
+  return { driver_id: driverId, body };
+}
