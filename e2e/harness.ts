@@ -94,9 +94,14 @@ export class Env {
   }
 
   // Each test gets a browser profile of its own: its own storage, so its own session.
-  async page(): Promise<Page> {
+  // `geolocation` grants the location permission and sets the position the page will read.
+  async page(opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Page> {
     if (!this.browser) throw new Error('browser not started');
-    const context = await this.browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
+    const context = await this.browser.newContext({
+      viewport: { width: 420, height: 860 },
+      locale: 'fr-FR',
+      ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    });
     this.contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => this.console.push(`page error: ${error.message}`));

@@ -12,6 +12,7 @@ require('./signin.e2e');
 require('./space.e2e');
 require('./shell.e2e');
 require('./build.e2e');
+require('./deliveries.e2e');
 require('./road.e2e');
 require('./shop.e2e');
 require('./money.e2e');

@@ -66,7 +66,7 @@ jest.mock('../device', () => ({
 }));
 
 // The order's own screen is tested on its own; here only the shell's slot for it matters.
-jest.mock('../orders', () => ({ OrderDetail: () => null }));
+jest.mock('../orders', () => ({ OrderDetail: () => null, Deliveries: () => null }));
 // These tests are about the shell: the tab screens stay empty so that only its own reads count.
 jest.mock('../money', () => ({ Dashboard: () => null, Cash: () => null }));
 jest.mock('../team', () => ({ ...jest.requireActual('../team'), Planning: () => null }));

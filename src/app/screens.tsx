@@ -2,13 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Cash, Dashboard } from '../money';
-import { OrderDetail } from '../orders';
+import { Deliveries, OrderDetail } from '../orders';
 import type { Session, User } from '../server';
 import { Home, NewOrder, Payroll, Stock } from '../shop';
 import { Account, Messages, Planning } from '../team';
 
 // The screen each tab shows, keyed by tab. A tab without a screen shows an empty area.
 const TAB_SCREENS: Partial<Record<string, React.ComponentType>> = {
+  deliveries: Deliveries,
   dashboard: Dashboard,
   planning: Planning,
   cash: Cash,

@@ -21,3 +21,6 @@ export { Discount } from './Discount';
 export { FAIL_REASONS } from './close';
 export { FollowupForm } from './FollowupForm';
 export { Followups } from './Followups';
+export { Deliveries } from './Deliveries';
+export { DutySwitch } from './DutySwitch';
+export { ADMIN_TABS, STATUS_RANK, isLater, sortTodo, sortLater, splitActive } from './deliveries';

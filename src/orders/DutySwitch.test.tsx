@@ -1,0 +1,109 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { DialogHost } from '../ui';
+import { DutySwitch } from './DutySwitch';
+
+const mockSteps: string[] = [];
+const mockStore = new Map<string, string>();
+const mockDevice = {
+  startTracking: jest.fn(async () => {
+    mockSteps.push('start');
+  }),
+  stopTracking: jest.fn(() => {
+    mockSteps.push('stop');
+  }),
+};
+const mockApi = jest.fn(async (path: string, opts: { body?: unknown }) => {
+  mockSteps.push(`${path} ${JSON.stringify(opts.body)}`);
+  return { ok: true };
+});
+
+jest.mock('../device', () => ({
+  startTracking: () => mockDevice.startTracking(),
+  stopTracking: () => mockDevice.stopTracking(),
+}));
+jest.mock('../server', () => ({
+  api: (path: string, opts: { body?: unknown }) => mockApi(path, opts),
+  cached: jest.fn(),
+  fileUrl: (name: string) => `http://srv/uploads/${name}`,
+  storage: {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      mockSteps.push(`store ${key}=${value}`);
+      mockStore.set(key, value);
+    },
+  },
+}));
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  mockStore.clear();
+  jest.clearAllMocks();
+});
+
+const show = () =>
+  render(
+    <>
+      <DutySwitch />
+      <DialogHost />
+    </>,
+  );
+const NOTE = 'Votre position est partagée tant que l’application est ouverte.';
+
+test('starting the day tracks, stores the flag, then tells the server; ending it undoes all three', async () => {
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Commencer ma journée' }));
+  await screen.findByRole('button', { name: 'Terminer ma journée' });
+  await waitFor(() => expect(mockSteps).toHaveLength(3));
+  expect(mockSteps).toEqual(['start', 'store onDuty=1', '/me/duty {"on_duty":true}']);
+  expect(screen.getByText(NOTE)).toBeTruthy();
+
+  mockSteps.length = 0;
+  fireEvent.press(screen.getByRole('button', { name: 'Terminer ma journée' }));
+  await screen.findByRole('button', { name: 'Commencer ma journée' });
+  await waitFor(() => expect(mockSteps).toHaveLength(3));
+  expect(mockSteps).toEqual(['stop', 'store onDuty=0', '/me/duty {"on_duty":false}']);
+  expect(screen.queryByText(NOTE)).toBeNull();
+});
+
+test('a refused permission shows its message and changes nothing', async () => {
+  mockDevice.startTracking.mockRejectedValueOnce(new Error('Autorisez la localisation pour partager votre parcours'));
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Commencer ma journée' }));
+  expect(await screen.findByText('Oups')).toBeTruthy();
+  expect(screen.getByText('Autorisez la localisation pour partager votre parcours')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Commencer ma journée' })).toBeTruthy();
+  expect(mockStore.has('onDuty')).toBe(false);
+  expect(mockApi).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test('when the server cannot be told, the switch, the flag and the tracking keep the new state', async () => {
+  mockApi.mockRejectedValueOnce(new Error('Pas de connexion au serveur'));
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Commencer ma journée' }));
+  expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Terminer ma journée' })).toBeTruthy();
+  expect(mockStore.get('onDuty')).toBe('1');
+  expect(mockDevice.stopTracking).not.toHaveBeenCalled();
+  expect(mockApi).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test('a driver on duty when the app closed finds the switch on and tracking started, without telling the server', async () => {
+  mockStore.set('onDuty', '1');
+  show();
+  expect(await screen.findByRole('button', { name: 'Terminer ma journée' })).toBeTruthy();
+  expect(mockDevice.startTracking).toHaveBeenCalledTimes(1);
+  expect(mockApi).not.toHaveBeenCalled();
+});
+
+test('a failed restart of tracking at start-up stays silent and leaves the switch on', async () => {
+  mockStore.set('onDuty', '1');
+  mockDevice.startTracking.mockRejectedValueOnce(new Error('Autorisez la localisation pour partager votre parcours'));
+  show();
+  expect(await screen.findByRole('button', { name: 'Terminer ma journée' })).toBeTruthy();
+  await waitFor(() => expect(mockDevice.startTracking).toHaveBeenCalled());
+  expect(screen.queryByText('Oups')).toBeNull();
+});

@@ -1,0 +1,103 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ruleText } from '../money';
+import type { CashSummary, EarningsSummary } from '../server';
+import { Hero, heroText, money } from '../ui';
+import { awaitsOffice } from './deliveries';
+
+type Props = {
+  earnings: EarningsSummary;
+  cash: CashSummary | undefined;
+  /** The number still to do, or null while it is not known. */
+  todo: number | null;
+  currency: string;
+  onPress: () => void;
+};
+
+/** The driver's money at a glance; the dashboard tells the rest. */
+export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Props) {
+  const rule = ruleText(e.rule, currency);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Gagné aujourd’hui" onPress={onPress}>
+      <Hero style={styles.hero}>
+        <View style={styles.top}>
+          <View style={styles.grow}>
+            <Text style={heroText.label}>Gagné aujourd’hui</Text>
+            <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
+              {money(e.today?.earned, currency)}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={heroText.label}>À retirer</Text>
+            <Text style={styles.available}>{money(e.available, currency)}</Text>
+          </View>
+        </View>
+        <View style={styles.band}>
+          <Figure value={String(e.today?.deliveries ?? 0)} label="Livrées" />
+          <Figure value={todo === null ? '…' : String(todo)} label="À faire" />
+          <Figure value={money(e.week?.earned, currency)} label="Gain semaine" />
+          <Figure value={money(e.month?.earned, currency)} label="Gain mois" />
+        </View>
+        {cash ? (
+          <View style={styles.owed}>
+            <Text style={heroText.label}>À verser au bureau</Text>
+            <Text style={styles.owedValue}>{money(cash.balance, currency)}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.rule}>
+          Rémunération : {rule}
+          {'  ›  Détails dans Accueil'}
+        </Text>
+        {awaitsOffice(e) ? (
+          <Text style={styles.warning}>Une demande ou un paiement attend la confirmation du bureau</Text>
+        ) : null}
+      </Hero>
+    </Pressable>
+  );
+}
+
+function Figure({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.figure}>
+      {/* Large sums take a second line rather than lose their digits. */}
+      <Text style={styles.figureValue} numberOfLines={2}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { gap: 14 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  available: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 4 },
+  band: {
+    flexDirection: 'row',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2, paddingHorizontal: 2 },
+  figureValue: { color: '#fff', fontSize: 13, fontWeight: '800', textAlign: 'center' },
+  figureLabel: { color: '#9fc3bc', fontSize: 11, fontWeight: '600' },
+  owed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.18)',
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  owedValue: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  rule: { color: '#9fc3bc', fontSize: 13 },
+  warning: { color: '#fef3c7', fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,32 @@
+import { useCallback, useState } from 'react';
+
+import type { Order } from '../server';
+import { useData } from '../ui';
+import { PAGE_STEP, paging } from './deliveries';
+
+/**
+ * A list read with a limit that grows 20 rows at a time. `key` names the list (tab and range):
+ * a new key starts again at the first page; no key, no read.
+ */
+export function usePaged(key: string | null, pathFor: (limit: number) => string) {
+  const [page, setPage] = useState({ key: '', limit: PAGE_STEP });
+  const wanted = key ?? '';
+  // Adjusted while drawing, so the first read of a new list already asks for one page.
+  if (page.key !== wanted) setPage({ key: wanted, limit: PAGE_STEP });
+  const limit = page.key === wanted ? page.limit : PAGE_STEP;
+
+  const read = useData<Order[]>(key === null ? null : pathFor(limit));
+
+  // The limit of the request that gave the rows on screen: an answer lands in the draw
+  // that follows it, while the limit is still the one it was asked with.
+  const [answered, setAnswered] = useState<{ rows: Order[] | undefined; limit: number }>({ rows: undefined, limit });
+  if (answered.rows !== read.data) setAnswered({ rows: read.data, limit });
+  const answeredLimit = answered.rows === read.data ? answered.limit : limit;
+
+  const { more, ask } = paging(read.data?.length, answeredLimit, limit);
+  const onEnd = useCallback(() => {
+    if (ask) setPage({ key: wanted, limit: limit + PAGE_STEP });
+  }, [ask, wanted, limit]);
+
+  return { ...read, more, onEnd };
+}
