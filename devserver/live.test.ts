@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { DevServer } from './server';
-import { signIn, start, type Client } from './testkit';
+import { signIn, start, type Client, connectLive, nextEvent } from './testkit';
 
 let server: DevServer;
 let office: Client;
@@ -21,24 +21,8 @@ after(async () => {
   await server.close();
 });
 
-function connect(token: string): Promise<Socket> {
-  const s = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(s);
-  return new Promise((ok, fail) => {
-    s.on('connect', () => ok(s));
-    s.on('connect_error', fail);
-  });
-}
-
-function next(s: Socket, event: string, ms = 2000): Promise<any> {
-  return new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error(`no ${event}`)), ms);
-    s.once(event, (payload: unknown) => {
-      clearTimeout(t);
-      ok(payload);
-    });
-  });
-}
+const connect = (token: string) => connectLive(server.url, token, sockets);
+const next = (s: Socket, event: string) => nextEvent<any>(s, event);
 
 describe('live channel', () => {
   it('accepts a good token and refuses a bad one', async () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { DevServer } from './server';
-import { call, PASSWORD, signIn, start, type Client } from './testkit';
+import { call, PASSWORD, signIn, start, type Client, connectLive, nextEvent } from './testkit';
 
 let server: DevServer;
 const sockets: Socket[] = [];
@@ -15,24 +15,8 @@ after(async () => {
   await server.close();
 });
 
-function connect(token: string): Promise<Socket> {
-  const s = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(s);
-  return new Promise((ok, fail) => {
-    s.on('connect', () => ok(s));
-    s.on('connect_error', fail);
-  });
-}
-
-function next(s: Socket, event: string, ms = 2000): Promise<void> {
-  return new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error(`no ${event}`)), ms);
-    s.once(event, () => {
-      clearTimeout(t);
-      ok();
-    });
-  });
-}
+const connect = (token: string) => connectLive(server.url, token, sockets);
+const next = (s: Socket, event: string) => nextEvent<any>(s, event);
 
 const unreadOf = async (office: Client, driverId: number) =>
   (await office.get('/messages/threads')).body.find((t: any) => t.driver_id === driverId).unread as number;

@@ -1,3 +1,4 @@
+import { io, type Socket } from 'socket.io-client';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
 
 // Helpers for the server's tests: a fresh in-memory server and small clients per login.
@@ -75,4 +76,25 @@ export function imageForm(field: string, data: Buffer = PNG, extra: Record<strin
   for (const [k, v] of Object.entries(extra)) f.append(k, v);
   f.append(field, new Blob([new Uint8Array(data)], { type }), 'photo.png');
   return f;
+}
+
+/** Opens a live connection as the holder of `token`; it joins `opened` so the file can close them all. */
+export function connectLive(url: string, token: string, opened: Socket[]): Promise<Socket> {
+  const s = io(url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  opened.push(s);
+  return new Promise((ok, fail) => {
+    s.on('connect', () => ok(s));
+    s.on('connect_error', fail);
+  });
+}
+
+/** The payload of the next `event` on `s`; fails after `ms`. */
+export function nextEvent<T = unknown>(s: Socket, event: string, ms = 2000): Promise<T> {
+  return new Promise((ok, fail) => {
+    const t = setTimeout(() => fail(new Error(`no ${event}`)), ms);
+    s.once(event, (payload: T) => {
+      clearTimeout(t);
+      ok(payload);
+    });
+  });
 }

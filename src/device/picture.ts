@@ -1,5 +1,4 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
 
 /** A picture chosen on the device: its local address, and what the picker knows of it. */
 export type Picture = { uri: string; mimeType?: string; fileName?: string; file?: Blob };
@@ -33,9 +32,4 @@ export async function takePicture(options: PickOptions = {}): Promise<Picture | 
 /** Picks a picture from the gallery (no permission needed); null when the user cancels. */
 export async function pickPicture(options: PickOptions = {}): Promise<Picture | null> {
   return firstPicture(await ImagePicker.launchImageLibraryAsync(pickerOptions(options)));
-}
-
-/** Opens an address with the system (a stored file, a link). */
-export async function openAddress(url: string): Promise<void> {
-  await Linking.openURL(url);
 }

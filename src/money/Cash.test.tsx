@@ -29,8 +29,9 @@ jest.mock('../server', () => ({
 }));
 
 jest.mock('../device', () => ({
-  openAddress: async (url: string) => {
+  openLink: async (url: string) => {
     mockOpened.push(url);
+    return true;
   },
   takePicture: async () => null,
   pickPicture: async () => null,

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openAddress } from '../device';
 import { api, fileUrl, type CashSummary, type EarningsSummary, type ExpenseRecord, type Remittance, type Withdrawal } from '../server';
 import {
   Button,
@@ -26,6 +25,7 @@ import {
 import { canWithdraw, cancellableExpense, expenseText, presetAmount, PRESETS, refusalNotes, requestStatus } from './cash';
 import { dayMonth } from './dates';
 import { FitAmount } from './FitAmount';
+import { openOrSay } from './links';
 import { ExpenseForm } from './ExpenseForm';
 import { PaymentForm } from './PaymentForm';
 
@@ -165,7 +165,7 @@ export function Cash() {
             key={p.id}
             text={`${dayMonth(p.created_at)} · ${m(p.amount)}`}
             status={p.status}
-            onProof={p.proof ? () => void run(() => openAddress(fileUrl(p.proof!))) : undefined}
+            onProof={p.proof ? () => void run(() => openOrSay(fileUrl(p.proof!))) : undefined}
             onCancel={
               p.status === 'pending' ? () => confirmCancel('Annuler ce paiement ?', `/payments/${p.id}`, run, reload) : undefined
             }

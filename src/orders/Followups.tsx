@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { openOrSay } from '../money';
 import { api, type Followup } from '../server';
 import { Button, Card, Section, s, useAction, useData } from '../ui';
 
 import { comingCount, dueOnes, followupLine, followupTitle } from './followups';
 import { FollowupForm } from './FollowupForm';
-import { open } from './links';
 import { telLink } from './detail';
 
 /** The customers to contact again now, and how many follow-ups are still to come. */
@@ -20,7 +20,7 @@ export function Followups() {
   const write = (f: Followup) =>
     run(async () => {
       const answer = await api<{ url?: string }>(`/followups/${f.id}/whatsapp`);
-      await open(answer.url);
+      await openOrSay(answer.url);
     });
   const done = (f: Followup) =>
     run(async () => {
@@ -38,7 +38,7 @@ export function Followups() {
           <Text style={s.muted}>{followupLine(f)}</Text>
           <View style={styles.buttons}>
             <Button title="Écrire" kind="whatsapp" icon="logo-whatsapp" disabled={busy} onPress={() => write(f)} style={styles.grow} />
-            <Button title="Appeler" icon="call" onPress={() => void open(telLink(f.phone))} style={styles.grow} />
+            <Button title="Appeler" icon="call" onPress={() => void openOrSay(telLink(f.phone))} style={styles.grow} />
             <Button title="Fait" kind="primary" disabled={busy} onPress={() => done(f)} style={styles.grow} />
           </View>
         </Card>

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
-import { ExpenseForm } from '../money';
+import { ExpenseForm, openOrSay } from '../money';
 import { api, fileUrl, sendOrQueue, type DriverSummary, type Order, type Receipt } from '../server';
 import { Button, Card, Loading, dialog, s, useAction, useApp, useData } from '../ui';
 
@@ -25,7 +25,7 @@ import { Discount } from './Discount';
 import { AssignCard, OfficeMessage, ReceiptCard, StatusButtons } from './OrderPanels';
 import { FollowupForm } from './FollowupForm';
 import { Followups } from './Followups';
-import { open } from './links';
+
 import { OrderSummary } from './OrderSummary';
 import type { ScheduleValue } from './schedule';
 import { SchedulePicker } from './SchedulePicker';
@@ -80,13 +80,13 @@ export function OrderDetail({ id }: { id: number }) {
   const sendReceipt = () =>
     run(async () => {
       const receipt = await loadReceipt();
-      if (receipt.url) await open(receipt.url);
+      if (receipt.url) await openOrSay(receipt.url);
       else await shareText(receipt.text);
     });
   const whatsapp = (template: string) =>
     run(async () => {
       const answer = await api<{ url?: string }>(whatsappPath(id, template));
-      await open(answer.url);
+      await openOrSay(answer.url);
     });
 
   const setStatus = (fields: StatusFields) =>
@@ -175,7 +175,7 @@ export function OrderDetail({ id }: { id: number }) {
 
       {order.phone ? (
         <View style={styles.row}>
-          <Button title="Appeler" icon="call" onPress={() => void open(telLink(order.phone!))} style={styles.grow} />
+          <Button title="Appeler" icon="call" onPress={() => void openOrSay(telLink(order.phone!))} style={styles.grow} />
           <Button
             title="WhatsApp"
             kind="whatsapp"
@@ -187,7 +187,7 @@ export function OrderDetail({ id }: { id: number }) {
         </View>
       ) : null}
       {order.address ? (
-        <Button title="Itinéraire" icon="navigate" onPress={() => void open(mapLink(order.address!, order.city_name))} />
+        <Button title="Itinéraire" icon="navigate" onPress={() => void openOrSay(mapLink(order.address!, order.city_name))} />
       ) : null}
 
       {panel === 'discount' ? (

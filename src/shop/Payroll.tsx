@@ -48,19 +48,10 @@ export function Payroll() {
   const waiting = f.payments.count + f.withdrawals.count;
   const driverCard = (d: PayrollDriver) => (
     <Card key={d.id} style={styles.card}>
-      <View style={styles.head}>
-        <Avatar user={d} size={40} />
-        <View style={styles.grow}>
-          <Text style={s.title} numberOfLines={1}>
-            {d.name}
-          </Text>
-          <Text style={s.muted}>{d.city_name ?? ''}</Text>
-        </View>
-        <View style={styles.right}>
-          <Text style={[styles.figure, { color: d.balance < 0 ? C.green : C.accent }]}>{money(Math.abs(d.balance), cur)}</Text>
-          <Text style={s.muted}>{d.balance < 0 ? 'dus par le bureau' : 'à verser au bureau'}</Text>
-        </View>
-      </View>
+      <DriverHead driver={d} line={d.city_name ?? ''}>
+        <Text style={[styles.figure, { color: d.balance < 0 ? C.green : C.accent }]}>{money(Math.abs(d.balance), cur)}</Text>
+        <Text style={s.muted}>{d.balance < 0 ? 'dus par le bureau' : 'à verser au bureau'}</Text>
+      </DriverHead>
       {d.pending_payments > 0 ? <Line label="Versement en attente" amount={money(d.pending_payments, cur)} /> : null}
       <Line label="Gains à lui payer" amount={money(d.available, cur)} bold />
       {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
@@ -126,19 +117,10 @@ export function Payroll() {
       <Section icon="bicycle" title="Gains par livreur" />
       {visible.map((d) => (
         <Card key={d.id} style={styles.card}>
-          <View style={styles.head}>
-            <Avatar user={d} size={40} />
-            <View style={styles.grow}>
-              <Text style={s.title} numberOfLines={1}>
-                {d.name}
-              </Text>
-              <Text style={s.muted}>{`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}</Text>
-            </View>
-            <View style={styles.right}>
-              <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
-              <Text style={styles.percent}>{percentText(d.percent)}</Text>
-            </View>
-          </View>
+          <DriverHead driver={d} line={`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}>
+            <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
+            <Text style={styles.percent}>{percentText(d.percent)}</Text>
+          </DriverHead>
           <Line label="Encaissé" amount={money(d.collected, cur)} />
           <Line label="Retiré" amount={money(d.withdrawn, cur)} />
           {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
@@ -148,6 +130,22 @@ export function Payroll() {
       ))}
       {more}
     </ScrollView>
+  );
+}
+
+/** A driver's card head: photo, name, a line under it, and the card's own figures on the right. */
+function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.head}>
+      <Avatar user={driver} size={40} />
+      <View style={styles.grow}>
+        <Text style={s.title} numberOfLines={1}>
+          {driver.name}
+        </Text>
+        <Text style={s.muted}>{line}</Text>
+      </View>
+      <View style={styles.right}>{children}</View>
+    </View>
   );
 }
 

@@ -28,8 +28,8 @@ jest.mock('../server', () => ({
 
 const mockPick = jest.fn();
 jest.mock('../device', () => ({
-  pickFromGallery: (options: unknown) => mockPick(options),
-  appendImage: jest.requireActual('../device/images').appendImage,
+  pickPicture: (options: unknown) => mockPick(options),
+  appendPicture: jest.requireActual('../device/picturePart').appendPicture,
 }));
 
 beforeEach(() => {
@@ -169,14 +169,14 @@ describe('the photo', () => {
     mockPick.mockResolvedValue(null);
     const { onSaved } = await show();
     await press('Changer ma photo');
-    expect(mockPick).toHaveBeenCalledWith({ quality: 0.5, square: true });
+    expect(mockPick).toHaveBeenCalledWith({ quality: 0.5, crop: true });
     expect(mockServer.sent).toEqual([]);
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.queryByText('Oups')).toBeNull();
   });
 
   test('uploads the picture as the part "photo" named photo.jpg and hands the answer on', async () => {
-    mockPick.mockResolvedValue({ uri: 'file:///pic.png', mimeType: 'image/png', file: null });
+    mockPick.mockResolvedValue({ uri: 'file:///pic.png', mimeType: 'image/png' });
     mockServer.answer = { id: 7, photo: 'abc.png' };
     const { onSaved } = await show();
     const append = jest.spyOn(FormData.prototype, 'append');

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appendImage, pickFromGallery } from '../device';
+import { appendPicture, pickPicture } from '../device';
 import { ShopsPanel } from '../onboarding';
 import { api, type Session, type User } from '../server';
 import { Avatar, Button, C, Card, dialog, Hero, heroText, Icon, Input, s, Section, useAction, useApp } from '../ui';
@@ -24,6 +24,12 @@ type Props = {
   onSession: (session: Session) => void;
 };
 
+const PASSWORD_FIELDS: [keyof PasswordFields, string][] = [
+  ['current', 'Mot de passe actuel'],
+  ['next', 'Nouveau mot de passe (6 caractères minimum)'],
+  ['confirm', 'Confirmer le nouveau mot de passe'],
+];
+
 /** The signed-in user's own page: photo, profile, password, shops and sign-out. */
 export function Account({ profile, onSaved, onSession }: Props) {
   const { settings, onLogout } = useApp();
@@ -39,10 +45,10 @@ export function Account({ profile, onSaved, onSession }: Props) {
 
   const changePhoto = () =>
     run(async () => {
-      const image = await pickFromGallery({ quality: 0.5, square: true });
+      const image = await pickPicture({ quality: 0.5, crop: true });
       if (!image) return;
       const form = new FormData();
-      appendImage(form, 'photo', image, 'photo.jpg');
+      await appendPicture(form, 'photo', image, image.mimeType ?? 'image/jpeg', 'photo.jpg');
       onSaved(await api<Partial<User>>('/me/photo', { method: 'POST', body: form }));
     });
 
@@ -120,30 +126,17 @@ export function Account({ profile, onSaved, onSession }: Props) {
 
           <Section icon="lock-closed-outline" title="Mot de passe" />
           <Card style={styles.form}>
-            <Input
-              label="Mot de passe actuel"
-              value={passwords.current}
-              onChangeText={editPassword('current')}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <Input
-              label="Nouveau mot de passe (6 caractères minimum)"
-              value={passwords.next}
-              onChangeText={editPassword('next')}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <Input
-              label="Confirmer le nouveau mot de passe"
-              value={passwords.confirm}
-              onChangeText={editPassword('confirm')}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
+            {PASSWORD_FIELDS.map(([key, label]) => (
+              <Input
+                key={key}
+                label={label}
+                value={passwords[key]}
+                onChangeText={editPassword(key)}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            ))}
             <Button
               icon="key-outline"
               title="Modifier le mot de passe"
