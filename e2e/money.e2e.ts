@@ -33,6 +33,8 @@ describe('driver money and planning', () => {
 
     const before = await call<Earnings>(`/drivers/${id}/earnings`, { token });
     assert.ok(before.available > 0);
+    const cancels = page.getByRole('button', { name: 'Annuler', exact: true });
+    const cancelsBefore = await cancels.count();
     await button(page, '25 %').click();
     const typed = await page.getByLabel(/^Montant à retirer/).inputValue();
     assert.equal(Number(typed), Math.floor(Math.round(before.available * 100) * 0.25) / 100);
@@ -48,8 +50,9 @@ describe('driver money and planning', () => {
       return asked?.status === 'pending' && asked.amount === Number(typed);
     });
 
-    // The newest request comes first: its "Annuler" is the first of the page.
-    await page.getByRole('button', { name: 'Annuler', exact: true }).first().click();
+    // The newest request comes first: once the list shows it, its "Annuler" is the first of the page.
+    await eventually('the list shows the new request', async () => (await cancels.count()) === cancelsBefore + 1);
+    await cancels.first().click();
     await visible(text(page, 'Annuler cette demande ?'));
     await shot(page, 'money-cancel-question');
     await press(page, 'Oui, annuler');
