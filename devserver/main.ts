@@ -11,7 +11,16 @@ async function main(): Promise<void> {
   const password = env.DEMO_PASSWORD || 'demo1234';
   const port = env.PORT ? Number(env.PORT) : 4000;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
-  const server = await startDevServer({ port, host: env.HOST || '127.0.0.1', db, password, channels: channelsFrom(env.DEVSERVER_CHANNELS) });
+  const answerDelay = env.DEVSERVER_ANSWER_DELAY ? Number(env.DEVSERVER_ANSWER_DELAY) : 0;
+  if (!Number.isFinite(answerDelay) || answerDelay < 0) throw new Error(`DEVSERVER_ANSWER_DELAY invalide : ${env.DEVSERVER_ANSWER_DELAY}`);
+  const server = await startDevServer({
+    port,
+    host: env.HOST || '127.0.0.1',
+    db,
+    password,
+    channels: channelsFrom(env.DEVSERVER_CHANNELS),
+    answerDelay,
+  });
   console.log(`Serveur de démonstration : ${server.url} (base ${db})`);
   console.log(`Identifiants : ${DEMO_LOGINS.join(', ')} — mot de passe de démonstration : ${password}`);
   let stopping = false;

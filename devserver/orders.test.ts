@@ -226,6 +226,27 @@ describe('status changes', () => {
     const cleared = await office.patch(`/orders/${o.id}`, { scheduled_for: '', scheduled_time: '' });
     assert.deepEqual([cleared.body.scheduled_for, cleared.body.scheduled_time], ['', '']);
   });
+
+  it('with answers delayed, carries a write out at once and answers it late; reads stay prompt', async () => {
+    const o = (await newOrder({ driver_id: moussa.user.id })).body;
+    server.delayAnswers(400);
+    try {
+      const started = Date.now();
+      const answer = status(moussa, o.id, { status: 'accepted' });
+      let early = '';
+      while (!early && Date.now() - started < 300) {
+        const seen = (await office.get(`/orders/${o.id}`)).body.status;
+        if (seen === 'accepted') early = seen;
+      }
+      assert.equal(early, 'accepted');
+      assert.ok(Date.now() - started < 300);
+      assert.equal((await answer).body.status, 'accepted');
+      assert.ok(Date.now() - started >= 390);
+    } finally {
+      server.delayAnswers(0);
+    }
+    assert.throws(() => server.delayAnswers(-1));
+  });
 });
 
 describe('corrections, receipts and messages to the customer', () => {

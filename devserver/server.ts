@@ -27,6 +27,11 @@ export type DevServerOptions = {
   now?: () => Date;
   /** Channels offered for phone codes, the first being the default. */
   channels?: Channel[];
+  /**
+   * Development only: every write (POST, PATCH, DELETE under /api) is carried out at once but
+   * answered this many milliseconds later, as over a slow network. 0 (the default) answers at once.
+   */
+  answerDelay?: number;
 };
 
 export type DevServer = {
@@ -37,7 +42,16 @@ export type DevServer = {
   lastCode(phone: string): string | undefined;
   /** Pushes a notification to one shop user, as the shop's own tools would. */
   notify(userId: number, payload: { title: string; body?: string; order_id?: number }): void;
+  /** Development only: changes `answerDelay` from now on (0 answers at once again). */
+  delayAnswers(ms: number): void;
 };
+
+const WRITES = new Set(['POST', 'PATCH', 'DELETE']);
+
+function checkDelay(ms: number): number {
+  if (!Number.isFinite(ms) || ms < 0) throw new Error(`answerDelay invalide : ${ms}`);
+  return ms;
+}
 
 export const DEFAULT_DB = '.data/devserver.sqlite';
 
@@ -64,6 +78,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
     if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // A write already done whose answer is late: what a phone sees when its network stalls
+  // or when it is switched off while the answer is on its way.
+  let answerDelay = checkDelay(opts.answerDelay ?? 0);
+  app.addHook('onSend', async (req) => {
+    if (answerDelay > 0 && WRITES.has(req.method) && req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, answerDelay));
   });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -108,6 +129,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     },
     notify(userId, payload) {
       ctx.live.user(userId, 'notification', payload);
+    },
+    delayAnswers(ms) {
+      answerDelay = checkDelay(ms);
     },
   };
 }

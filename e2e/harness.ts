@@ -103,6 +103,16 @@ export class Env {
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     });
     this.contexts.push(context);
+    return this.open(context);
+  }
+
+  /** A new page of the app in a profile already used: what a phone shows when the app is started again. */
+  async reopen(context: BrowserContext): Promise<Page> {
+    if (!this.contexts.includes(context)) throw new Error('not a profile of this run');
+    return this.open(context);
+  }
+
+  private async open(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
     page.on('pageerror', (error) => this.console.push(`page error: ${error.message}`));
     page.on('console', (message) => {

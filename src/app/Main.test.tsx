@@ -166,12 +166,20 @@ test('offline and pending writes show in the banner', async () => {
   mockServer.pendingCount.mockResolvedValue(2);
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
-  expect(screen.getByText('Hors connexion')).toBeTruthy();
+  expect(screen.getByText('Hors connexion · 2 action(s) en attente')).toBeTruthy();
   await act(async () => mockSocket.fire('connect'));
   expect(screen.getByText('Envoi en cours · 2 action(s) en attente')).toBeTruthy();
   mockServer.pendingCount.mockResolvedValue(0);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(screen.queryByText(/Envoi en cours/)).toBeNull();
+});
+
+test('writes left from before the app was closed are counted as it starts, before any replay', async () => {
+  mockServer.pendingCount.mockResolvedValue(3);
+  await mount();
+  await act(async () => mockSocket.fire('connect_error'));
+  expect(mockCalls).not.toContain('flush');
+  expect(screen.getByText('Hors connexion · 3 action(s) en attente')).toBeTruthy();
 });
 
 test('a newer notification replaces the banner and restarts its 8 seconds', async () => {

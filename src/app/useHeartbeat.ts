@@ -107,6 +107,12 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       },
     );
 
+    // Writes queued before the app was last closed are counted at once, not at the first replay.
+    pendingCount().then(
+      (count) => alive.current && setPending(count),
+      () => undefined,
+    );
+
     const socket = connectSocket();
     socket.on('connect', () => {
       setOnline(true);

@@ -140,3 +140,23 @@ test('a replay whose sign-in ended meanwhile leaves the next sign-in’s outbox 
   await flushOutbox();
   expect(applied).toEqual(['/a', '/b']);
 });
+
+test('a refusal met by a write’s own replay is kept on the device until the next replay hands it over, once', async () => {
+  await writeOutbox([{ url: '/a', body: {} }]);
+  script['/a'] = [422];
+  await expect(sendOrQueue('/b', {})).resolves.toBe('sent');
+  // Were the app killed now, the refusal would still be there when it starts again.
+  expect(JSON.parse((await AsyncStorage.getItem('outboxRefused')) ?? '[]')).toEqual([
+    expect.objectContaining({ message: 'Refusé : /a' }),
+  ]);
+  await expect(flushOutbox()).resolves.toEqual(['Refusé : /a']);
+  await expect(flushOutbox()).resolves.toEqual([]);
+  // Another user of the device never sees it.
+  await writeOutbox([{ url: '/c', body: {} }]);
+  script['/c'] = [422];
+  await sendOrQueue('/d', {});
+  await saveSession(driver(2));
+  await expect(flushOutbox()).resolves.toEqual([]);
+  await saveSession(driver(1));
+  await expect(flushOutbox()).resolves.toEqual(['Refusé : /c']);
+});

@@ -6,8 +6,21 @@ import { getSession, signOutCount } from './session';
 import { storage } from './storage';
 
 // Each stored entry remembers whose write it is: after a shop switch the outbox stays on the
-// device, and its entries must only ever leave with their own shop user's token.
-type StoredEntry = OutboxEntry & { owner?: string };
+// device, and its entries must only ever leave with their own shop user's token. Its id tells
+// one queued write from another that looks the same.
+type StoredEntry = OutboxEntry & { owner?: string; id?: string };
+
+// Refusals met by a replay, kept on the device until a replay asked for by the shell hands
+// them over: the write is already out of the queue, so its refusal must survive the app being
+// killed or it would be lost without a word. Removed with the outbox at a logout.
+const REFUSED_KEY = 'outboxRefused';
+type Refusal = { owner: string; id?: string; message: string };
+
+let made = 0;
+function newEntryId(): string {
+  made += 1;
+  return `${Date.now().toString(36)}-${made.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
 
 let replaying = false;
 // Field writes leave one after the other, so a later write never overtakes an earlier one.
@@ -49,49 +62,76 @@ async function ownEntries(s: Session): Promise<StoredEntry[]> {
   return ((await readOutbox()) as StoredEntry[]).filter(belongsTo(ownerOf(s)));
 }
 
-// Refusals met by the replay that starts each field write: that write's caller has no place to
-// show them, so they wait for the next replay asked for by the shell.
-let untold: { signOuts: number; message: string }[] = [];
+async function readRefused(): Promise<Refusal[]> {
+  const raw = await storage.getItem(REFUSED_KEY);
+  if (!raw) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (r): r is Refusal => !!r && typeof r === 'object' && typeof r.owner === 'string' && typeof r.message === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
 
-function takeUntold(): string[] {
-  const now = signOutCount();
-  const messages = untold.filter((m) => m.signOuts === now).map((m) => m.message);
-  untold = [];
-  return messages;
+/** Hands over, once, the refusals kept for this identity, unless it ended or changed meanwhile. */
+function takeRefused(session: Session, signOuts: number): Promise<string[]> {
+  return withStore(async () => {
+    if (signOutCount() !== signOuts || !sameToken(session)) return [];
+    const owner = ownerOf(session);
+    const kept = await readRefused();
+    const mine = kept.filter((r) => r.owner === owner);
+    if (mine.length === 0) return [];
+    await storage.setItem(REFUSED_KEY, JSON.stringify(kept.filter((r) => r.owner !== owner)));
+    return mine.map((r) => r.message);
+  });
 }
 
 /** Replays the signed-in user's queued writes in order; returns the messages of refused ones. */
 export async function flushOutbox(): Promise<string[]> {
-  const earlier = getSession() ? takeUntold() : [];
-  return [...earlier, ...(await replay())];
-}
-
-async function replay(): Promise<string[]> {
   const session = getSession();
   if (replaying || !session) return [];
+  const signOuts = signOutCount();
+  await replay();
+  return takeRefused(session, signOuts);
+}
+
+/** Sends the queued writes one by one; the refusals met are kept on the device for the shell. */
+async function replay(): Promise<void> {
+  const session = getSession();
+  if (replaying || !session) return;
   replaying = true;
   const signOuts = signOutCount();
-  const refused: string[] = [];
+  const owner = ownerOf(session);
   try {
     // The replay belongs to the token it started with and stops once that token is gone.
     while (sameToken(session)) {
       const next = await withStore(async () => (await ownEntries(session))[0]);
       if (!next || !sameToken(session)) break;
+      let refusal: string | null = null;
       try {
         await request(session.server, next.url, { method: 'POST', body: next.body, token: session.token });
       } catch (error) {
         // Unreachable or failing: the entry stays first and leaves with the next replay.
         if (error instanceof NetworkError) break;
-        refused.push(message(error));
+        refusal = message(error);
       }
       const dropped = await withStore(async () => {
         // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
         // keeps it, and the entry just sent must still go or it would be sent twice.
         if (signOutCount() !== signOuts) return false;
+        // The refusal is kept before the entry goes: killed in between, the app sends the
+        // entry again rather than lose the refusal. A repeat that went through clears it.
+        const kept = await readRefused();
+        const others = kept.filter((r) => next.id === undefined || r.id !== next.id);
+        if (refusal !== null) await storage.setItem(REFUSED_KEY, JSON.stringify([...others, { owner, id: next.id, message: refusal }]));
+        else if (others.length !== kept.length) await storage.setItem(REFUSED_KEY, JSON.stringify(others));
         const list = (await readOutbox()) as StoredEntry[];
         // While the replay flag is on nothing else removes entries: the one sent is still the
         // first of its owner.
-        const index = list.findIndex(belongsTo(ownerOf(session)));
+        const index = list.findIndex(belongsTo(owner));
         if (index >= 0) list.splice(index, 1);
         await writeOutbox(list);
         return true;
@@ -101,7 +141,6 @@ async function replay(): Promise<string[]> {
   } finally {
     replaying = false;
   }
-  return refused;
 }
 
 /** Sends a field write, or queues it when the server cannot be reached. */
@@ -111,8 +150,7 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
   const signOuts = signOutCount();
   if (!session) return Promise.reject(new Error('Erreur'));
   return inOrder(async () => {
-    const refused = await replay();
-    untold.push(...refused.map((message) => ({ signOuts, message })));
+    await replay();
     if (signOutCount() !== signOuts) throw new Error('Erreur');
     let failure = new NetworkError('Pas de connexion au serveur');
     // After a shop switch the write still belongs to the user who made it: it waits in the
@@ -130,7 +168,7 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
       // Never queue into the outbox of an identity that has ended.
       if (signOutCount() !== signOuts) return false;
       const list = (await readOutbox()) as StoredEntry[];
-      list.push({ url: path, body, owner: ownerOf(session) });
+      list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
       await writeOutbox(list);
       return true;
     });

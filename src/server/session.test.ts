@@ -71,14 +71,16 @@ describe('stored session', () => {
     await saveSession(session());
     await AsyncStorage.multiSet([
       ['outbox', '[{"url":"/orders/1/status","body":{}}]'],
+      ['outboxRefused', '[{"owner":"x","message":"Refusé"}]'],
       ['lastShop', '7'],
       ['cache:1:/settings', '{}'],
     ]);
     await saveSession(null);
-    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith(['session', 'outbox']);
+    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith(['session', 'outbox', 'outboxRefused']);
     expect(await AsyncStorage.getAllKeys()).toEqual(expect.arrayContaining(['lastShop', 'cache:1:/settings']));
     expect(await AsyncStorage.getItem('session')).toBeNull();
     expect(await AsyncStorage.getItem('outbox')).toBeNull();
+    expect(await AsyncStorage.getItem('outboxRefused')).toBeNull();
     expect(secure.has('sessionToken')).toBe(false);
     expect(getSession()).toBeNull();
     await expect(loadSession()).resolves.toBeNull();

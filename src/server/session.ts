@@ -100,7 +100,7 @@ export async function saveSession(s: Session | null): Promise<void> {
       }
     } else {
       // The outbox belongs to the identity that queued it.
-      await storage.multiRemove(['session', 'outbox']);
+      await storage.multiRemove(['session', 'outbox', 'outboxRefused']);
       if (hasSecureStore) await deleteToken();
     }
   });
