@@ -48,7 +48,10 @@ describe('driver money and planning', () => {
       return asked?.status === 'pending' && asked.amount === Number(typed);
     });
 
-    // The newest request comes first: its "Annuler" is the first of the page.
+    // The newest request comes first: its "Annuler" is the first of the page, once the page
+    // has read the list again (before that, the first one is an older request's).
+    const shown = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(Number(typed));
+    await visible(page.getByText(`· ${shown} FCFA`, { exact: false }));
     await page.getByRole('button', { name: 'Annuler', exact: true }).first().click();
     await visible(text(page, 'Annuler cette demande ?'));
     await shot(page, 'money-cancel-question');
