@@ -205,11 +205,17 @@ describe('a driver’s writes when the app is killed', () => {
     const page = await reopen(context);
     await visible(page.getByText('3 action(s) en attente', { exact: false }), 30000);
     // The network returns, slow: each write is done by the server at once but answered late.
+    // (Reads are answered at once: the watch below signs in before, as a sign-in is a write.)
+    const admin = await tokenOf('admin');
     env.server.delayAnswers(2500);
     try {
       cut.set(false);
       // The closing is on the server, its answer still on the way: the app is killed there.
-      await eventually('the closing reached the server', async () => (await orderOnServer(order.id)).status === 'delivered', 60000);
+      await eventually(
+        'the closing reached the server',
+        async () => (await call<OrderRow>(`/orders/${order.id}`, { token: admin })).status === 'delivered',
+        60000,
+      );
       await page.close();
     } finally {
       env.server.delayAnswers(0);
