@@ -2,10 +2,14 @@
 import { strict as assert } from 'node:assert';
 import { after, before, test } from 'node:test';
 
+import { auditSummary } from './axe';
 import { env } from './harness';
 
 before(() => env.start());
-after(() => env.stop());
+after(async () => {
+  console.log(auditSummary());
+  await env.stop();
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('./signin.e2e');

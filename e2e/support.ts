@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { env } from './harness';
 
 export const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -62,9 +63,11 @@ export async function press(page: Page, name: string) {
   await b.last().click();
 }
 
+// A picture of the screen for the record, and axe-core's verdict on it.
 export async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await audit(page, name);
 }
 
 // Calls the demo server as a second client would.

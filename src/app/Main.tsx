@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, type AppContextValue } from '../ui';
+import { AppContext, Avatar, C, dialog, useAnnounced, type AppContextValue } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
@@ -35,6 +35,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [accountOpen, setAccountOpen] = useState(false);
   const beat = useHeartbeat(user.role);
   const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
+  const banner = connectionText(online, pending);
+  useAnnounced(banner);
+  useAnnounced(notice ? [notice.title, notice.body].filter(Boolean).join('. ') : null);
 
   const openOrder = useCallback((id: number | null) => setOrderId(id), []);
   // The whole merged record goes to the stored session, so one change never undoes another.
@@ -90,7 +93,6 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void onLogout() },
     ]);
 
-  const banner = connectionText(online, pending);
   const back = accountOpen ? 'Mon compte' : orderId !== null ? `Commande #${orderId}` : null;
 
   return (
@@ -103,7 +105,6 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
               accessibilityLabel="Retour"
               onPress={() => (accountOpen ? setAccountOpen(false) : setOrderId(null))}
               style={styles.headerLeft}
-              hitSlop={8}
             >
               <Ionicons name="chevron-back" size={24} color="#fff" />
               <Text style={styles.backText} numberOfLines={1}>
@@ -136,41 +137,45 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             accessibilityLabel="Se déconnecter"
             onPress={askLogout}
             style={styles.logout}
-            hitSlop={8}
           >
             <Ionicons name="log-out-outline" size={24} color="#fff" />
           </Pressable>
         </View>
 
-        {banner ? (
-          <View style={styles.offline} accessibilityLiveRegion="polite">
-            <Text style={styles.offlineText}>{banner}</Text>
-          </View>
-        ) : null}
-
-        {notice ? (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.notice}
-            onPress={() => {
-              if (notice.order_id) {
-                setAccountOpen(false);
-                setOrderId(notice.order_id);
-              }
-              clearNotice();
-            }}
-          >
-            <Ionicons name="notifications" size={20} color="#fff" />
-            <View style={styles.noticeBody}>
-              <Text style={styles.noticeTitle}>{notice.title}</Text>
-              {notice.body ? (
-                <Text style={styles.noticeText} numberOfLines={2}>
-                  {notice.body}
-                </Text>
-              ) : null}
+        {/* Live regions stay in place, so that what comes into them is read out. */}
+        <View accessibilityLiveRegion="polite">
+          {banner ? (
+            <View style={styles.offline}>
+              <Text style={styles.offlineText}>{banner}</Text>
             </View>
-          </Pressable>
-        ) : null}
+          ) : null}
+        </View>
+
+        <View accessibilityLiveRegion="polite">
+          {notice ? (
+            <Pressable
+              accessibilityRole="button"
+              style={styles.notice}
+              onPress={() => {
+                if (notice.order_id) {
+                  setAccountOpen(false);
+                  setOrderId(notice.order_id);
+                }
+                clearNotice();
+              }}
+            >
+              <Ionicons name="notifications" size={20} color="#fff" />
+              <View style={styles.noticeBody}>
+                <Text style={styles.noticeTitle}>{notice.title}</Text>
+                {notice.body ? (
+                  <Text style={styles.noticeText} numberOfLines={2}>
+                    {notice.body}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+          ) : null}
+        </View>
 
         <KeyboardAvoidingView
           style={styles.content}
@@ -234,7 +239,7 @@ const styles = StyleSheet.create({
   name: { color: '#fff', fontSize: 17, fontWeight: '700' },
   sub: { color: '#9fc3bc', fontSize: 13, marginTop: 2 },
   backText: { color: '#fff', fontSize: 17, fontWeight: '700', marginLeft: 4 },
-  logout: { marginLeft: 12, padding: 6 },
+  logout: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   offline: { backgroundColor: '#fef3c7', paddingVertical: 8, paddingHorizontal: 16 },
   offlineText: { color: C.amber, fontWeight: '600', textAlign: 'center' },
   notice: {
@@ -256,7 +261,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  tab: { flex: 1, alignItems: 'center' },
+  tab: { flex: 1, alignItems: 'center', minHeight: 48 },
   tabIcon: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999 },
   tabIconOn: { backgroundColor: '#d9efec' },
   tabLabel: { fontSize: 11, color: C.muted, marginTop: 2 },

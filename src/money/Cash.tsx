@@ -223,7 +223,7 @@ export function Cash() {
 
 function CancelLink({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Annuler" onPress={onPress} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Annuler" onPress={onPress} style={s.tap}>
       <Text style={styles.cancel}>Annuler</Text>
     </Pressable>
   );
@@ -247,7 +247,7 @@ function RequestRow({
       <Text style={[s.text, styles.grow]}>{text}</Text>
       <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
       {onProof ? (
-        <Pressable accessibilityRole="link" accessibilityLabel="Preuve" onPress={onProof} hitSlop={8}>
+        <Pressable accessibilityRole="link" accessibilityLabel="Preuve" onPress={onProof} style={s.tap}>
           <Text style={styles.proof}>Preuve</Text>
         </Pressable>
       ) : null}

@@ -47,7 +47,7 @@ export function Input({ label, multiline, style, ...field }: InputProps) {
       {label ? <Text style={s.label}>{label}</Text> : null}
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor="#94a3a0"
+        placeholderTextColor={C.muted}
         multiline={multiline}
         style={[s.input, multiline && styles.multiline, style]}
         {...field}
