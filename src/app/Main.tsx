@@ -199,7 +199,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                 key={t.key}
                 accessibilityRole="tab"
                 accessibilityLabel={t.label}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => setTab(t.key)}
                 style={styles.tab}
               >

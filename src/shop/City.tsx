@@ -62,7 +62,7 @@ export function City({ city, slotMinutes, now, deliveredAt, onOpen }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${city.name} · ${state.text}`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
         style={styles.header}
       >

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceState } from './a11y';
 import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
 import { s } from './styles';
@@ -65,7 +66,7 @@ export function Calendar({
                 key={day}
                 accessibilityRole="button"
                 accessibilityLabel={frenchDate(day)}
-                accessibilityState={{ disabled, selected }}
+                {...choiceState(selected, disabled)}
                 disabled={disabled}
                 onPress={() => onPick(day)}
                 style={styles.cell}

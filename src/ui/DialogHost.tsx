@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { announce } from './announce';
+import { announce } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { C } from './vocabulary';
 import {
@@ -12,6 +12,7 @@ import {
   EMPTY_QUEUE,
   enqueue,
   lookOf,
+  spokenText,
   stacked,
   unanswered,
   type ButtonKind,
@@ -74,7 +75,7 @@ export function DialogHost() {
 
   // A phone's screen reader is told what came up; in the browser the named dialog takes focus.
   useEffect(() => {
-    if (shown) announce(shown.message ? `${shown.title}. ${shown.message}` : shown.title);
+    if (shown) announce(spokenText(shown));
   }, [shown]);
 
   if (!shown) return null;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
+import { choiceState } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { s } from './styles';
 import { C } from './vocabulary';
@@ -80,7 +81,7 @@ export function Chips<V extends string | number>({
               key={String(option.value)}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: on }}
+              {...choiceState(on)}
               onPress={() => onChange?.(option.value)}
               style={[s.chip, on && s.chipOn]}
             >

@@ -21,7 +21,7 @@ export { useMore } from './useMore';
 export { dialog } from './dialog';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
-export { announce, useAnnounced } from './announce';
+export { announce, choiceState, useAnnounced } from './a11y';
 export { dateIn, toIso, frenchDate, isoOf, isIsoShape, daysIn, monthGrid, monthTitle, MONTHS, WEEKDAYS } from './dates';
 export { bounds, periodLabel, rangeValid, PERIODS, ALL_PERIOD } from './period';
 export type { PeriodKind, CalendarKind, Range } from './period';

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceState } from './a11y';
 import { DateField } from './Calendar';
 import { Icon } from './Icon';
 import {
@@ -38,7 +39,7 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
               key={k.value}
               accessibilityRole="button"
               accessibilityLabel={k.label}
-              accessibilityState={{ selected: on }}
+              {...choiceState(on)}
               onPress={() => {
                 setMode(k.value);
                 setOffset(0);
