@@ -154,6 +154,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const amount = page.getByRole('textbox', { name: /^Montant à retirer/ });
     await eventually('the preset fills the amount', async () => (await amount.inputValue()) !== '');
+    const asking = Number((await amount.inputValue()).replace(',', '.'));
     await tabTo(page, page.getByRole('button', { name: 'Demander le retrait', exact: true }));
     await page.keyboard.press('Enter');
     const sent = dialogNamed(page, 'Demande envoyée');
@@ -167,7 +168,9 @@ describe('the keyboard alone', () => {
       { token: me.token },
     );
     const pending = withdrawals.filter((w) => w.status === 'pending').length;
-    // The newest request comes first: its "Annuler" is the first of the page.
+    // The newest request comes first: once the list shows it, its "Annuler" is the first of the page.
+    const shown = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(asking);
+    await visible(page.getByText(`· ${shown} FCFA`));
     await tabTo(page, page.getByRole('button', { name: 'Annuler', exact: true }).first());
     await page.keyboard.press('Enter');
     const question = dialogNamed(page, 'Annuler cette demande ?');

@@ -10,6 +10,8 @@ import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, 
 type Earnings = { available: number; withdrawals: { id: number; amount: number; status: string }[] };
 type Cash = { remittances: { id: number; amount: number; status: string; proof: string; note?: string }[] };
 
+// The app's own amount format (fr-FR, at most two decimals), as in the list of requests.
+const AMOUNT = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 
 async function driverPage(): Promise<{ page: Page; token: string; id: number }> {
@@ -48,7 +50,8 @@ describe('driver money and planning', () => {
       return asked?.status === 'pending' && asked.amount === Number(typed);
     });
 
-    // The newest request comes first: its "Annuler" is the first of the page.
+    // The newest request comes first: once the list shows it, its "Annuler" is the first of the page.
+    await visible(page.getByText(`· ${AMOUNT.format(Number(typed))} FCFA`));
     await page.getByRole('button', { name: 'Annuler', exact: true }).first().click();
     await visible(text(page, 'Annuler cette demande ?'));
     await shot(page, 'money-cancel-question');

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { audit } from './axe';
+import { expectAccessible } from './axe';
 import { env } from './harness';
 
 export const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -67,7 +67,7 @@ export async function press(page: Page, name: string) {
 export async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  await audit(page, name);
+  await expectAccessible(page, name);
 }
 
 // Calls the demo server as a second client would.

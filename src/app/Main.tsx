@@ -106,7 +106,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
               onPress={() => (accountOpen ? setAccountOpen(false) : setOrderId(null))}
               style={styles.headerLeft}
             >
-              <Ionicons name="chevron-back" size={24} color="#fff" />
+              <Ionicons aria-hidden name="chevron-back" size={24} color="#fff" />
               <Text style={styles.backText} numberOfLines={1}>
                 {back}
               </Text>
@@ -138,7 +138,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             onPress={askLogout}
             style={styles.logout}
           >
-            <Ionicons name="log-out-outline" size={24} color="#fff" />
+            <Ionicons aria-hidden name="log-out-outline" size={24} color="#fff" />
           </Pressable>
         </View>
 
@@ -164,7 +164,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                 clearNotice();
               }}
             >
-              <Ionicons name="notifications" size={20} color="#fff" />
+              <Ionicons aria-hidden name="notifications" size={20} color="#fff" />
               <View style={styles.noticeBody}>
                 <Text style={styles.noticeTitle}>{notice.title}</Text>
                 {notice.body ? (
@@ -205,6 +205,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
               >
                 <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
                   <Ionicons
+                    aria-hidden
                     // Icon names come from a fixed table of Ionicons glyphs.
                     name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
                     size={22}

@@ -25,7 +25,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   return (
     <View style={styles.page}>
       {onBack ? (
-        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour aux conversations" onPress={onBack} style={styles.back}>
           <Text style={styles.backText} numberOfLines={1}>{`‹ ${title ?? ''}`}</Text>
         </Pressable>
       ) : null}
@@ -80,7 +80,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
         <TextInput
           accessibilityLabel="Message…"
           placeholder="Message…"
-          placeholderTextColor="#94a3a0"
+          placeholderTextColor={C.muted}
           value={text}
           onChangeText={setText}
           multiline
@@ -106,7 +106,12 @@ function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; o
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
     >
       {orderId ? (
-        <Pressable accessibilityRole="link" onPress={() => onOrder(orderId)} style={styles.orderLink}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Ouvrir la commande #${orderId}`}
+          onPress={() => onOrder(orderId)}
+          style={styles.orderLink}
+        >
           <Text style={styles.order}>{`Commande #${orderId}`}</Text>
         </Pressable>
       ) : null}

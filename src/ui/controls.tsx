@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
@@ -43,11 +43,18 @@ export function Button({
 export type InputProps = TextInputProps & { label?: string };
 
 export function Input({ label, multiline, style, ...field }: InputProps) {
+  // The label on screen is the field's name for screen readers too, bound by its id.
+  const labelId = useId();
   return (
     <View>
-      {label ? <Text style={s.label}>{label}</Text> : null}
+      {label ? (
+        <Text style={s.label} nativeID={labelId}>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         accessibilityLabel={label}
+        aria-labelledby={label ? labelId : undefined}
         placeholderTextColor={C.muted}
         multiline={multiline}
         style={[s.input, multiline && styles.multiline, style]}
@@ -70,10 +77,15 @@ export function Chips<V extends string | number>({
   value?: V | null;
   onChange?: (value: V) => void;
 }) {
+  const labelId = useId();
   return (
     <View>
-      {label ? <Text style={s.label}>{label}</Text> : null}
-      <View style={s.chips}>
+      {label ? (
+        <Text style={s.label} nativeID={labelId}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={s.chips} role="group" aria-labelledby={label ? labelId : undefined}>
         {options.map((option) => {
           const on = option.value === value;
           return (
