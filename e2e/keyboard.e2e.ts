@@ -13,12 +13,19 @@ function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return '';
-    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const role = el.getAttribute('role') ?? (/^(INPUT|TEXTAREA)$/.test(el.tagName) ? 'textbox' : el.tagName.toLowerCase());
     return `${role} ${el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 40)}`;
   });
 }
 
 // One of the elements the locator finds has the focus (a name may stand twice on a screen).
+/** The focused element's name and how far down the page it stands. */
+async function focusedPlace(page: Page): Promise<{ name: string; top: number }> {
+  const name = await focusedName(page);
+  const top = await page.evaluate(() => document.activeElement?.getBoundingClientRect().top ?? -1);
+  return { name, top };
+}
+
 const isFocused = (target: Locator) =>
   target.evaluateAll((els) => els.some((el) => el === document.activeElement)).catch(() => false);
 
@@ -92,6 +99,7 @@ describe('the keyboard alone', () => {
   test('sign-in, a delivery closed, then the cash screen', async () => {
     const page = await env.page();
     const me = await driver();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
 
     // Sign-in: the fields come in the order of the screen, each known by its own label.
     await tabTo(page, page.getByRole('textbox', { name: 'Identifiant', exact: true }));
@@ -99,7 +107,24 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Tab');
     await expectFocus(page.getByRole('textbox', { name: 'Mot de passe', exact: true }));
     await page.keyboard.type(PASSWORD);
-    await page.keyboard.press('Tab');
+    // The order of focus follows the screen, from top to bottom, and Shift+Tab walks it back.
+    const walk = [await focusedPlace(page)];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      walk.push(await focusedPlace(page));
+    }
+    assert.deepEqual(
+      walk.map((w) => w.name),
+      [
+        'textbox Mot de passe',
+        'button Se connecter',
+        'button Mot de passe oublié (livreur indépendant)',
+        'button Livreur indépendant : créer mon profil',
+      ],
+    );
+    assert.ok(walk.every((w, i) => i === 0 || w.top > walk[i - 1]!.top), JSON.stringify(walk));
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     await expectFocus(page.getByRole('button', { name: 'Se connecter', exact: true }));
     await shot(page, 'keyboard-sign-in');
     await page.keyboard.press('Enter');

@@ -98,7 +98,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   return (
     <AppContext.Provider value={context}>
       <View style={styles.root}>
-        <View style={styles.header}>
+        <View style={styles.header} role="banner">
           {back ? (
             <Pressable
               accessibilityRole="button"
@@ -142,55 +142,58 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           </Pressable>
         </View>
 
-        {/* Live regions stay in place, so that what comes into them is read out. */}
-        <View accessibilityLiveRegion="polite">
-          {banner ? (
-            <View style={styles.offline}>
-              <Text style={styles.offlineText}>{banner}</Text>
-            </View>
-          ) : null}
-        </View>
-
-        <View accessibilityLiveRegion="polite">
-          {notice ? (
-            <Pressable
-              accessibilityRole="button"
-              style={styles.notice}
-              onPress={() => {
-                if (notice.order_id) {
-                  setAccountOpen(false);
-                  setOrderId(notice.order_id);
-                }
-                clearNotice();
-              }}
-            >
-              <Ionicons aria-hidden name="notifications" size={20} color="#fff" />
-              <View style={styles.noticeBody}>
-                <Text style={styles.noticeTitle}>{notice.title}</Text>
-                {notice.body ? (
-                  <Text style={styles.noticeText} numberOfLines={2}>
-                    {notice.body}
-                  </Text>
-                ) : null}
+        {/* The landmarks of the page: header, main part (banners and content), tab bar. */}
+        <View style={styles.main} role="main">
+          {/* Live regions stay in place, so that what comes into them is read out. */}
+          <View accessibilityLiveRegion="polite">
+            {banner ? (
+              <View style={styles.offline}>
+                <Text style={styles.offlineText}>{banner}</Text>
               </View>
-            </Pressable>
-          ) : null}
+            ) : null}
+          </View>
+
+          <View accessibilityLiveRegion="polite">
+            {notice ? (
+              <Pressable
+                accessibilityRole="button"
+                style={styles.notice}
+                onPress={() => {
+                  if (notice.order_id) {
+                    setAccountOpen(false);
+                    setOrderId(notice.order_id);
+                  }
+                  clearNotice();
+                }}
+              >
+                <Ionicons aria-hidden name="notifications" size={20} color="#fff" />
+                <View style={styles.noticeBody}>
+                  <Text style={styles.noticeTitle}>{notice.title}</Text>
+                  {notice.body ? (
+                    <Text style={styles.noticeText} numberOfLines={2}>
+                      {notice.body}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            ) : null}
+          </View>
+
+          <KeyboardAvoidingView
+            style={styles.content}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            {accountOpen ? (
+              <AccountScreen key="account" profile={user} onSaved={onSaved} onSession={onSession} />
+            ) : orderId !== null ? (
+              <OrderScreen key={`order-${orderId}`} id={orderId} />
+            ) : (
+              <TabScreen key={`tab-${tab}`} tab={tab} />
+            )}
+          </KeyboardAvoidingView>
         </View>
 
-        <KeyboardAvoidingView
-          style={styles.content}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {accountOpen ? (
-            <AccountScreen key="account" profile={user} onSaved={onSaved} onSession={onSession} />
-          ) : orderId !== null ? (
-            <OrderScreen key={`order-${orderId}`} id={orderId} />
-          ) : (
-            <TabScreen key={`tab-${tab}`} tab={tab} />
-          )}
-        </KeyboardAvoidingView>
-
-        <View style={styles.tabBar} accessibilityRole="tablist">
+        <View style={styles.tabBar} accessibilityRole="tablist" aria-label="Onglets">
           {tabs.map((t) => {
             const on = t.key === tab && orderId === null && !accountOpen;
             const selected = t.key === tab;
@@ -253,6 +256,7 @@ const styles = StyleSheet.create({
   noticeBody: { marginLeft: 10, flex: 1 },
   noticeTitle: { color: '#fff', fontWeight: '800', fontSize: 15 },
   noticeText: { color: '#e6f4f1', fontSize: 14, marginTop: 2 },
+  main: { flex: 1 },
   content: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
