@@ -193,10 +193,10 @@ describe('the keyboard alone', () => {
       { token: me.token },
     );
     const pending = withdrawals.filter((w) => w.status === 'pending').length;
-    // The newest request comes first: once the list shows it, its "Annuler" is the first of the page.
-    const shown = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(asking);
-    await visible(page.getByText(`· ${shown} FCFA`));
-    await tabTo(page, page.getByRole('button', { name: 'Annuler', exact: true }).first());
+    // The new request's "Annuler", known by the line it names.
+    // Names are matched with their blanks made plain: the grouping space becomes any blank.
+    const shown = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(asking).replace(/\s/g, '\\s');
+    await tabTo(page, page.getByRole('button', { name: new RegExp(`^Annuler : .* · ${shown} FCFA$`) }));
     await page.keyboard.press('Enter');
     const question = dialogNamed(page, 'Annuler cette demande ?');
     await visible(question);

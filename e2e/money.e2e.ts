@@ -50,9 +50,12 @@ describe('driver money and planning', () => {
       return asked?.status === 'pending' && asked.amount === Number(typed);
     });
 
-    // The newest request comes first: once the list shows it, its "Annuler" is the first of the page.
-    await visible(page.getByText(`· ${AMOUNT.format(Number(typed))} FCFA`));
-    await page.getByRole('button', { name: 'Annuler', exact: true }).first().click();
+    // Each "Annuler" names its line: this one is the new request's, once the list shows it.
+    // Names are matched with their blanks made plain: the grouping space becomes any blank.
+    const amount = AMOUNT.format(Number(typed)).replace(/\s/g, '\\s');
+    const cancel = page.getByRole('button', { name: new RegExp(`^Annuler : .* · ${amount} FCFA$`) });
+    await visible(cancel);
+    await cancel.click();
     await visible(text(page, 'Annuler cette demande ?'));
     await shot(page, 'money-cancel-question');
     await press(page, 'Oui, annuler');
