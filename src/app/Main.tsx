@@ -142,7 +142,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           </Pressable>
         </View>
 
-        {/* The landmarks of the page: header, main part (banners and content), tab bar. */}
+        {/* The landmarks of the page: header, main part (banners and content), tab bar below. */}
         <View style={styles.main} role="main">
           {/* Live regions stay in place, so that what comes into them is read out. */}
           <View accessibilityLiveRegion="polite">
@@ -193,34 +193,36 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           </KeyboardAvoidingView>
         </View>
 
-        <View style={styles.tabBar} accessibilityRole="tablist" aria-label="Onglets">
-          {tabs.map((t) => {
-            const on = t.key === tab && orderId === null && !accountOpen;
-            const selected = t.key === tab;
-            return (
-              <Pressable
-                key={t.key}
-                accessibilityRole="tab"
-                accessibilityLabel={t.label}
-                aria-selected={on}
-                onPress={() => setTab(t.key)}
-                style={styles.tab}
-              >
-                <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
-                  <Ionicons
-                    aria-hidden
-                    // Icon names come from a fixed table of Ionicons glyphs.
-                    name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
-                    size={22}
-                    color={selected ? C.accent : C.muted}
-                  />
-                </View>
-                <Text style={[styles.tabLabel, selected && styles.tabLabelOn]} numberOfLines={1}>
-                  {t.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+        <View role="navigation">
+          <View style={styles.tabBar} accessibilityRole="tablist" aria-label="Onglets">
+            {tabs.map((t) => {
+              const on = t.key === tab && orderId === null && !accountOpen;
+              const selected = t.key === tab;
+              return (
+                <Pressable
+                  key={t.key}
+                  accessibilityRole="tab"
+                  accessibilityLabel={t.label}
+                  aria-selected={on}
+                  onPress={() => setTab(t.key)}
+                  style={styles.tab}
+                >
+                  <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
+                    <Ionicons
+                      aria-hidden
+                      // Icon names come from a fixed table of Ionicons glyphs.
+                      name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
+                      size={22}
+                      color={selected ? C.accent : C.muted}
+                    />
+                  </View>
+                  <Text style={[styles.tabLabel, selected && styles.tabLabelOn]} numberOfLines={1}>
+                    {t.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
     </AppContext.Provider>
