@@ -12,7 +12,8 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   android: { package: 'app.marlo.delivery' },
   ios: { bundleIdentifier: 'app.marlo.delivery' },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language: screen readers read its French with a French voice.
+  web: { bundler: 'metro', output: 'single', lang: 'fr' },
   plugins: [
     'expo-secure-store',
     'expo-notifications',

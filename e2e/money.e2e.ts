@@ -10,6 +10,8 @@ import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, 
 type Earnings = { available: number; withdrawals: { id: number; amount: number; status: string }[] };
 type Cash = { remittances: { id: number; amount: number; status: string; proof: string; note?: string }[] };
 
+// The app's own amount format (fr-FR, at most two decimals), as in the list of requests.
+const AMOUNT = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 
 async function driverPage(): Promise<{ page: Page; token: string; id: number }> {
@@ -33,8 +35,6 @@ describe('driver money and planning', () => {
 
     const before = await call<Earnings>(`/drivers/${id}/earnings`, { token });
     assert.ok(before.available > 0);
-    const cancels = page.getByRole('button', { name: 'Annuler', exact: true });
-    const cancelsBefore = await cancels.count();
     await button(page, '25 %').click();
     const typed = await page.getByLabel(/^Montant à retirer/).inputValue();
     assert.equal(Number(typed), Math.floor(Math.round(before.available * 100) * 0.25) / 100);
@@ -50,9 +50,12 @@ describe('driver money and planning', () => {
       return asked?.status === 'pending' && asked.amount === Number(typed);
     });
 
-    // The newest request comes first: once the list shows it, its "Annuler" is the first of the page.
-    await eventually('the list shows the new request', async () => (await cancels.count()) === cancelsBefore + 1);
-    await cancels.first().click();
+    // Each "Annuler" names its line: this one is the new request's, once the list shows it.
+    // Names are matched with their blanks made plain: the grouping space becomes any blank.
+    const amount = AMOUNT.format(Number(typed)).replace(/\s/g, '\\s');
+    const cancel = page.getByRole('button', { name: new RegExp(`^Annuler : .* · ${amount} FCFA$`) });
+    await visible(cancel);
+    await cancel.click();
     await visible(text(page, 'Annuler cette demande ?'));
     await shot(page, 'money-cancel-question');
     await press(page, 'Oui, annuler');

@@ -2,10 +2,14 @@
 import { strict as assert } from 'node:assert';
 import { after, before, test } from 'node:test';
 
+import { auditSummary } from './axe';
 import { env } from './harness';
 
 before(() => env.start());
-after(() => env.stop());
+after(async () => {
+  console.log(auditSummary());
+  await env.stop();
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('./signin.e2e');
@@ -18,6 +22,7 @@ require('./shop.e2e');
 require('./money.e2e');
 require('./team.e2e');
 require('./replay.e2e');
+require('./keyboard.e2e');
 
 // Last: no page error and no warning on any page's console during the whole run.
 test('the browser console stayed clean', () => {

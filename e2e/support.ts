@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { env } from './harness';
 
 export const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -62,9 +63,26 @@ export async function press(page: Page, name: string) {
   await b.last().click();
 }
 
+// Waits for fades to end: a dialog that is still fading in has no role yet, and a picture or
+// an audit taken then shows a state that no one sees for more than a moment.
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('[aria-modal="true"]:not([role])') &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
+}
+
+// A picture of the screen for the record, and axe-core's verdict on it.
 export async function shot(page: Page, name: string) {
+  await settled(page);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 // Calls the demo server as a second client would.

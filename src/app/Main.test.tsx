@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { DialogHost } from '../ui';
 import { Main } from './Main';
@@ -227,6 +227,29 @@ test.each([
   else expect(screen.queryByText(/seront perdues/)).toBeNull();
   fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);
   expect(onLogout).toHaveBeenCalledTimes(1);
+});
+
+test('screen readers hear the banner: a live region on Android and the web, an announcement on iOS', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  await mount();
+  announce.mockClear();
+  await act(async () => mockSocket.fire('connect_error'));
+  let region = screen.getByText('Hors connexion').parent;
+  while (region && !region.props.accessibilityLiveRegion) region = region.parent;
+  expect(region?.props.accessibilityLiveRegion).toBe('polite');
+  expect(announce).toHaveBeenCalledWith('Hors connexion');
+  await act(async () => mockSocket.fire('connect'));
+  expect(announce).toHaveBeenCalledTimes(1);
+});
+
+test('the tab bar says which tab is selected, and none while an order or the account is open', async () => {
+  await mount();
+  expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual(['Accueil']);
+  fireEvent.press(screen.getByRole('tab', { name: 'Caisse' }));
+  expect(screen.getByRole('tab', { name: 'Caisse' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Accueil' })).not.toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));
+  expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
 });
 
 test('the account control and tabs decide what the content shows', async () => {

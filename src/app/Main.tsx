@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, type AppContextValue } from '../ui';
+import { AppContext, Avatar, C, dialog, useAnnounced, type AppContextValue } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
@@ -35,6 +35,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [accountOpen, setAccountOpen] = useState(false);
   const beat = useHeartbeat(user.role);
   const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
+  const banner = connectionText(online, pending);
+  useAnnounced(banner);
+  useAnnounced(notice ? [notice.title, notice.body].filter(Boolean).join('. ') : null);
 
   const openOrder = useCallback((id: number | null) => setOrderId(id), []);
   // The whole merged record goes to the stored session, so one change never undoes another.
@@ -90,22 +93,20 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void onLogout() },
     ]);
 
-  const banner = connectionText(online, pending);
   const back = accountOpen ? 'Mon compte' : orderId !== null ? `Commande #${orderId}` : null;
 
   return (
     <AppContext.Provider value={context}>
       <View style={styles.root}>
-        <View style={styles.header}>
+        <View style={styles.header} role="banner">
           {back ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retour"
               onPress={() => (accountOpen ? setAccountOpen(false) : setOrderId(null))}
               style={styles.headerLeft}
-              hitSlop={8}
             >
-              <Ionicons name="chevron-back" size={24} color="#fff" />
+              <Ionicons aria-hidden name="chevron-back" size={24} color="#fff" />
               <Text style={styles.backText} numberOfLines={1}>
                 {back}
               </Text>
@@ -136,82 +137,92 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             accessibilityLabel="Se déconnecter"
             onPress={askLogout}
             style={styles.logout}
-            hitSlop={8}
           >
-            <Ionicons name="log-out-outline" size={24} color="#fff" />
+            <Ionicons aria-hidden name="log-out-outline" size={24} color="#fff" />
           </Pressable>
         </View>
 
-        {banner ? (
-          <View style={styles.offline} accessibilityLiveRegion="polite">
-            <Text style={styles.offlineText}>{banner}</Text>
+        {/* The landmarks of the page: header, main part (banners and content), tab bar below. */}
+        <View style={styles.main} role="main">
+          {/* Live regions stay in place, so that what comes into them is read out. */}
+          <View accessibilityLiveRegion="polite">
+            {banner ? (
+              <View style={styles.offline}>
+                <Text style={styles.offlineText}>{banner}</Text>
+              </View>
+            ) : null}
           </View>
-        ) : null}
 
-        {notice ? (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.notice}
-            onPress={() => {
-              if (notice.order_id) {
-                setAccountOpen(false);
-                setOrderId(notice.order_id);
-              }
-              clearNotice();
-            }}
-          >
-            <Ionicons name="notifications" size={20} color="#fff" />
-            <View style={styles.noticeBody}>
-              <Text style={styles.noticeTitle}>{notice.title}</Text>
-              {notice.body ? (
-                <Text style={styles.noticeText} numberOfLines={2}>
-                  {notice.body}
-                </Text>
-              ) : null}
-            </View>
-          </Pressable>
-        ) : null}
-
-        <KeyboardAvoidingView
-          style={styles.content}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {accountOpen ? (
-            <AccountScreen key="account" profile={user} onSaved={onSaved} onSession={onSession} />
-          ) : orderId !== null ? (
-            <OrderScreen key={`order-${orderId}`} id={orderId} />
-          ) : (
-            <TabScreen key={`tab-${tab}`} tab={tab} />
-          )}
-        </KeyboardAvoidingView>
-
-        <View style={styles.tabBar} accessibilityRole="tablist">
-          {tabs.map((t) => {
-            const on = t.key === tab && orderId === null && !accountOpen;
-            const selected = t.key === tab;
-            return (
+          <View accessibilityLiveRegion="polite">
+            {notice ? (
               <Pressable
-                key={t.key}
-                accessibilityRole="tab"
-                accessibilityLabel={t.label}
-                accessibilityState={{ selected: on }}
-                onPress={() => setTab(t.key)}
-                style={styles.tab}
+                accessibilityRole="button"
+                style={styles.notice}
+                onPress={() => {
+                  if (notice.order_id) {
+                    setAccountOpen(false);
+                    setOrderId(notice.order_id);
+                  }
+                  clearNotice();
+                }}
               >
-                <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
-                  <Ionicons
-                    // Icon names come from a fixed table of Ionicons glyphs.
-                    name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
-                    size={22}
-                    color={selected ? C.accent : C.muted}
-                  />
+                <Ionicons aria-hidden name="notifications" size={20} color="#fff" />
+                <View style={styles.noticeBody}>
+                  <Text style={styles.noticeTitle}>{notice.title}</Text>
+                  {notice.body ? (
+                    <Text style={styles.noticeText} numberOfLines={2}>
+                      {notice.body}
+                    </Text>
+                  ) : null}
                 </View>
-                <Text style={[styles.tabLabel, selected && styles.tabLabelOn]} numberOfLines={1}>
-                  {t.label}
-                </Text>
               </Pressable>
-            );
-          })}
+            ) : null}
+          </View>
+
+          <KeyboardAvoidingView
+            style={styles.content}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            {accountOpen ? (
+              <AccountScreen key="account" profile={user} onSaved={onSaved} onSession={onSession} />
+            ) : orderId !== null ? (
+              <OrderScreen key={`order-${orderId}`} id={orderId} />
+            ) : (
+              <TabScreen key={`tab-${tab}`} tab={tab} />
+            )}
+          </KeyboardAvoidingView>
+        </View>
+
+        <View role="navigation">
+          <View style={styles.tabBar} accessibilityRole="tablist" aria-label="Onglets">
+            {tabs.map((t) => {
+              const on = t.key === tab && orderId === null && !accountOpen;
+              const selected = t.key === tab;
+              return (
+                <Pressable
+                  key={t.key}
+                  accessibilityRole="tab"
+                  accessibilityLabel={t.label}
+                  aria-selected={on}
+                  onPress={() => setTab(t.key)}
+                  style={styles.tab}
+                >
+                  <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
+                    <Ionicons
+                      aria-hidden
+                      // Icon names come from a fixed table of Ionicons glyphs.
+                      name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
+                      size={22}
+                      color={selected ? C.accent : C.muted}
+                    />
+                  </View>
+                  <Text style={[styles.tabLabel, selected && styles.tabLabelOn]} numberOfLines={1}>
+                    {t.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
     </AppContext.Provider>
@@ -234,7 +245,7 @@ const styles = StyleSheet.create({
   name: { color: '#fff', fontSize: 17, fontWeight: '700' },
   sub: { color: '#9fc3bc', fontSize: 13, marginTop: 2 },
   backText: { color: '#fff', fontSize: 17, fontWeight: '700', marginLeft: 4 },
-  logout: { marginLeft: 12, padding: 6 },
+  logout: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   offline: { backgroundColor: '#fef3c7', paddingVertical: 8, paddingHorizontal: 16 },
   offlineText: { color: C.amber, fontWeight: '600', textAlign: 'center' },
   notice: {
@@ -247,6 +258,7 @@ const styles = StyleSheet.create({
   noticeBody: { marginLeft: 10, flex: 1 },
   noticeTitle: { color: '#fff', fontWeight: '800', fontSize: 15 },
   noticeText: { color: '#e6f4f1', fontSize: 14, marginTop: 2 },
+  main: { flex: 1 },
   content: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
@@ -256,7 +268,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  tab: { flex: 1, alignItems: 'center' },
+  tab: { flex: 1, alignItems: 'center', minHeight: 48 },
   tabIcon: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999 },
   tabIconOn: { backgroundColor: '#d9efec' },
   tabLabel: { fontSize: 11, color: C.muted, marginTop: 2 },

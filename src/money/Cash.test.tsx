@@ -58,7 +58,7 @@ async function show() {
   await screen.findByText('Retirer en tranches');
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const field = () => screen.getByLabelText(/^Montant à retirer/);
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
@@ -140,14 +140,15 @@ test('five withdrawals at first, then more; two refusal notes from the whole lis
 test('a pending withdrawal is cancelled after a question', async () => {
   mockServer.earnings = earningsSummary({ withdrawals: [withdrawal({ id: 9, status: 'pending' }), withdrawal({ id: 8 })] });
   await show();
-  expect(screen.getAllByRole('button', { name: 'Annuler' })).toHaveLength(1);
+  // Each "Annuler" says which line it cancels.
+  expect(screen.getAllByRole('button', { name: /^Annuler/ })).toHaveLength(1);
   expect(screen.getByText('À confirmer')).toBeTruthy();
-  await press(button('Annuler'));
+  await press(button(/^Annuler : 10 juin · [\d\s]+ F$/));
   expect(await screen.findByText('Annuler cette demande ?')).toBeTruthy();
   await press(button('Non'));
   expect(mockServer.writes).toEqual([]);
 
-  await press(button('Annuler'));
+  await press(button(/^Annuler : /));
   await press(await screen.findByRole('button', { name: 'Oui, annuler' }));
   expect(mockServer.writes).toEqual([{ path: '/withdrawals/9', method: 'DELETE', body: undefined }]);
 });
@@ -158,9 +159,9 @@ test('a payment shows its proof and can be cancelled while pending', async () =>
   });
   await show();
   expect(screen.getByText('Refusé : Photo illisible')).toBeTruthy();
-  await press(screen.getByRole('link', { name: 'Preuve' }));
+  await press(screen.getByRole('link', { name: /^Preuve : 10 juin · / }));
   expect(mockOpened).toEqual(['http://srv/uploads/p.png']);
-  await press(button('Annuler'));
+  await press(button(/^Annuler : 10 juin · /));
   await press(await screen.findByRole('button', { name: 'Oui, annuler' }));
   expect(mockServer.writes).toEqual([{ path: '/payments/4', method: 'DELETE', body: undefined }]);
 });
@@ -174,8 +175,8 @@ test('only an expense of today can be cancelled', async () => {
   });
   await show();
   expect(screen.getByText(/ · Carburant · #17$/)).toBeTruthy();
-  expect(screen.getAllByRole('button', { name: 'Annuler' })).toHaveLength(1);
-  await press(button('Annuler'));
+  expect(screen.getAllByRole('button', { name: /^Annuler/ })).toHaveLength(1);
+  await press(button(/^Annuler : .* · Carburant · #17 · 2\s000 F$/));
   expect(await screen.findByText('Annuler cette dépense ?')).toBeTruthy();
   await press(button('Oui, annuler'));
   expect(mockServer.writes).toEqual([{ path: '/driver-expenses/2', method: 'DELETE', body: undefined }]);

@@ -196,7 +196,10 @@ export function Cash() {
             </Text>
             <Text style={styles.amount}>{m(x.amount)}</Text>
             {cancellableExpense(x.spent_on, today) ? (
-              <CancelLink onPress={() => confirmCancel('Annuler cette dépense ?', `/driver-expenses/${x.id}`, run, reload)} />
+              <CancelLink
+                what={`${expenseText(dayMonth(x.spent_on), x.reason, x.order_id)} · ${m(x.amount)}`}
+                onPress={() => confirmCancel('Annuler cette dépense ?', `/driver-expenses/${x.id}`, run, reload)}
+              />
             ) : null}
           </View>
         ))}
@@ -221,9 +224,10 @@ export function Cash() {
   );
 }
 
-function CancelLink({ onPress }: { onPress: () => void }) {
+// Read out of its row, "Annuler" alone would not say what it cancels: the label names the line.
+function CancelLink({ what, onPress }: { what: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Annuler" onPress={onPress} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Annuler : ${what}`} onPress={onPress} style={s.tap}>
       <Text style={styles.cancel}>Annuler</Text>
     </Pressable>
   );
@@ -247,11 +251,11 @@ function RequestRow({
       <Text style={[s.text, styles.grow]}>{text}</Text>
       <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
       {onProof ? (
-        <Pressable accessibilityRole="link" accessibilityLabel="Preuve" onPress={onProof} hitSlop={8}>
+        <Pressable accessibilityRole="link" accessibilityLabel={`Preuve : ${text}`} onPress={onProof} style={s.tap}>
           <Text style={styles.proof}>Preuve</Text>
         </Pressable>
       ) : null}
-      {onCancel ? <CancelLink onPress={onCancel} /> : null}
+      {onCancel ? <CancelLink what={text} onPress={onCancel} /> : null}
     </View>
   );
 }

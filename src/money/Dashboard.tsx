@@ -120,7 +120,8 @@ function Body({
       <Card>
         {Number(period.collected) > 0 ? (
           <View style={styles.split}>
-            <View style={styles.splitBar} accessibilityLabel="Répartition des encaissements">
+            {/* The legend below says the same in words; the bar is only drawn. */}
+            <View style={styles.splitBar} aria-hidden>
               {splitSegments(shares).map((seg) => (
                 <View key={seg.code} style={{ flex: seg.flex, backgroundColor: seg.colour }} />
               ))}

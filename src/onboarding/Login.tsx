@@ -277,6 +277,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}
+      role="main"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView

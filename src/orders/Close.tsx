@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import type { Order } from '../server';
-import { Button, Card, Chips, Input, METHODS, money, s, useApp } from '../ui';
+import { Button, C, Card, Chips, Input, METHODS, money, s, useApp } from '../ui';
 
 import {
   FAIL_REASONS,
@@ -71,7 +71,7 @@ function NotDelivered({ mode, onSubmit, onCancel, busy }: Props & { mode: 'postp
       <TextInput
         accessibilityLabel="Ou précisez"
         placeholder="Ou précisez"
-        placeholderTextColor="#94a3a0"
+        placeholderTextColor={C.muted}
         value={note}
         onChangeText={setNote}
         style={s.input}

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { storage } from '../server';
-import { C, Card, Icon } from '../ui';
+import { C, Card, Icon, s } from '../ui';
 
 import { cityClock, cityCounts, cityKey, cityState, isExpanded, toTime, withPhases, type CityTone, type LiveCity } from './live';
 import { NowList } from './NowList';
@@ -62,7 +62,7 @@ export function City({ city, slotMinutes, now, deliveredAt, onOpen }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${city.name} · ${state.text}`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
         style={styles.header}
       >
@@ -89,7 +89,7 @@ export function City({ city, slotMinutes, now, deliveredAt, onOpen }: Props) {
           {hasDrivers ? (
             <>
               <Timeline city={city} orders={orders} clock={clock} slotMinutes={slotMinutes} wholeDay={wholeDay} onOpen={onOpen} />
-              <Pressable accessibilityRole="button" onPress={() => setWholeDay((w) => !w)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => setWholeDay((w) => !w)} style={s.tap}>
                 <Text style={styles.link}>{wholeDay ? 'Revenir à la vue centrée sur maintenant' : 'Voir toute la journée'}</Text>
               </Pressable>
             </>

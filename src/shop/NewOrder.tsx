@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { appendPicture, pickPicture, takePicture, type Picture } from '../device';
 import { SchedulePicker } from '../orders';
 import { api, type DriverSummary } from '../server';
-import { Button, C, Chips, dialog, Input, Loading, METHODS, money, ProductImage, s, useAction, useApp, useData } from '../ui';
+import { Button, C, Chips, choiceState, dialog, Input, Loading, METHODS, money, ProductImage, s, useAction, useApp, useData } from '../ui';
 
 import {
   afterCreation,
@@ -108,7 +108,7 @@ export function NewOrder() {
                 key={p.id}
                 accessibilityRole="button"
                 accessibilityLabel={p.name}
-                accessibilityState={{ selected: on }}
+                {...choiceState(on)}
                 onPress={() => set({ product_id: on ? null : p.id })}
                 style={[styles.tile, on && styles.tileOn]}
               >

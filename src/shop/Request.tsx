@@ -38,7 +38,7 @@ export function Request({ request, kind, onDone }: Props) {
           <Pressable
             accessibilityRole="link"
             onPress={() => void openOrSay(fileUrl(proof))}
-            hitSlop={6}
+            style={s.tap}
           >
             <Text style={styles.link}>Voir la preuve en grand</Text>
           </Pressable>

@@ -59,7 +59,7 @@ export function Stock() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`${row.product_name} · ${group.city}`}
-                    accessibilityState={{ expanded: open === key }}
+                    aria-expanded={open === key}
                     onPress={() => toggle(key)}
                     style={styles.row}
                   >

@@ -1,3 +1,5 @@
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../ui';
+
 import {
   attentionRows,
   boardLine,
@@ -9,6 +11,7 @@ import {
   hoursOf,
   lanesOf,
   phaseOf,
+  PHASE_LOOK,
   shownCities,
   toMin,
   toTime,
@@ -293,4 +296,8 @@ describe('cities', () => {
     expect(cityClock('10:00', 59999)).toBe(600);
     expect(cityClock('10:00', 60000)).toBe(601);
   });
+});
+
+test.each(Object.entries(PHASE_LOOK))('the time of a block in phase %s reads at 4.5:1 on its fill', (_, look) => {
+  expect(contrastRatio(look.fg, look.bg)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 });

@@ -26,14 +26,14 @@ export const LANE_HEIGHT = 40;
 export const CLOCK_MS = 15000;
 export const RELOAD_MS = 120000;
 
-// Time line colours of each drawn phase.
+// Time line colours of each drawn phase; the text of each block reads at 4.5:1 on its fill.
 export const PHASE_LOOK = {
   done: { bg: '#dcfce7', fg: '#166534', border: '#bbf7d0' },
-  failed: { bg: '#f1f5f9', fg: '#64748b', border: '#e2e8f0' },
+  failed: { bg: '#f1f5f9', fg: '#475569', border: '#e2e8f0' },
   enroute: { bg: '#cffafe', fg: '#155e75', border: '#67e8f9' },
   upcoming: { bg: '#ede9fe', fg: '#5b21b6', border: '#ddd6fe' },
   soon: { bg: '#fef3c7', fg: '#92400e', border: '#fcd34d' },
-  now: { bg: '#f59e0b', fg: '#fff', border: '#d97706' },
+  now: { bg: '#f59e0b', fg: '#451a03', border: '#d97706' },
   late: { bg: '#dc2626', fg: '#fff', border: '#b91c1c' },
 } as const satisfies Record<Exclude<Phase, 'untimed'>, { bg: string; fg: string; border: string }>;
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleItem, ScheduleWindow } from '../server';
-import { Badge, C, Card, dateIn, Hero, heroText, Icon, Loading, s, useApp, useData } from '../ui';
+import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, s, useApp, useData } from '../ui';
 import {
   activeCount,
   addressLine,
@@ -55,7 +55,7 @@ export function Planning() {
               key={d.date}
               accessibilityRole="button"
               accessibilityLabel={dayLabel(d.date, today, tomorrow)}
-              accessibilityState={{ selected: on }}
+              {...choiceState(on)}
               onPress={() => setChosen(d.date)}
               style={[styles.chip, on && styles.chipOn]}
             >

@@ -25,7 +25,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   return (
     <View style={styles.page}>
       {onBack ? (
-        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour aux conversations" onPress={onBack} style={styles.back}>
           <Text style={styles.backText} numberOfLines={1}>{`‹ ${title ?? ''}`}</Text>
         </Pressable>
       ) : null}
@@ -80,7 +80,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
         <TextInput
           accessibilityLabel="Message…"
           placeholder="Message…"
-          placeholderTextColor="#94a3a0"
+          placeholderTextColor={C.muted}
           value={text}
           onChangeText={setText}
           multiline
@@ -106,7 +106,12 @@ function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; o
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
     >
       {orderId ? (
-        <Pressable accessibilityRole="link" onPress={() => onOrder(orderId)} hitSlop={6}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Ouvrir la commande #${orderId}`}
+          onPress={() => onOrder(orderId)}
+          style={styles.orderLink}
+        >
           <Text style={styles.order}>{`Commande #${orderId}`}</Text>
         </Pressable>
       ) : null}
@@ -118,7 +123,7 @@ function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; o
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
-  back: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: C.card, borderBottomWidth: 1, borderBottomColor: C.line },
+  back: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: C.card, borderBottomWidth: 1, borderBottomColor: C.line },
   backText: { fontSize: 17, fontWeight: '700', color: C.accent },
   list: { flex: 1 },
   listBody: { padding: 16, gap: 8 },
@@ -126,6 +131,7 @@ const styles = StyleSheet.create({
   mine: { alignSelf: 'flex-end', backgroundColor: '#ccfbf1', borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', backgroundColor: C.card, borderWidth: 1, borderColor: C.line, borderBottomLeftRadius: 4 },
   order: { color: C.accent, fontWeight: '700', fontSize: 14 },
+  orderLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   time: { fontSize: 11, color: C.muted, alignSelf: 'flex-end' },
   quickRow: { flexGrow: 0, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: C.card },
   quick: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },

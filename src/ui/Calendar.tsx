@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceState } from './a11y';
 import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
 import { s } from './styles';
@@ -38,11 +39,11 @@ export function Calendar({
   return (
     <View style={styles.calendar}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Mois précédent" onPress={() => move(-1)} hitSlop={8} style={styles.arrow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mois précédent" onPress={() => move(-1)} style={s.tap}>
           <Icon name="chevron-back" size={22} color={C.text} />
         </Pressable>
         <Text style={styles.title}>{monthTitle(shown.year, shown.month)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Mois suivant" onPress={() => move(1)} hitSlop={8} style={styles.arrow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mois suivant" onPress={() => move(1)} style={s.tap}>
           <Icon name="chevron-forward" size={22} color={C.text} />
         </Pressable>
       </View>
@@ -65,7 +66,7 @@ export function Calendar({
                 key={day}
                 accessibilityRole="button"
                 accessibilityLabel={frenchDate(day)}
-                accessibilityState={{ disabled, selected }}
+                {...choiceState(selected, disabled)}
                 disabled={disabled}
                 onPress={() => onPick(day)}
                 style={styles.cell}
@@ -83,12 +84,13 @@ export function Calendar({
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Aujourd’hui"
           onPress={() => (outside(today, { min, max }) ? onClose() : onPick(today))}
-          hitSlop={8}
+          style={s.tap}
         >
           <Text style={styles.todayText}>Aujourd’hui</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={onClose} style={s.tap}>
           <Text style={styles.closeText}>Fermer</Text>
         </Pressable>
       </View>
@@ -129,7 +131,14 @@ export function DateField({
         </Text>
         <Icon name="chevron-down" size={14} color={C.muted} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label ? `Calendrier : ${label}` : 'Calendrier'}
+      >
+        {/* The backdrop closes on a tap; keyboards and screen readers have "Fermer" and Escape. */}
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Fermer le calendrier">
           {/* Presses inside the calendar stay inside it. */}
           <Pressable style={styles.sheet} onPress={() => {}} accessible={false}>
@@ -153,10 +162,9 @@ export function DateField({
 const styles = StyleSheet.create({
   calendar: { backgroundColor: C.card, borderRadius: 16, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  arrow: { padding: 6 },
   title: { fontSize: 17, fontWeight: '700', color: C.text },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 3 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   head: { color: C.muted, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: C.accent },
@@ -177,6 +185,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: 48,
   },
   fieldText: { flex: 1, fontSize: 16, color: C.text },
   placeholder: { color: C.muted },

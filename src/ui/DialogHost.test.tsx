@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, Modal, StyleSheet } from 'react-native';
 
 import { connectDialogHost } from './dialog';
 import { C, dialog, DialogHost } from './index';
@@ -194,4 +194,25 @@ test('dialogs still waiting when the host goes away are shown by the next host',
   expect(await screen.findByText('Gardé 1')).toBeTruthy();
   press('OK');
   expect(screen.getByText('Gardé 2')).toBeTruthy();
+});
+
+test('a shown dialog is named by its title and read out on phones, message included', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  render(<DialogHost />);
+  act(() => {
+    dialog.alert('Se déconnecter ?', '2 action(s) non envoyée(s) seront perdues.', [
+      { text: 'Non', style: 'cancel' },
+      { text: 'Se déconnecter', style: 'destructive' },
+    ]);
+    dialog.alert('Enregistré');
+  });
+  await screen.findByText('Se déconnecter ?');
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Se déconnecter ?');
+  expect(announce).toHaveBeenLastCalledWith('Se déconnecter ? 2 action(s) non envoyée(s) seront perdues.');
+  press('Non');
+  await screen.findByText('Enregistré');
+  expect(announce).toHaveBeenLastCalledWith('Enregistré');
+  expect(announce).toHaveBeenCalledTimes(2);
+  announce.mockRestore();
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { C } from './vocabulary';
 import {
@@ -11,6 +12,7 @@ import {
   EMPTY_QUEUE,
   enqueue,
   lookOf,
+  spokenText,
   stacked,
   unanswered,
   type ButtonKind,
@@ -71,12 +73,24 @@ export function DialogHost() {
     return () => subscription.remove();
   }, [shown, back]);
 
+  // A phone's screen reader is told what came up; in the browser the named dialog takes focus.
+  useEffect(() => {
+    if (shown) announce(spokenText(shown));
+  }, [shown]);
+
   if (!shown) return null;
   const look = LOOKS[lookOf(shown.title, shown.buttons.length)];
   const column = stacked(shown.buttons);
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={back}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={back}
+      aria-label={shown.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={[styles.iconCircle, { backgroundColor: look.bg }]}>

@@ -17,5 +17,6 @@ export function Icon({
   color?: string;
   style?: StyleProp<TextStyle>;
 }) {
-  return <Ionicons name={name} size={size} color={color} style={style} />;
+  // A glyph of the icon font: its letter means nothing read aloud, the label beside it does.
+  return <Ionicons name={name} size={size} color={color} style={style} aria-hidden />;
 }

@@ -80,7 +80,7 @@ export function Section({
         ) : null}
       </View>
       {action ? (
-        <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onAction} style={s.tap}>
           <Text style={styles.action}>{action}</Text>
         </Pressable>
       ) : null}

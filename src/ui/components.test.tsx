@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { Badge, Section } from './blocks';
+import { Calendar } from './Calendar';
 import { Button, Chips } from './controls';
 import { Avatar, ProductImage } from './media';
+import { useMore } from './useMore';
 
 jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
 
@@ -87,4 +89,34 @@ test('Section shows its count only above zero and calls its action', async () =>
   expect(onAction).toHaveBeenCalled();
   rerender(<Section title="À livrer" count={3} />);
   expect(screen.getByText('3')).toBeTruthy();
+});
+
+// Every pressable of the kit: a role, a label that says what it does, room for a finger.
+describe('pressables of the kit', () => {
+  function More() {
+    const { more } = useMore([1, 2, 3, 4, 5, 6, 7, 8]);
+    return <>{more}</>;
+  }
+  const cases: [string, React.ReactElement][] = [
+    ['Button', <Button key="b" title="Valider" icon="checkmark" onPress={() => {}} />],
+    ['Chips', <Chips key="c" label="Mode" options={[{ value: 'a', label: 'Espèces' }]} value="a" onChange={() => {}} />],
+    ['Section action', <Section key="s" title="Stock" action="Tout voir" onAction={() => {}} />],
+    ['Voir plus', <More key="m" />],
+    ['Calendar', <Calendar key="k" value="2024-02-10" onPick={() => {}} onClose={() => {}} />],
+  ];
+
+  test.each(cases)('%s', async (_, element) => {
+    render(element);
+    const buttons = await screen.findAllByRole('button');
+    const problems = buttons.flatMap((b) => {
+      const label: unknown = b.props.accessibilityLabel;
+      const style = StyleSheet.flatten(b.props.style) as { minHeight?: number; height?: number };
+      const height = Math.max(style.minHeight ?? 0, style.height ?? 0);
+      return [
+        typeof label === 'string' && label.trim() ? [] : [`a button without a label`],
+        height >= 44 ? [] : [`"${String(label)}" is ${height} high`],
+      ].flat();
+    });
+    expect(problems).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
+import { choiceState } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { s } from './styles';
 import { C } from './vocabulary';
@@ -42,12 +43,19 @@ export function Button({
 export type InputProps = TextInputProps & { label?: string };
 
 export function Input({ label, multiline, style, ...field }: InputProps) {
+  // The label on screen is the field's name for screen readers too, bound by its id.
+  const labelId = useId();
   return (
     <View>
-      {label ? <Text style={s.label}>{label}</Text> : null}
+      {label ? (
+        <Text style={s.label} nativeID={labelId}>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor="#94a3a0"
+        aria-labelledby={label ? labelId : undefined}
+        placeholderTextColor={C.muted}
         multiline={multiline}
         style={[s.input, multiline && styles.multiline, style]}
         {...field}
@@ -69,10 +77,15 @@ export function Chips<V extends string | number>({
   value?: V | null;
   onChange?: (value: V) => void;
 }) {
+  const labelId = useId();
   return (
     <View>
-      {label ? <Text style={s.label}>{label}</Text> : null}
-      <View style={s.chips}>
+      {label ? (
+        <Text style={s.label} nativeID={labelId}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={s.chips} role="group" aria-labelledby={label ? labelId : undefined}>
         {options.map((option) => {
           const on = option.value === value;
           return (
@@ -80,7 +93,7 @@ export function Chips<V extends string | number>({
               key={String(option.value)}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: on }}
+              {...choiceState(on)}
               onPress={() => onChange?.(option.value)}
               style={[s.chip, on && s.chipOn]}
             >

@@ -3,6 +3,7 @@ import {
   buttonKind,
   cancelIndex,
   connectDialogHost,
+  spokenText,
   dequeue,
   dialog,
   EMPTY_QUEUE,
@@ -113,5 +114,16 @@ describe('service', () => {
     expect(current).toEqual(['Bonjour']);
     expect(old).toEqual([]);
     disconnectCurrent();
+  });
+});
+
+describe('spokenText', () => {
+  test.each([
+    ['Oups', 'Erreur', 'Oups. Erreur'],
+    ['Se déconnecter ?', '3 action(s) non envoyée(s) seront perdues.', 'Se déconnecter ? 3 action(s) non envoyée(s) seront perdues.'],
+    ['Enregistré', undefined, 'Enregistré'],
+    ['Enregistré', '', 'Enregistré'],
+  ])('%p with %p reads %p', (title, message, spoken) => {
+    expect(spokenText({ title, message })).toBe(spoken);
   });
 });

@@ -112,3 +112,9 @@ export function buttonKind(buttons: readonly DialogButton[], index: number): But
 export function stacked(buttons: readonly DialogButton[]): boolean {
   return buttons.length > 2;
 }
+
+/** What a screen reader says of a dialog: its title, then its message as a sentence after it. */
+export function spokenText({ title, message }: Pick<DialogRequest, 'title' | 'message'>): string {
+  if (!message) return title;
+  return /[.?!:…]$/.test(title.trim()) ? `${title} ${message}` : `${title}. ${message}`;
+}

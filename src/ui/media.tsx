@@ -32,7 +32,7 @@ export function Avatar({ user, size = 40 }: { user?: AvatarUser | null; size?: n
 /** Grey cards in the shape of order cards while a list loads. */
 export function SkeletonCards({ count = 3 }: { count?: number }) {
   return (
-    <View accessible accessibilityLabel="Chargement…" style={styles.skeletons}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Chargement…" style={styles.skeletons}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={styles.skeleton}>
           <View style={styles.skeletonTop}>

@@ -67,6 +67,8 @@ export const s = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 999,
@@ -75,4 +77,6 @@ export const s = StyleSheet.create({
     backgroundColor: C.card,
   },
   chipOn: { backgroundColor: C.accent, borderColor: C.accent },
+  // The smallest place a finger can hit reliably: every pressable is at least this big.
+  tap: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

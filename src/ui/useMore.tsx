@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { s } from './styles';
 import { C } from './vocabulary';
 
 /** A list shown one step at a time, with its "Voir plus" control (null when all is shown). */
@@ -12,9 +13,9 @@ export function useMore<T>(list: readonly T[] | null | undefined, step = 6): { v
     hidden > 0 ? (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`Voir plus (${hidden})`}
         onPress={() => setCount((n) => n + step)}
-        hitSlop={8}
-        style={styles.more}
+        style={[s.tap, styles.more]}
       >
         <Text style={styles.moreText}>{`Voir plus (${hidden})`}</Text>
       </Pressable>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceState } from './a11y';
 import { DateField } from './Calendar';
 import { Icon } from './Icon';
 import {
@@ -38,7 +39,7 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
               key={k.value}
               accessibilityRole="button"
               accessibilityLabel={k.label}
-              accessibilityState={{ selected: on }}
+              {...choiceState(on)}
               onPress={() => {
                 setMode(k.value);
                 setOffset(0);
@@ -67,7 +68,6 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
             accessibilityRole="button"
             accessibilityLabel="Période précédente"
             onPress={() => setOffset((o) => o - 1)}
-            hitSlop={8}
             style={styles.arrow}
           >
             <Icon name="chevron-back" size={22} color={C.accent} />
@@ -79,7 +79,6 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
             accessibilityState={{ disabled: offset >= 0 }}
             disabled={offset >= 0}
             onPress={() => setOffset((o) => Math.min(0, o + 1))}
-            hitSlop={8}
             style={[styles.arrow, offset >= 0 && styles.off]}
           >
             <Icon name="chevron-forward" size={22} color={C.accent} />
@@ -96,14 +95,14 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
 const styles = StyleSheet.create({
   box: { gap: 10 },
   bar: { flexDirection: 'row', backgroundColor: '#eef2f1', borderRadius: 12, padding: 3 },
-  segment: { flex: 1, paddingVertical: 8, borderRadius: 10, alignItems: 'center' },
+  segment: { flex: 1, minHeight: 44, justifyContent: 'center', borderRadius: 10, alignItems: 'center' },
   segmentOn: { backgroundColor: C.card, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
   segmentText: { fontSize: 13, fontWeight: '600', color: C.muted },
   segmentTextOn: { color: C.accent },
   custom: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { padding: 6 },
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.25 },
   label: { fontSize: 16, fontWeight: '700', color: C.text },
   invalid: { color: C.red, fontSize: 14 },

@@ -1,0 +1,210 @@
+// The keyboard alone: sign-in, a delivery's closing and the cash screen, checking at each step
+// what the browser's accessibility tree says (names, roles and states).
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { env } from './harness';
+import { DRIVER_TABS, PASSWORD, call, eventually, expectTabs, gone, shot, visible } from './support';
+
+/** What a screen reader would call the focused element. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const role = el.getAttribute('role') ?? (/^(INPUT|TEXTAREA)$/.test(el.tagName) ? 'textbox' : el.tagName.toLowerCase());
+    return `${role} ${el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 40)}`;
+  });
+}
+
+// One of the elements the locator finds has the focus (a name may stand twice on a screen).
+/** The focused element's name and how far down the page it stands. */
+async function focusedPlace(page: Page): Promise<{ name: string; top: number }> {
+  const name = await focusedName(page);
+  const top = await page.evaluate(() => document.activeElement?.getBoundingClientRect().top ?? -1);
+  return { name, top };
+}
+
+const isFocused = (target: Locator) =>
+  target.evaluateAll((els) => els.some((el) => el === document.activeElement)).catch(() => false);
+
+/** The focus is on the element that the accessibility tree knows by this role and name. */
+async function expectFocus(target: Locator) {
+  const page = target.page();
+  if (await isFocused(target)) return;
+  const html = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300));
+  throw new Error(`focus on ${await focusedName(page)}, not on ${target}: ${html}`);
+}
+
+/** Presses Tab until the target has the focus; gives the names focused on the way. */
+async function tabTo(page: Page, target: Locator, max = 60): Promise<string[]> {
+  await visible(target);
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await isFocused(target)) return seen;
+    seen.push(await focusedName(page));
+  }
+  throw new Error(`Tab never reached the target; focused on the way:\n${seen.join('\n')}`);
+}
+
+async function driver(): Promise<{ id: number; token: string }> {
+  const answer = await call<{ token: string; user: { id: number } }>('/auth/login', {
+    body: { login: 'livreur', password: PASSWORD },
+  });
+  return { id: answer.user.id, token: answer.token };
+}
+
+/** An order of the demo shop handed to the driver, who is already on the way with it. */
+async function orderOnTheWay(driverId: number, driverToken: string): Promise<{ id: number; total_amount: number }> {
+  const admin = (await call<{ token: string }>('/auth/login', { body: { login: 'admin', password: PASSWORD } })).token;
+  const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
+  const products = await call<{ id: number; name: string }[]>('/products', { token: admin });
+  const order = await call<{ id: number; total_amount: number }>('/orders', {
+    token: admin,
+    body: {
+      phone: '+221 77 123 45 98',
+      customer_name: 'Clavier Seul',
+      address: 'Dakar, Mermoz, rue 2',
+      city_id: cities.find((c) => c.name === 'Dakar')!.id,
+      items: [{ product_id: products.find((p) => p.name === 'Thé kinkeliba')!.id, quantity: 1 }],
+      payment_method: 'cash',
+      scheduled_for: '',
+      scheduled_time: '',
+      confirmed: true,
+      driver_id: driverId,
+    },
+  });
+  for (const status of ['accepted', 'en_route']) {
+    await call(`/orders/${order.id}/status`, { token: driverToken, body: { status } });
+  }
+  return order;
+}
+
+const tab = (page: Page, name: string, selected?: boolean) =>
+  page.getByRole('tab', { name, exact: true, ...(selected === undefined ? {} : { selected }) });
+
+/** Moves to a tab of the shell with the keyboard and opens it; the tree then says it is selected. */
+async function openTab(page: Page, name: string) {
+  await tabTo(page, tab(page, name, false));
+  await page.keyboard.press('Enter');
+  await visible(tab(page, name, true));
+}
+
+/** The shown dialog, known by its title. */
+const dialogNamed = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
+
+describe('the keyboard alone', () => {
+  test('sign-in, a delivery closed, then the cash screen', async () => {
+    const page = await env.page();
+    const me = await driver();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
+
+    // Sign-in: the fields come in the order of the screen, each known by its own label.
+    await tabTo(page, page.getByRole('textbox', { name: 'Identifiant', exact: true }));
+    await page.keyboard.type('livreur');
+    await page.keyboard.press('Tab');
+    await expectFocus(page.getByRole('textbox', { name: 'Mot de passe', exact: true }));
+    await page.keyboard.type(PASSWORD);
+    // The order of focus follows the screen, from top to bottom, and Shift+Tab walks it back.
+    const walk = [await focusedPlace(page)];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      walk.push(await focusedPlace(page));
+    }
+    assert.deepEqual(
+      walk.map((w) => w.name),
+      [
+        'textbox Mot de passe',
+        'button Se connecter',
+        'button Mot de passe oublié (livreur indépendant)',
+        'button Livreur indépendant : créer mon profil',
+      ],
+    );
+    assert.ok(walk.every((w, i) => i === 0 || w.top > walk[i - 1]!.top), JSON.stringify(walk));
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page.getByRole('button', { name: 'Se connecter', exact: true }));
+    await shot(page, 'keyboard-sign-in');
+    await page.keyboard.press('Enter');
+    await expectTabs(page, DRIVER_TABS);
+    await gone(page.getByText('Hors connexion', { exact: true }));
+
+    // The shell: six tabs, the first selected.
+    const bar = await page.getByRole('tablist').ariaSnapshot();
+    console.log(`The shell's tab bar as the browser reports it:\n${bar}`);
+    assert.match(bar, /tab "Accueil" \[selected\]/);
+    assert.equal((bar.match(/\[selected\]/g) ?? []).length, 1);
+
+    // A delivery: from the list to its closing, and the receipt question closed with Escape.
+    const order = await orderOnTheWay(me.id, me.token);
+    await openTab(page, 'Livraisons');
+    const card = page.getByRole('button').filter({ hasText: `#${order.id} ·` });
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await visible(page.getByRole('button', { name: 'Retour', exact: true }));
+    await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
+    // An order open hides the tab content: no tab is the selected one.
+    assert.equal(await page.getByRole('tab', { selected: true }).count(), 0);
+
+    await tabTo(page, page.getByRole('button', { name: 'Livrée', exact: true }));
+    await page.keyboard.press('Enter');
+    const collected = page.getByRole('textbox', { name: /^Montant encaissé/ });
+    await tabTo(page, collected);
+    assert.equal(Number((await collected.inputValue()).replace(',', '.')), order.total_amount);
+    await page.keyboard.press('Tab');
+    await expectFocus(page.getByRole('button', { name: 'Espèces', exact: true, pressed: true }));
+    await tabTo(page, page.getByRole('button', { name: 'Confirmer la livraison', exact: true }));
+    await shot(page, 'keyboard-closing');
+    await page.keyboard.press('Enter');
+
+    const receipt = dialogNamed(page, 'Livraison confirmée');
+    await visible(receipt);
+    const asked = await receipt.ariaSnapshot();
+    for (const name of ['Plus tard', 'Imprimer', 'Envoyer par WhatsApp']) assert.match(asked, new RegExp(`button "${name}"`));
+    // The dialog takes the focus, on its first button.
+    await expectFocus(receipt.getByRole('button', { name: 'Plus tard', exact: true }));
+    await shot(page, 'keyboard-receipt-question');
+    await page.keyboard.press('Escape');
+    await gone(receipt);
+    await eventually('the order is delivered on the server', async () => {
+      const now = await call<{ status: string }>(`/orders/${order.id}`, { token: me.token });
+      return now.status === 'delivered';
+    });
+
+    // The cash screen: a withdrawal asked, then its cancellation refused with Escape.
+    await openTab(page, 'Caisse');
+    await tabTo(page, page.getByRole('button', { name: '25 %', exact: true }));
+    await page.keyboard.press('Enter');
+    const amount = page.getByRole('textbox', { name: /^Montant à retirer/ });
+    await eventually('the preset fills the amount', async () => (await amount.inputValue()) !== '');
+    const asking = Number((await amount.inputValue()).replace(',', '.'));
+    await tabTo(page, page.getByRole('button', { name: 'Demander le retrait', exact: true }));
+    await page.keyboard.press('Enter');
+    const sent = dialogNamed(page, 'Demande envoyée');
+    await visible(sent);
+    await expectFocus(sent.getByRole('button', { name: 'OK', exact: true }));
+    await page.keyboard.press('Escape');
+    await gone(sent);
+
+    const { withdrawals } = await call<{ withdrawals: { id: number; status: string }[] }>(
+      `/drivers/${me.id}/earnings`,
+      { token: me.token },
+    );
+    const pending = withdrawals.filter((w) => w.status === 'pending').length;
+    // The new request's "Annuler", known by the line it names.
+    // Names are matched with their blanks made plain: the grouping space becomes any blank.
+    const shown = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(asking).replace(/\s/g, '\\s');
+    await tabTo(page, page.getByRole('button', { name: new RegExp(`^Annuler : .* · ${shown} FCFA$`) }));
+    await page.keyboard.press('Enter');
+    const question = dialogNamed(page, 'Annuler cette demande ?');
+    await visible(question);
+    assert.match(await question.ariaSnapshot(), /button "Non"[\s\S]*button "Oui, annuler"/);
+    await shot(page, 'keyboard-cancel-question');
+    await page.keyboard.press('Escape');
+    await gone(question);
+    const after = await call<{ withdrawals: { status: string }[] }>(`/drivers/${me.id}/earnings`, { token: me.token });
+    assert.equal(after.withdrawals.filter((w) => w.status === 'pending').length, pending, 'Escape is "Non"');
+  });
+});

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+/** Says a text through the phone's screen reader; in the browser, live regions and focus do it. */
+export function announce(text: string) {
+  if (Platform.OS !== 'web' && text) AccessibilityInfo.announceForAccessibility(text);
+}
+
+// For a live region's text: Android reads live regions by itself, iOS has none and is told.
+export function useAnnounced(text: string | null | undefined) {
+  useEffect(() => {
+    if (text && Platform.OS === 'ios') announce(text);
+  }, [text]);
+}
+
+type ChoiceState = { accessibilityState: { selected: boolean; disabled?: boolean }; 'aria-pressed'?: boolean };
+
+/**
+ * The state of a button that stands for one choice among several (chips, segments, days).
+ * Phones read the selected state; the web does not render it on a button (and `aria-selected`
+ * is not allowed there), so the browser is told the toggle's `aria-pressed` instead.
+ */
+export function choiceState(selected: boolean, disabled?: boolean): ChoiceState {
+  const accessibilityState = disabled === undefined ? { selected } : { selected, disabled };
+  return Platform.OS === 'web' ? { accessibilityState, 'aria-pressed': selected } : { accessibilityState };
+}
