@@ -21,6 +21,7 @@ export {
 export { flushOutbox, sendOrQueue, pendingCount, readOutbox, writeOutbox } from './outbox';
 export { cached } from './cache';
 export { connectSocket } from './socket';
+export { countAtSeam } from './census';
 export { storage } from './storage';
 export { buildSettings } from './config';
 export type { BuildSettings } from './config';
