@@ -3,10 +3,12 @@
 // requests it made: code (JavaScript chunks), data (by path) and the rest.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { button, field, PASSWORD, visible } from '../e2e/support';
+import { button, PASSWORD, visible } from '../e2e/support';
 
 // About 300 ms of latency and 1.5 Mbit/s each way.
 export const THROTTLE = { offline: false, latency: 300, downloadThroughput: 1_500_000 / 8, uploadThroughput: 1_500_000 / 8 };
+
+const TYPING_MS = 150; // per key
 
 export type Visit = { ms: number; code: number; data: Record<string, number>; other: number; preflights: number };
 
@@ -47,8 +49,9 @@ export async function benchNetwork(browser: Browser, appUrl: string, serverUrl: 
     await visible(button(page, 'Se connecter'), 60000);
     const signInShown = requests.summary(Date.now() - loadStart);
 
-    await field(page, 'Identifiant', 'livreur');
-    await field(page, 'Mot de passe', PASSWORD);
+    // Typed at a person's pace, as a driver does: the page may use that time.
+    await page.getByLabel('Identifiant', { exact: true }).pressSequentially('livreur', { delay: TYPING_MS });
+    await page.getByLabel('Mot de passe', { exact: true }).pressSequentially(PASSWORD, { delay: TYPING_MS });
     requests.reset();
     const pressed = Date.now();
     await button(page, 'Se connecter').click();

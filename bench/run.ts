@@ -6,13 +6,14 @@ import { rmSync } from 'node:fs';
 
 import { startDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
-import { env, serveStatic } from '../e2e/harness';
+import { env } from '../e2e/harness';
 
 import { buildApp, buildBlankApp } from './build';
 import { chunksOf, largestStartModules } from './chunks';
 import { benchDeliveries, type Figures } from './deliveries';
 import { benchMemory } from './memory';
 import { benchNetwork, type Visit } from './network';
+import { serveCompressed } from './serve';
 import { benchStartup, median } from './startup';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
@@ -58,7 +59,7 @@ async function main() {
   try {
     const appDir = await buildApp(env.server.url);
     dirs.push(appDir);
-    const app = await serveStatic(appDir);
+    const app = await serveCompressed(appDir);
     closers.push(app.close);
 
     console.log('## Chunks of the web build\n');
@@ -72,7 +73,7 @@ async function main() {
     if (ONLY.has('startup')) {
       const blankDir = await buildBlankApp();
       dirs.push(blankDir);
-      const blank = await serveStatic(blankDir);
+      const blank = await serveCompressed(blankDir);
       closers.push(blank.close);
       const s = await benchStartup(
         browser,

@@ -18,6 +18,7 @@ jest.mock('../server', () => ({
   saveSession: (s: unknown) => mockServer.saveSession(s),
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   setOnExpired: (h: () => void) => (mockServer.expired = h),
+  prepareLiveChannel: async () => {},
 }));
 
 // The screens themselves are tested on their own; here they only show where the root went,

@@ -4,7 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Login, Space } from '../onboarding';
-import { api, loadSession, saveSession, setOnExpired, type Session, type User } from '../server';
+import {
+  api,
+  loadSession,
+  prepareLiveChannel,
+  saveSession,
+  setOnExpired,
+  type Session,
+  type User,
+} from '../server';
 import { C, DialogHost } from '../ui';
 
 import { Shell, fetchShell, stopTracking } from './shell';
@@ -30,12 +38,15 @@ export function App() {
     loadSession().then(setSession, () => setSession(null));
   }, []);
 
-  // The sign-in screen shows with only its own code; the shell's code follows in the background
-  // once it is drawn, so that signing in does not wait for it.
+  // The sign-in screen shows with only its own code; the shell's code and the live channel's
+  // follow in the background once it is drawn, so that signing in does not wait for them.
   const signedOut = session === null;
   useEffect(() => {
     if (!signedOut) return;
-    const timer = setTimeout(() => void fetchShell().catch(() => undefined), SHELL_PREFETCH_MS);
+    const timer = setTimeout(() => {
+      void fetchShell().catch(() => undefined);
+      void prepareLiveChannel().catch(() => undefined);
+    }, SHELL_PREFETCH_MS);
     return () => clearTimeout(timer);
   }, [signedOut]);
 

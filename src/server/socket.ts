@@ -16,6 +16,11 @@ const counting =
     return [...held].filter((s) => s.active).length;
   }) && countAtSeam('channelListeners', () => [...held].reduce((n, s) => n + listenersOf(s), 0));
 
+/** Fetches the live channel's library ahead of the first channel. */
+export function prepareLiveChannel(): Promise<unknown> {
+  return import('socket.io-client');
+}
+
 /**
  * Opens the live channel of the signed-in server, with the token of this moment. The channel's
  * library loads on demand: the sign-in screen does not need it.
