@@ -15,7 +15,7 @@ import {
 } from '../server';
 import { C, DialogHost } from '../ui';
 
-import { Shell, fetchShell, stopTracking } from './shell';
+import { Shell, fetchShell, shellLoaded, stopTracking } from './shell';
 
 // Long enough for the sign-in screen to be drawn and settle first.
 const SHELL_PREFETCH_MS = 1000;
@@ -42,7 +42,7 @@ export function App() {
   // follow in the background once it is drawn, so that signing in does not wait for them.
   const signedOut = session === null;
   useEffect(() => {
-    if (!signedOut) return;
+    if (!signedOut || shellLoaded()) return;
     const timer = setTimeout(() => {
       void fetchShell().catch(() => undefined);
       void prepareLiveChannel().catch(() => undefined);

@@ -22,6 +22,11 @@ export function fetchShell(): Promise<Chunk> {
   return fetched;
 }
 
+/** Whether the shell's code is already here. */
+export function shellLoaded(): boolean {
+  return loaded !== null;
+}
+
 /**
  * Ends the position tracking. Tracking lives in the shell's chunk: before that chunk has come,
  * nothing tracks and there is nothing to stop.
