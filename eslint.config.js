@@ -5,6 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'test-results/*'],
+    // The blank app in bench/ is a generator's output kept as it came, the bench's yardstick.
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'test-results/*', 'bench/blank-app/*'],
   },
 ]);

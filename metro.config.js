@@ -15,4 +15,12 @@ const digest = createHash('sha256')
 
 config.cacheVersion = [config.cacheVersion, `settings-${digest}`].filter(Boolean).join(':');
 
+// The bench's blank app is a project of its own, with its own packages: not part of this build.
+const blankApp = require('node:path').join(__dirname, 'bench', 'blank-app');
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  new RegExp(`^${escape(blankApp)}(/.*)?$`),
+];
+
 module.exports = config;

@@ -1,16 +1,39 @@
-// `npm run bench`: performance figures of the web build in headless Chromium, printed as a
-// table. Not a test: it asserts nothing, and its figures depend on the machine and its load.
+// `npm run bench`: performance figures of the web build in headless Chromium, printed as
+// tables. Not a test: it asserts nothing, and its figures depend on the machine and its load.
+// BENCH_ONLY=startup,network,memory,list picks sections; BENCH_ROUNDS, BENCH_STARTUP_RUNS and
+// BENCH_MEMORY_ROUNDS set the repetitions.
 import { rmSync } from 'node:fs';
 
 import { startDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
-import { buildWeb, env, serveStatic } from '../e2e/harness';
+import { env } from '../e2e/harness';
 
+import { buildApp, buildBlankApp } from './build';
+import { chunksOf, largestStartModules } from './chunks';
 import { benchDeliveries, type Figures } from './deliveries';
+import { benchMemory } from './memory';
+import { benchNetwork, type Visit } from './network';
+import { serveCompressed } from './serve';
+import { benchStartup, median } from './startup';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS || 9);
+const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS || 20);
+const ONLY = new Set((process.env.BENCH_ONLY || 'startup,network,memory,list').split(','));
 
-const ROWS: [keyof Figures, string, number][] = [
+function table(head: string[], body: string[][]) {
+  const widths = head.map((_, i) => Math.max(...[head, ...body].map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
+  for (const r of body) console.log(line(r));
+  console.log('');
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+
+const LIST_ROWS: [keyof Figures, string, number][] = [
   ['firstRowsMs', '(a) answer → first rows drawn, ms', 1],
   ['frames', '(b) frames while scrolling to the end', 0],
   ['meanFrameMs', '(b) mean frame, ms', 1],
@@ -20,34 +43,108 @@ const ROWS: [keyof Figures, string, number][] = [
   ['heapMb', '(c) JS heap after scrolling, MB', 1],
 ];
 
-function table(result: Record<'orders' | 'plain', Figures>) {
-  const head = ['figure', '500 orders', '500 plain rows', 'ratio'];
-  const body = ROWS.map(([key, label, digits]) => {
-    const a = result.orders[key];
-    const b = result.plain[key];
-    return [label, a.toFixed(digits), b.toFixed(digits), b > 0 ? `${(a / b).toFixed(2)}×` : '–'];
-  });
-  const widths = head.map((_, i) => Math.max(...[head, ...body].map((r) => r[i]!.length)));
-  const line = (r: string[]) => `| ${r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' | ')} |`;
-  console.log(line(head));
-  console.log(`|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
-  for (const r of body) console.log(line(r));
+function visitRow(label: string, v: Visit): string[] {
+  const data = Object.entries(v.data)
+    .map(([path, n]) => (n > 1 ? `${path} ×${n}` : path))
+    .join(', ');
+  const most = Math.max(0, ...Object.values(v.data));
+  return [label, v.ms.toFixed(0), String(v.code), String(Object.values(v.data).reduce((a, b) => a + b, 0)), String(most), String(v.preflights), String(v.other), data || '–'];
 }
 
 async function main() {
   env.server = await startDevServer({ port: 0, db: ':memory:', quiet: true });
-  const dir = await buildWeb(env.server.url);
-  const web = await serveStatic(dir);
+  const dirs: string[] = [];
+  const closers: (() => Promise<void>)[] = [];
   const browser = await launchChromium();
   try {
-    console.log(`Driver's deliveries list, web build, headless Chromium, median of ${ROUNDS} rounds (longest frame and frames over 50 ms: worst round)\n`);
-    table(await benchDeliveries(browser, web.url, ROUNDS));
-    console.log('\nAims: (a) and (c) within 1.5× of the plain list; no frame over 50 ms.');
+    const appDir = await buildApp(env.server.url);
+    dirs.push(appDir);
+    const app = await serveCompressed(appDir);
+    closers.push(app.close);
+
+    console.log('## Chunks of the web build\n');
+    table(
+      ['chunk', 'KB', 'gzip KB', 'loads'],
+      chunksOf(appDir).map((c) => [c.file, kb(c.bytes), kb(c.gzip), c.atStart ? 'at start' : 'on demand']),
+    );
+    console.log('## Largest modules of the start-up JavaScript (minified, from the source maps)\n');
+    table(['module', 'KB'], largestStartModules(appDir, 5).map((m) => [m.source.replace(/^\//, ''), kb(m.bytes)]));
+
+    if (ONLY.has('startup')) {
+      const blankDir = await buildBlankApp();
+      dirs.push(blankDir);
+      const blank = await serveCompressed(blankDir);
+      closers.push(blank.close);
+      const s = await benchStartup(
+        browser,
+        {
+          app: { dir: appDir, url: app.url, marker: 'Se connecter' },
+          blank: { dir: blankDir, url: blank.url, marker: 'Open up App.tsx' },
+        },
+        STARTUP_RUNS,
+      );
+      console.log(`## Start-up against the blank Expo app (medians of ${STARTUP_RUNS} alternated runs, fresh profile each)\n`);
+      const paint = [median(s.app.firstPaintMs), median(s.blank.firstPaintMs)] as const;
+      const shown = [median(s.app.shownMs), median(s.blank.shownMs)] as const;
+      table(
+        ['figure', 'this app', 'blank app', 'ratio'],
+        [
+          ['start-up JavaScript, gzip KB', kb(s.app.startGzip), kb(s.blank.startGzip), ratio(s.app.startGzip, s.blank.startGzip)],
+          ['first contentful paint, ms', paint[0].toFixed(0), paint[1].toFixed(0), ratio(paint[0], paint[1])],
+          ['first frame showing the first screen, ms', shown[0].toFixed(0), shown[1].toFixed(0), ratio(shown[0], shown[1])],
+        ],
+      );
+      console.log('Aims: both ratios within 1.3×. The first screen is the sign-in form ("Se connecter") and the blank app\'s text.\n');
+    }
+
+    if (ONLY.has('network')) {
+      const n = await benchNetwork(browser, app.url, env.server.url);
+      console.log('## First data on 3G (300 ms latency, 1.5 Mbit/s), driver "livreur"\n');
+      table(
+        ['step', 'ms', 'code', 'data', 'most per source', 'preflights', 'other', 'data requests'],
+        [
+          visitRow('page load → sign-in form', n.signInShown),
+          visitRow('"Se connecter" → first row of "Livraisons"', n.firstData),
+          visitRow('second visit: tab press → first row', n.secondVisit),
+        ],
+      );
+      console.log(`"Se connecter" → shell shown: ${n.shellMs.toFixed(0)} ms. Aims: at most one request per data source per refresh; no code on a second visit.\n`);
+    }
+
+    if (ONLY.has('memory')) {
+      const rounds = await benchMemory(browser, app.url, MEMORY_ROUNDS);
+      const second = rounds[Math.min(1, rounds.length - 1)]!;
+      const last = rounds.at(-1)!;
+      console.log(`## Memory over ${rounds.length} rounds (driver and administrator: every tab, an order and back, sign-out)\n`);
+      const keys = [...new Set([...Object.keys(second.left), ...Object.keys(last.left)])];
+      table(
+        ['figure', 'round 2', `round ${rounds.length}`, 'ratio'],
+        [
+          ['JS heap after forced GC, MB', second.heapMb.toFixed(2), last.heapMb.toFixed(2), ratio(last.heapMb, second.heapMb)],
+          ...keys.map((k) => [`left after sign-out: ${k}`, String(second.left[k] ?? '–'), String(last.left[k] ?? '–'), '']),
+        ],
+      );
+      console.log('Aims: heap of the last round within 10 % of round 2; no channel, listener or watch left.\n');
+    }
+
+    if (ONLY.has('list')) {
+      const result = await benchDeliveries(browser, app.url, ROUNDS);
+      console.log(`## Driver's deliveries list, median of ${ROUNDS} rounds (longest frame and frames over 50 ms: worst round)\n`);
+      table(
+        ['figure', '500 orders', '500 plain rows', 'ratio'],
+        LIST_ROWS.map(([key, label, digits]) => {
+          const a = result.orders[key];
+          const b = result.plain[key];
+          return [label, a.toFixed(digits), b.toFixed(digits), ratio(a, b)];
+        }),
+      );
+      console.log('Aims: (a) and (c) within 1.5× of the plain list; no frame over 50 ms.');
+    }
   } finally {
     await browser.close();
-    await web.close();
+    for (const close of closers) await close();
     await env.server.close();
-    rmSync(dir, { recursive: true, force: true });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -37,14 +37,20 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-// Imports that exist at run time: `import type` and `export type` vanish in the build.
-function runtimeImports(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
+// Imports that exist at run time: `import type` and `export type` vanish in the build. A module
+// loaded on demand, `import('../x')` (but not a type written `typeof import('../x')`), counts
+// like any other: it goes through a door, and it may close no loop either.
+export function runtimeImports(file: string, text = readFileSync(file, 'utf8')): string[] {
   const found: string[] = [];
-  const pattern = /^(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gms;
-  for (const match of text.matchAll(pattern)) {
-    const target = resolveImport(file, match[1]!);
-    if (target) found.push(target);
+  const patterns = [
+    /^(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gms,
+    /(?<!typeof\s+)\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g,
+  ];
+  for (const pattern of patterns) {
+    for (const match of text.matchAll(pattern)) {
+      const target = resolveImport(file, match[1]!);
+      if (target) found.push(target);
+    }
   }
   return found;
 }
@@ -84,4 +90,13 @@ test('folders import only lower floors, and only through their doors', () => {
     }
   }
   expect(wrong).toEqual([]);
+});
+
+test.each([
+  ['a static import', "import { Main } from './Main';", ['app/Main.tsx']],
+  ['a module loaded on demand', "const load = () => import('./signedIn');", ['app/signedIn.ts']],
+  ['a type of a module loaded on demand', "type Exports = typeof import('./signedIn');", []],
+  ['a type import', "import type { Session } from '../server';", []],
+])('the guard reads %s', (_what, text, expected) => {
+  expect(runtimeImports(join(SRC, 'app', 'screens.tsx'), text).map(name)).toEqual(expected);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from './App';
+import { fetchShell } from './shell';
 
 const mockServer = {
   stored: null as unknown,
@@ -17,8 +18,8 @@ jest.mock('../server', () => ({
   saveSession: (s: unknown) => mockServer.saveSession(s),
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   setOnExpired: (h: () => void) => (mockServer.expired = h),
+  prepareLiveChannel: async () => {},
 }));
-jest.mock('../device', () => ({ stopTracking: () => mockStopTracking() }));
 
 // The screens themselves are tested on their own; here they only show where the root went,
 // and pressing one runs its logout.
@@ -36,10 +37,17 @@ jest.mock('../onboarding', () => ({
   Login: mockScreen(() => 'écran de connexion'),
   Space: mockScreen((p) => `espace ${p.account.name}`),
 }));
-jest.mock('./Main', () => ({ Main: mockScreen((p) => `coque ${p.user.name}`) }));
+// The shell's chunk: the shell and the position tracking it may have started.
+jest.mock('./signedIn', () => ({
+  Main: mockScreen((p) => `coque ${p.user.name}`),
+  stopTracking: () => mockStopTracking(),
+}));
 
 const shopSession = { server: 'http://srv', token: 't1', user: { id: 7, role: 'driver', name: 'Moussa' } };
 const accountSession = { server: 'http://srv', token: 't0', user: null, account: { id: 3, name: 'Awa' } };
+
+// The shell's code is there, as after a first sign-in; shell.test.tsx covers its coming.
+beforeAll(() => fetchShell());
 
 beforeEach(() => {
   jest.clearAllMocks();

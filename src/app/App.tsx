@@ -3,12 +3,22 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { stopTracking } from '../device';
 import { Login, Space } from '../onboarding';
-import { api, loadSession, saveSession, setOnExpired, type Session, type User } from '../server';
+import {
+  api,
+  loadSession,
+  prepareLiveChannel,
+  saveSession,
+  setOnExpired,
+  type Session,
+  type User,
+} from '../server';
 import { C, DialogHost } from '../ui';
 
-import { Main } from './Main';
+import { Shell, fetchShell, shellLoaded, stopTracking } from './shell';
+
+// Long enough for the sign-in screen to be drawn and settle first.
+const SHELL_PREFETCH_MS = 1000;
 
 // undefined: the stored session has not been read yet.
 type RootState = Session | null | undefined;
@@ -27,6 +37,18 @@ export function App() {
     });
     loadSession().then(setSession, () => setSession(null));
   }, []);
+
+  // The sign-in screen shows with only its own code; the shell's code and the live channel's
+  // follow in the background once it is drawn, so that signing in does not wait for them.
+  const signedOut = session === null;
+  useEffect(() => {
+    if (!signedOut || shellLoaded()) return;
+    const timer = setTimeout(() => {
+      void fetchShell().catch(() => undefined);
+      void prepareLiveChannel().catch(() => undefined);
+    }, SHELL_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [signedOut]);
 
   const logout = useCallback(async () => {
     stopTracking();
@@ -56,7 +78,7 @@ export function App() {
     screen = <Login onLogin={setSession} />;
   } else if (session.user) {
     screen = (
-      <Main
+      <Shell
         key={session.token}
         user={session.user}
         onLogout={logout}

@@ -48,7 +48,7 @@ jest.mock('../server', () => ({
   cached: (path: string) => mockServer.cached(path),
   flushOutbox: () => mockServer.flushOutbox(),
   pendingCount: () => mockServer.pendingCount(),
-  connectSocket: () => mockSocket,
+  connectSocket: async () => mockSocket,
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
 }));

@@ -15,6 +15,8 @@ import { dialog } from '../ui';
 
 import { localDate } from './tabs';
 
+type Socket = Awaited<ReturnType<typeof connectSocket>>;
+
 const REPLAY_EVERY_MS = 30000;
 const NOTICE_MS = 8000;
 const CHANGE_EVENTS = [
@@ -113,37 +115,58 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       () => undefined,
     );
 
-    const socket = connectSocket();
-    socket.on('connect', () => {
-      setOnline(true);
-      void syncQuietly().then(() => alive.current && refresh());
-    });
-    socket.on('disconnect', () => setOnline(false));
-    socket.on('connect_error', () => setOnline(false));
-    for (const event of CHANGE_EVENTS) socket.on(event, refresh);
-    socket.on('notification', (payload: NotificationPayload) => {
-      refresh();
-      if (noticeTimer.current) clearTimeout(noticeTimer.current);
-      setNotice(payload);
-      noticeTimer.current = setTimeout(() => {
-        noticeTimer.current = null;
-        setNotice(null);
-      }, NOTICE_MS);
-      if (!pushActive.current) void showLocalNotification(payload.title, payload.body);
-    });
+    // The channel opens once its library has come; a shell that ended meanwhile closes it.
+    let socket: Socket | null = null;
+    let ended = false;
+    void connectSocket().then(
+      (opened) => {
+        if (ended) {
+          opened.close();
+          return;
+        }
+        socket = opened;
+        listen(opened);
+      },
+      (e: unknown) => {
+        if (ended) return;
+        setOnline(false);
+        console.warn('Canal en direct indisponible :', e instanceof Error ? e.message : String(e));
+      },
+    );
+    const listen = (channel: Socket) => {
+      channel.on('connect', () => {
+        setOnline(true);
+        void syncQuietly().then(() => alive.current && refresh());
+      });
+      channel.on('disconnect', () => setOnline(false));
+      channel.on('connect_error', () => setOnline(false));
+      for (const event of CHANGE_EVENTS) channel.on(event, refresh);
+      channel.on('notification', (payload: NotificationPayload) => {
+        refresh();
+        if (noticeTimer.current) clearTimeout(noticeTimer.current);
+        setNotice(payload);
+        noticeTimer.current = setTimeout(() => {
+          noticeTimer.current = null;
+          setNotice(null);
+        }, NOTICE_MS);
+        if (!pushActive.current) void showLocalNotification(payload.title, payload.body);
+      });
+    };
 
     const timer = setInterval(() => void syncQuietly(), REPLAY_EVERY_MS);
 
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      if (!socket.connected) socket.connect();
+      if (socket && !socket.connected) socket.connect();
       void syncQuietly().then(() => alive.current && refresh());
     });
 
     return () => {
       alive.current = false;
-      socket.removeAllListeners();
-      socket.close();
+      ended = true;
+      socket?.removeAllListeners();
+      socket?.close();
+      socket = null;
       clearInterval(timer);
       if (noticeTimer.current) clearTimeout(noticeTimer.current);
       noticeTimer.current = null;

@@ -4,6 +4,7 @@ import type { LocationPoint } from '../server';
 jest.mock('../server', () => ({
   api: jest.fn(async () => ({})),
   getSession: jest.fn(() => ({ server: 'http://shop.test', token: 'token-a', user: null })),
+  countAtSeam: () => false,
 }));
 
 jest.mock('expo-location', () => {

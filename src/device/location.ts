@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { api, getSession } from '../server';
+import { api, countAtSeam, getSession } from '../server';
 import type { LocationPoint } from '../server';
 import { appendPoint, requeuePoints, toLocationPoint, type PositionFix } from './buffer';
 
@@ -21,6 +21,7 @@ let watch: Location.LocationSubscription | null = null;
 // Bumped by every start and stop, so a start that is overtaken while it waits for the
 // permission or the watch never leaves a watch running.
 let generation = 0;
+countAtSeam('positionWatches', () => (watch ? 1 : 0));
 
 function sessionKey(): string | null {
   return getSession()?.token ?? null;

@@ -20,7 +20,8 @@ export {
 } from './auth';
 export { flushOutbox, sendOrQueue, pendingCount, readOutbox, writeOutbox } from './outbox';
 export { cached } from './cache';
-export { connectSocket } from './socket';
+export { connectSocket, prepareLiveChannel } from './socket';
+export { countAtSeam } from './census';
 export { storage } from './storage';
 export { buildSettings } from './config';
 export type { BuildSettings } from './config';

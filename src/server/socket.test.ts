@@ -35,8 +35,8 @@ afterAll(async () => {
 });
 
 function open(token: string): Promise<{ socket: Socket; event: string }> {
-  return saveSession({ server: base, token, user: { id: 1, role: 'driver', name: 'Awa' } }).then(() => {
-    const socket = connectSocket();
+  return saveSession({ server: base, token, user: { id: 1, role: 'driver', name: 'Awa' } }).then(async () => {
+    const socket = await connectSocket();
     opened.push(socket);
     return new Promise((resolve) => {
       socket.once('connect', () => resolve({ socket, event: 'connect' }));

@@ -1,14 +1,40 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+
+import { countAtSeam } from './census';
 import { getSession } from './session';
 
-/** Opens the live channel of the signed-in server, with the token of this moment. */
-export function connectSocket(): Socket {
+// Channels still open or still holding listeners, kept only while the benchmark counts.
+const held = new Set<Socket>();
+const listenersOf = (socket: Socket) =>
+  Object.values((socket as unknown as { _callbacks?: Record<string, unknown[]> })._callbacks ?? {}).reduce(
+    (n, list) => n + list.length,
+    0,
+  );
+const counting =
+  countAtSeam('channels', () => {
+    for (const socket of held) if (!socket.active && listenersOf(socket) === 0) held.delete(socket);
+    return [...held].filter((s) => s.active).length;
+  }) && countAtSeam('channelListeners', () => [...held].reduce((n, s) => n + listenersOf(s), 0));
+
+/** Fetches the live channel's library ahead of the first channel. */
+export function prepareLiveChannel(): Promise<unknown> {
+  return import('socket.io-client');
+}
+
+/**
+ * Opens the live channel of the signed-in server, with the token of this moment. The channel's
+ * library loads on demand: the sign-in screen does not need it.
+ */
+export async function connectSocket(): Promise<Socket> {
   const session = getSession();
   if (!session) throw new Error('Erreur');
-  return io(session.server, {
+  const { io } = await import('socket.io-client');
+  const socket = io(session.server, {
     transports: ['websocket'],
     auth: { token: session.token },
     // Each shell gets its own connection: a shared manager would keep an older token.
     forceNew: true,
   });
+  if (counting) held.add(socket);
+  return socket;
 }
