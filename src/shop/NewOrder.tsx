@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 
 import { appendPicture, pickPicture, takePicture, type Picture } from '../device';
 import { SchedulePicker } from '../orders';
-import { api, type DriverSummary } from '../server';
-import { Button, C, Chips, dialog, Input, Loading, METHODS, money, ProductImage, s, useAction, useApp, useData } from '../ui';
+import { api } from '../server';
+import { Button, C, Chips, dialog, Input, Loading, METHODS, money, ProductImage, s, useAction, useApp, useData, read } from '../ui';
 
 import {
   afterCreation,
@@ -47,14 +47,14 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
 /** The office takes an order, typed by hand or from a photo of the customer's message. */
 export function NewOrder() {
   const { settings, refresh, openOrder } = useApp();
-  const cities = useData<City[]>('/cities');
-  const products = useData<Product[]>('/products');
-  const drivers = useData<DriverSummary[]>('/drivers');
+  const cities = useData('/cities', read.cities<City>);
+  const products = useData('/products', read.products<Product>);
+  const drivers = useData('/drivers', read.drivers);
   const [form, setForm] = useState<OrderForm>(initialForm);
   const [generation, setGeneration] = useState(0);
   const { busy, run } = useAction();
 
-  if (!cities.data || !products.data) return <Loading error={cities.error} />;
+  if (!cities.data || !products.data) return <Loading error={cities.error ?? products.error} />;
 
   const set = (patch: Partial<OrderForm>) => setForm((f) => ({ ...f, ...patch }));
 
