@@ -1,12 +1,15 @@
-// Test support: a fake of the device module that opens, prints and shares nothing and records
-// the links it was handed.
+// Test support: a fake of the device module that opens, prints and shares nothing, records the
+// links it was handed and refuses those the real opener would refuse.
+import { isSafeLink } from './links';
+
 export const opened: string[] = [];
 
 // Handed to jest.mock('../device', () => require('../device/fixtures').hostileDevice).
 export const hostileDevice = {
-  openLink: async (url: string) => {
+  isSafeLink,
+  openLink: async (url: string, files?: string) => {
     opened.push(url);
-    return true;
+    return isSafeLink(url, files);
   },
   shareText: async () => {},
   printHtml: async () => {},

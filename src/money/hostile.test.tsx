@@ -11,11 +11,11 @@ import { Dashboard } from './Dashboard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
+
+// Each test draws its screen some tens of times.
+jest.setTimeout(120_000);
 
 const CASH = /^GET \/drivers\/7\/cash/;
 const EARNINGS = /^GET \/drivers\/7\/earnings/;

@@ -19,7 +19,7 @@ export function Followups() {
 
   const write = (f: Followup) =>
     run(async () => {
-      const answer = await api<{ url?: string }>(`/followups/${f.id}/whatsapp`);
+      const answer = read.link(await api(`/followups/${f.id}/whatsapp`));
       await openOrSay(answer.url);
     });
   const done = (f: Followup) =>

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
-import { api, fileUrl, sendOrQueue, type Receipt } from '../server';
+import { api, fileUrl, sendOrQueue } from '../server';
 import { Button, Card, Loading, dialog, s, useAction, useApp, useData, read } from '../ui';
 
 import { Close } from './Close';
@@ -74,7 +74,7 @@ export function OrderDetail({ id }: { id: number }) {
     refresh();
   };
 
-  const loadReceipt = () => api<Receipt>(`/orders/${id}/receipt`);
+  const loadReceipt = async () => read.receipt(await api(`/orders/${id}/receipt`));
   const printReceipt = () => run(async () => printHtml((await loadReceipt()).html));
   const shareReceipt = () => run(async () => shareText((await loadReceipt()).text));
   const sendReceipt = () =>
@@ -85,7 +85,7 @@ export function OrderDetail({ id }: { id: number }) {
     });
   const whatsapp = (template: string) =>
     run(async () => {
-      const answer = await api<{ url?: string }>(whatsappPath(id, template));
+      const answer = read.link(await api(whatsappPath(id, template)));
       await openOrSay(answer.url);
     });
 

@@ -10,13 +10,13 @@ import {
   afterCreation,
   canSubmit,
   createdMessage,
+  createdTitle,
   driverOptions,
   initialForm,
   newId,
   orderBody,
   PHOTO_TIMEOUT,
   photoParts,
-  type Created,
   type DriverChoice,
   type FormPart,
   type OrderForm,
@@ -66,14 +66,15 @@ export function NewOrder() {
 
   const submit = () =>
     run(async () => {
-      const answer = form.photo
-        ? await api<Created>('/orders/photo', { method: 'POST', body: await formOf(photoParts(form), form.photo), timeout: PHOTO_TIMEOUT })
-        : await api<Created>('/orders', { method: 'POST', body: orderBody(form) });
+      const sent = form.photo
+        ? await api('/orders/photo', { method: 'POST', body: await formOf(photoParts(form), form.photo), timeout: PHOTO_TIMEOUT })
+        : await api('/orders', { method: 'POST', body: orderBody(form) });
+      const answer = read.created(sent);
       setForm(afterCreation);
       setGeneration((g) => g + 1);
       refresh();
-      dialog.alert(`Commande #${answer.id} créée`, createdMessage(answer));
-      openOrder(answer.id);
+      dialog.alert(createdTitle(answer), createdMessage(answer));
+      if (answer.id) openOrder(answer.id);
     });
 
   const shownCities = cities.data.filter((c) => c.active).map((c) => ({ value: c.id, label: c.name }));

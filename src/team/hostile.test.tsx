@@ -14,11 +14,11 @@ import { Planning } from './Planning';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
+
+// Each test draws its screen some tens of times.
+jest.setTimeout(120_000);
 
 const admin = shellOf({ id: 1, role: 'admin', name: 'Fatou Sow' });
 const driver = shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' });

@@ -51,3 +51,14 @@ test('days of a schedule are told apart by their date, threads by their driver',
   expect(window.days.map((d) => d.date)).toEqual(['2026-01-02']);
   expect(read.threads([{ driver_id: 7 }, { driver_id: 7 }]).length).toBe(1);
 });
+
+test('a receipt or a prepared link that is no record fails; one with odd fields opens nothing odd', () => {
+  expect(() => read.receipt(null)).toThrow('Réponse illisible du serveur');
+  expect(read.receipt({ url: 42, text: null })).toMatchObject({ url: '42', text: '', html: '' });
+  expect(read.link({ url: ['javascript:alert(1)'] }).url).toBe('');
+});
+
+test('a created order the answer of which cannot be read is still created, without a number', () => {
+  expect(read.created('x')).toMatchObject({ id: null, status: '', warning: '' });
+  expect(read.created({ id: 31, driver_name: { a: 1 } })).toMatchObject({ id: 31, driver_name: '' });
+});

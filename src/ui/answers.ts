@@ -443,6 +443,19 @@ export const DIRECTORY_ENTRY = shape<W.DirectoryEntry>({
   relation: 'code',
 });
 
+export const RECEIPT = shape<W.Receipt>({ url: 'text', text: 'text', html: 'text' });
+
+/** The answer that carries a prepared link (a WhatsApp message). */
+export const LINK: Schema = { url: 'text' };
+
+export const CREATED_ORDER = shape<W.CreatedOrder>({
+  id: 'id',
+  status: 'code',
+  driver_name: 'text',
+  warning: 'text',
+  extraction: { record: { error: 'text' } },
+});
+
 /** The readers screens hand to their reads, one for each answer of the contract. */
 export const read = {
   order: (a: unknown) => readRecord<W.Order>(ORDER, a),
@@ -465,4 +478,8 @@ export const read = {
   user: (a: unknown) => readRecord<W.User>(USER, a),
   partnerships: (a: unknown) => readList<W.Partnership>(PARTNERSHIP, a),
   directory: (a: unknown) => readList<W.DirectoryEntry>(DIRECTORY_ENTRY, a),
+  receipt: (a: unknown) => readRecord<W.Receipt>(RECEIPT, a),
+  link: (a: unknown) => readRecord<{ url: string }>(LINK, a),
+  // The order exists once the server said yes: an answer it cannot read still means created.
+  created: (a: unknown) => readRecord<W.CreatedOrder>(CREATED_ORDER, isRecord(a) ? a : {}),
 };

@@ -1,7 +1,9 @@
 // Test support: a screen drawn again and again against hostile answers of the server, through
 // the fake of the server module. What must hold whatever the server sends: the screen draws
-// without throwing, React reports nothing, no promise is left rejected, and no unreadable value
-// reaches the page as "NaN", "undefined", "null", "Infinity" or "[object Object]".
+// without throwing, React reports nothing (no error, no warning), no promise is left rejected
+// (Jest fails the test on one), no unreadable value reaches the page as "NaN", "undefined",
+// "null", "Infinity", "Invalid Date" or "[object Object]", and a screen whose main read fails
+// says why.
 import { act, cleanup, render, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
@@ -93,9 +95,6 @@ function mustSayWhy(answer: unknown, shape: 'record' | 'list'): boolean {
 
 export async function assertSurvives({ routes, screen, shell, session = null, stands, main, steps = [], numRuns = 40, seed }: HostileCase) {
   const reports: string[] = [];
-  const rejected: unknown[] = [];
-  const onRejection = (reason: unknown) => rejected.push(reason);
-  process.on('unhandledRejection', onRejection);
   const error = jest.spyOn(console, 'error').mockImplementation((...args) => reports.push(`error: ${args.map(String).join(" ").slice(0, 3000)}`));
   const warn = jest.spyOn(console, 'warn').mockImplementation((...args) => reports.push(`warn: ${args.map(String).join(' ')}`));
   try {
@@ -104,7 +103,6 @@ export async function assertSurvives({ routes, screen, shell, session = null, st
         served.reset(answers);
         served.session = session;
         reports.length = 0;
-        rejected.length = 0;
         const page = React.createElement(
           AppContext.Provider,
           { value: shell ?? shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' }) },
@@ -126,12 +124,11 @@ export async function assertSurvives({ routes, screen, shell, session = null, st
               expect(texts.filter((t) => FAILURE_TEXTS.includes(t))).not.toEqual([]);
             }
           }
-          // Give a late rejection the time to be reported.
+          // Give a late rejection the time to surface: Jest fails the test on an unhandled one.
           await act(async () => {
             await new Promise((done) => setTimeout(done, 0));
           });
           expect(reports).toEqual([]);
-          expect(rejected).toEqual([]);
         } finally {
           cleanup();
           connectDialogHost(() => {})();
@@ -148,7 +145,6 @@ export async function assertSurvives({ routes, screen, shell, session = null, st
       throw cause;
     }
   } finally {
-    process.off('unhandledRejection', onRejection);
     error.mockRestore();
     warn.mockRestore();
   }
