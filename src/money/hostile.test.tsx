@@ -4,7 +4,7 @@ import React from 'react';
 
 import { answerOf, list, orFailure, type Routes } from '../server/fixtures';
 import { CASH_SUMMARY, EARNINGS_SUMMARY, EXPENSE_REASON } from '../ui/answers';
-import { assertSurvives } from '../ui/fixtures';
+import { assertSurvives, HOSTILE_TIMEOUT } from '../ui/fixtures';
 
 import { Cash } from './Cash';
 import { Dashboard } from './Dashboard';
@@ -13,9 +13,6 @@ import { Dashboard } from './Dashboard';
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
-
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
 
 const CASH = /^GET \/drivers\/7\/cash/;
 const EARNINGS = /^GET \/drivers\/7\/earnings/;
@@ -30,8 +27,8 @@ const routes = fc
 
 test.each([EARNINGS, CASH])('the dashboard stands whatever the server answers, and says why %p cannot be read', async (route) => {
   await assertSurvives({ routes, screen: () => <Dashboard />, main: { route, shape: 'record' } });
-});
+}, HOSTILE_TIMEOUT);
 
 test('the cash screen stands whatever the server answers', async () => {
   await assertSurvives({ routes, screen: () => <Cash />, main: { route: CASH, shape: 'record' } });
-});
+}, HOSTILE_TIMEOUT);

@@ -5,7 +5,7 @@ import React from 'react';
 import type { Account } from '../server';
 import { answerOf, list, orFailure, type Routes } from '../server/fixtures';
 import { DIRECTORY_ENTRY, PARTNERSHIP } from '../ui/answers';
-import { assertSurvives } from '../ui/fixtures';
+import { assertSurvives, HOSTILE_TIMEOUT } from '../ui/fixtures';
 
 import { Space } from './Space';
 
@@ -13,9 +13,6 @@ import { Space } from './Space';
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
-
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
 
 const routes = fc
   .record({
@@ -35,7 +32,7 @@ test('the driver space stands whatever the server answers', async () => {
     screen: () => <Space account={routesAccount()} onSession={() => {}} onLogout={() => {}} />,
     numRuns: 40,
   });
-});
+}, HOSTILE_TIMEOUT);
 
 // The account comes with the session the sign-in answered.
 function routesAccount(): Account | null {

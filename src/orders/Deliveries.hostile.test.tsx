@@ -3,7 +3,7 @@ import React from 'react';
 
 import { answerOf } from '../server/fixtures';
 import { ORDER } from '../ui/answers';
-import { assertSurvives } from '../ui/fixtures';
+import { assertSurvives, HOSTILE_TIMEOUT } from '../ui/fixtures';
 
 import { Deliveries } from './Deliveries';
 import { adminShell, driverShell, hostileRoutes, LIST, press } from './fixtures';
@@ -12,9 +12,6 @@ import { adminShell, driverShell, hostileRoutes, LIST, press } from './fixtures'
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
-
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
 
 test('the driver’s deliveries stand whatever the server answers, on every tab', async () => {
   await assertSurvives({
@@ -25,7 +22,7 @@ test('the driver’s deliveries stand whatever the server answers, on every tab'
     steps: [press('Programmées'), press('Livrées')],
     numRuns: 30,
   });
-});
+}, HOSTILE_TIMEOUT);
 
 test('the office’s order book stands whatever the server answers, on every tab', async () => {
   await assertSurvives({
@@ -36,4 +33,4 @@ test('the office’s order book stands whatever the server answers, on every tab
     steps: [press('Programmées'), press('En livraison'), press('Livrées'), press('Échecs')],
     numRuns: 30,
   });
-});
+}, HOSTILE_TIMEOUT);

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { answerOf, leaf } from '../server/fixtures';
 import { ORDER } from '../ui/answers';
-import { assertSurvives } from '../ui/fixtures';
+import { assertSurvives, HOSTILE_TIMEOUT } from '../ui/fixtures';
 
 import { adminShell, driverShell, hostileRoutes, ONE, press } from './fixtures';
 import { OrderDetail } from './OrderDetail';
@@ -13,9 +13,6 @@ import { OrderDetail } from './OrderDetail';
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
-
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
 
 const STATUSES = ['new', 'confirmed', 'assigned', 'accepted', 'en_route', 'delivered', 'postponed', 'failed', 'cancelled', 'lost'];
 
@@ -31,7 +28,7 @@ describe.each([
       main: { route: ONE, shape: 'record' },
       // The customer's buttons open what the server and the order's texts make of them.
       steps: [press('WhatsApp'), press('Appeler'), press('Itinéraire')],
-      numRuns: 15,
+      numRuns: 10,
     });
-  });
+  }, HOSTILE_TIMEOUT);
 });

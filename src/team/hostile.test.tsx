@@ -6,7 +6,7 @@ import React from 'react';
 import type { User } from '../server';
 import { answerOf, leaf, list, orFailure, type Routes } from '../server/fixtures';
 import { DIRECTORY_ENTRY, MESSAGE, PARTNERSHIP, SCHEDULE_WINDOW, THREAD_SUMMARY, USER } from '../ui/answers';
-import { assertSurvives, shellOf } from '../ui/fixtures';
+import { assertSurvives, HOSTILE_TIMEOUT, shellOf } from '../ui/fixtures';
 
 import { Account } from './Account';
 import { Messages } from './Messages';
@@ -16,9 +16,6 @@ import { Planning } from './Planning';
 jest.mock('../server', () => require('../server/fixtures').hostileServer);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../device', () => require('../device/fixtures').hostileDevice);
-
-// Each test draws its screen some tens of times.
-jest.setTimeout(120_000);
 
 const admin = shellOf({ id: 1, role: 'admin', name: 'Fatou Sow' });
 const driver = shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' });
@@ -51,7 +48,7 @@ test.each([
   ['the planning', () => <Planning />, driver, [], /^GET \/schedule\?/, 'record'],
 ] as const)('%s stands whatever the server answers', async (_name, screen, shell, steps, route, shape) => {
   await assertSurvives({ routes, screen, shell, steps: [...steps], main: { route, shape }, numRuns: 30 });
-});
+}, HOSTILE_TIMEOUT);
 
 // The account shows the user record the server gave at sign-in or on the last save.
 const profiles = fc.tuple(routes, answerOf(USER, { account_id: fc.oneof(fc.constant(null), leaf.id()) }));
@@ -71,4 +68,4 @@ test.each([
     shell,
     numRuns: 30,
   });
-});
+}, HOSTILE_TIMEOUT);

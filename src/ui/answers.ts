@@ -443,6 +443,8 @@ export const DIRECTORY_ENTRY = shape<W.DirectoryEntry>({
   relation: 'code',
 });
 
+export const SETTINGS = shape<W.Settings>({ currency: 'text', business_name: 'text' });
+
 export const RECEIPT = shape<W.Receipt>({ url: 'text', text: 'text', html: 'text' });
 
 /** The answer that carries a prepared link (a WhatsApp message). */
@@ -478,6 +480,7 @@ export const read = {
   user: (a: unknown) => readRecord<W.User>(USER, a),
   partnerships: (a: unknown) => readList<W.Partnership>(PARTNERSHIP, a),
   directory: (a: unknown) => readList<W.DirectoryEntry>(DIRECTORY_ENTRY, a),
+  settings: (a: unknown) => readRecord<W.Settings>(SETTINGS, a),
   receipt: (a: unknown) => readRecord<W.Receipt>(RECEIPT, a),
   link: (a: unknown) => readRecord<{ url: string }>(LINK, a),
   // The order exists once the server said yes: an answer it cannot read still means created.

@@ -81,6 +81,11 @@ async function settle() {
 }
 
 /** Draws the screen against every generated set of answers and checks what must hold. */
+const DEPTH = Math.max(1, Number(process.env.HOSTILE_RUNS) || 1);
+
+/** The time of one test of the harness: it draws its screen some tens of times. */
+export const HOSTILE_TIMEOUT = 120_000 * DEPTH;
+
 const UNREADABLE_ANSWER = 'Réponse illisible du serveur';
 // What a screen may say of a failed read: the failures the fake server raises, and the readers' own.
 const FAILURE_TEXTS = [new Failure('network').message, new Failure('refusal').message, UNREADABLE_ANSWER];
@@ -134,8 +139,15 @@ export async function assertSurvives({ routes, screen, shell, session = null, st
           connectDialogHost(() => {})();
         }
       }),
-      // A slow machine runs fewer cases rather than overrunning the test's time.
-      { numRuns, seed, endOnFailure: true, interruptAfterTimeLimit: 40_000, markInterruptAsFailure: false },
+      // A slow machine runs fewer cases rather than overrunning the test's time. HOSTILE_RUNS
+      // multiplies the cases for a deeper search by hand (HOSTILE_RUNS=10 npx jest hostile).
+      {
+        numRuns: numRuns * DEPTH,
+        seed,
+        endOnFailure: true,
+        interruptAfterTimeLimit: 40_000 * DEPTH,
+        markInterruptAsFailure: false,
+      },
     );
     if (outcome.failed) {
       // Answers of thousands of rows make a counterexample too long to read whole.
