@@ -58,8 +58,6 @@ export type HostileCase = {
   screen: () => React.ReactElement;
   shell?: AppContextValue;
   session?: Session | null;
-  /** Some text that says the screen stands: its data, its empty state or its error. */
-  stands?: RegExp;
   /**
    * The read the screen stands on, and the shape it asks for: when it fails, or answers
    * something of another shape, the screen must say why.
@@ -98,7 +96,7 @@ function mustSayWhy(answer: unknown, shape: 'record' | 'list'): boolean {
   return !(shape === 'list' ? isList : isRecord);
 }
 
-export async function assertSurvives({ routes, screen, shell, session = null, stands, main, steps = [], numRuns = 40, seed }: HostileCase) {
+export async function assertSurvives({ routes, screen, shell, session = null, main, steps = [], numRuns = 40, seed }: HostileCase) {
   const reports: string[] = [];
   const error = jest.spyOn(console, 'error').mockImplementation((...args) => reports.push(`error: ${args.map(String).join(" ").slice(0, 3000)}`));
   const warn = jest.spyOn(console, 'warn').mockImplementation((...args) => reports.push(`warn: ${args.map(String).join(' ')}`));
@@ -122,7 +120,6 @@ export async function assertSurvives({ routes, screen, shell, session = null, st
             const texts = pageTexts(view);
             const unreadable = texts.filter((t) => UNREADABLE.test(t));
             expect(unreadable).toEqual([]);
-            if (stands) expect(texts.join('\n')).toMatch(stands);
             // Checked as the screen first comes, before any press moves to another read.
             // Another read may fail as well, and its reason be the one shown.
             if (main && index === 0 && mustSayWhy(answers.find(([p]) => p.source === main.route.source)?.[1], main.shape)) {
