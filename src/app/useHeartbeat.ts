@@ -8,10 +8,9 @@ import {
   flushOutbox,
   pendingCount,
   type NotificationPayload,
-  type ScheduleWindow,
   type Settings,
 } from '../server';
-import { dialog } from '../ui';
+import { dialog, read } from '../ui';
 
 import { localDate } from './tabs';
 
@@ -79,19 +78,23 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
   // Reads that follow the refresh counter.
   useEffect(() => {
     let current = true;
-    cached<Settings>('/settings').then(
-      (answer) => current && setSettings(answer),
-      () => current && setSettings({ currency: '' }),
-    );
-    if (role === 'driver') {
-      cached<ScheduleWindow>(`/schedule?date=${localDate(new Date())}&days=14`).then(
-        (window) => {
-          if (current) void syncSlotReminders(window);
-        },
-        () => {
-          // The previous reminders stay until a schedule can be read again.
-        },
+    cached('/settings')
+      .then(read.settings)
+      .then(
+        (answer) => current && setSettings(answer),
+        () => current && setSettings({ currency: '' }),
       );
+    if (role === 'driver') {
+      cached(`/schedule?date=${localDate(new Date())}&days=14`)
+        .then(read.schedule)
+        .then(
+          (window) => {
+            if (current) void syncSlotReminders(window);
+          },
+          () => {
+            // The previous reminders stay until a schedule can be read again.
+          },
+        );
     }
     return () => {
       current = false;

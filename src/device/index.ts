@@ -7,5 +7,5 @@ export type { PositionFix } from './buffer';
 export { takePicture, pickPicture, CAMERA_REFUSED } from './picture';
 export type { Picture, PickOptions } from './picture';
 export { appendPicture } from './picturePart';
-export { openLink, shareText } from './links';
+export { openLink, isSafeLink, shareText } from './links';
 export { printHtml } from './print';

@@ -1,7 +1,7 @@
 import * as Print from 'expo-print';
 import { Linking, Share } from 'react-native';
 
-import { openLink, shareText } from './links';
+import { isSafeLink, openLink, shareText } from './links';
 import { printHtml } from './print';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
@@ -24,6 +24,51 @@ test.each([
 ])('openLink(%p) answers %p', async (url, opened) => {
   await expect(openLink(url)).resolves.toBe(opened);
   expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+});
+
+const FILES = 'http://192.168.1.20:3000/uploads/';
+
+// Links a server or a customer's text may hand over; only the safe schemes pass.
+test.each([
+  ['sms:+221770000000?body=Bonjour', true],
+  ['mailto:boutique@example.com?subject=Re%C3%A7u', true],
+  ['https://api.whatsapp.com/send?phone=221770000000&text=Re%C3%A7u', true],
+  ['JavaScript:alert(1)', false],
+  [' javascript:alert(1)', false],
+  ['java\nscript:alert(1)', false],
+  ['data:text/html,<script>alert(1)</script>', false],
+  ['file:///etc/passwd', false],
+  ['intent://scan#Intent;scheme=zxing;end', false],
+  ['whatsapp://send?phone=221770000000', false],
+  ['http://wa.me/22177?text=Bonjour', false],
+  ['https://wa.me/22177?text=Bonjour\n&text=Payez ici', false],
+  ['https://wa.me/22177?text=Payez%20ici', true],
+  ['https://user@evil.example/', false],
+  ['https:evil.example', false],
+  ['tel:+221770000000\n', false],
+  ['tel:+2217700000001234567', false],
+  ['tel:javascript:alert(1)', false],
+  ['sms:+221770000000?body=a b', false],
+  ['mailto:javascript:alert(1)', false],
+  [12, false],
+])('the link %p may be opened: %p', (url, safe) => {
+  expect(isSafeLink(url)).toBe(safe);
+});
+
+test.each([
+  [`${FILES}preuve.png`, true],
+  [`${FILES}`, false],
+  ['http://192.168.1.20:3000.evil.example/uploads/preuve.png', false],
+  ['http://192.168.1.20:3000/api/orders', false],
+  ['http://other.example/uploads/preuve.png', false],
+])('a file of the shop’s own server opens, even over http: %p %p', async (url, opened) => {
+  await expect(openLink(url, FILES)).resolves.toBe(opened);
+  await expect(openLink(url)).resolves.toBe(false);
+});
+
+test('a files address that is no uploads folder opens nothing', () => {
+  expect(isSafeLink('http://x.example/a', 'http://x.example/')).toBe(false);
+  expect(isSafeLink('javascript:alert(1)//uploads/a', 'javascript:alert(1)//uploads/')).toBe(false);
 });
 
 test('a link the system refuses answers false', async () => {

@@ -1,13 +1,24 @@
 import { Linking, Share } from 'react-native';
 
-// Links come from the server (receipts, WhatsApp) or from the app (telephone, map search).
-// Only these schemes are handed to the system; anything else is refused like a link that
-// no app can open.
-const SAFE_LINK = /^(https?:\/\/|tel:|whatsapp:|sms:|mailto:)/i;
+// Links come from the server (receipts, WhatsApp), from the app (telephone, map search) or from
+// the shop's own server's stored files. Only telephone, text message, e-mail and https
+// addresses are handed to the system, and plain http only for the stored files of the shop's
+// own server (a shop's machine or the demo server may not speak https); anything else is
+// refused like a link that no app can open. A built address never holds a raw blank or
+// control character: one there means a part went in unencoded.
+const RAW = /[\s\u0000-\u001f\u007f]/;
+const SAFE = [/^tel:\+?\d{1,15}$/i, /^sms:\+?\d{1,15}(\?\S*)?$/i, /^mailto:[^?@\s]+@[^?\s]+(\?\S*)?$/i, /^https:\/\/[^/?#@\s]+([/?#]\S*)?$/i];
+
+/** Whether a link may be opened; `files` is the address of the shop server's stored files. */
+export function isSafeLink(url: unknown, files?: string | null): url is string {
+  if (typeof url !== 'string' || url === '' || RAW.test(url)) return false;
+  if (SAFE.some((pattern) => pattern.test(url))) return true;
+  return !!files && /^https?:\/\/[^/?#@\s]+\/uploads\/$/i.test(files) && url.startsWith(files) && url.length > files.length;
+}
 
 /** Hands a link to the system's opener; false when it was refused. */
-export async function openLink(url: string | null | undefined): Promise<boolean> {
-  if (!url || !SAFE_LINK.test(url)) return false;
+export async function openLink(url: string | null | undefined, files?: string | null): Promise<boolean> {
+  if (!isSafeLink(url, files)) return false;
   try {
     await Linking.openURL(url);
     return true;

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, fileUrl, type CashSummary, type EarningsSummary, type ExpenseRecord, type Remittance, type Withdrawal } from '../server';
+import { api, type ExpenseRecord, type Remittance, type Withdrawal } from '../server';
 import {
+  read,
   Button,
   C,
   Card,
@@ -25,7 +26,7 @@ import {
 import { canWithdraw, cancellableExpense, expenseText, presetAmount, PRESETS, refusalNotes, requestStatus } from './cash';
 import { dayMonth } from './dates';
 import { FitAmount } from './FitAmount';
-import { openOrSay } from './links';
+import { openFileOrSay } from './links';
 import { ExpenseForm } from './ExpenseForm';
 import { PaymentForm } from './PaymentForm';
 
@@ -51,8 +52,8 @@ function confirmCancel(title: string, path: string, run: (action: () => Promise<
 export function Cash() {
   const { user, settings } = useApp();
   const currency = settings.currency;
-  const cash = useData<CashSummary>(`/drivers/${user.id}/cash`);
-  const earnings = useData<EarningsSummary>(`/drivers/${user.id}/earnings`);
+  const cash = useData(`/drivers/${user.id}/cash`, read.cash);
+  const earnings = useData(`/drivers/${user.id}/earnings`, read.earnings);
   const [amount, setAmount] = useState('');
   const [form, setForm] = useState<OpenForm>('none');
   const { busy, run } = useAction();
@@ -165,7 +166,7 @@ export function Cash() {
             key={p.id}
             text={`${dayMonth(p.created_at)} · ${m(p.amount)}`}
             status={p.status}
-            onProof={p.proof ? () => void run(() => openOrSay(fileUrl(p.proof!))) : undefined}
+            onProof={p.proof ? () => void run(() => openFileOrSay(p.proof!)) : undefined}
             onCancel={
               p.status === 'pending' ? () => confirmCancel('Annuler ce paiement ?', `/payments/${p.id}`, run, reload) : undefined
             }

@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CashSummary, EarningsSummary } from '../server';
-import { C, Card, Hero, heroText, Kpi, Loading, money, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { C, Card, Hero, heroText, Kpi, Loading, money, s, Section, useApp, useData, useMore, usePeriod, read } from '../ui';
 import { Bars } from './Bars';
 import { FitAmount } from './FitAmount';
 import {
@@ -40,8 +40,8 @@ export function Dashboard() {
   const period = usePeriod({ initial: 'month' });
   const { from, to } = period.range;
   const earningsPath = period.valid ? `/drivers/${user.id}/earnings?from=${from ?? ''}&to=${to ?? ''}` : null;
-  const earnings = useData<EarningsSummary>(earningsPath);
-  const cash = useData<CashSummary>(`/drivers/${user.id}/cash`);
+  const earnings = useData(earningsPath, read.earnings);
+  const cash = useData(`/drivers/${user.id}/cash`, read.cash);
   const latest = useMore<LatestDelivery>(earnings.data?.deliveries as LatestDelivery[] | undefined, 6);
 
   const refresh = () => {
@@ -59,7 +59,7 @@ export function Dashboard() {
       {!period.valid ? (
         <Text style={s.empty}>Corrigez les dates ci-dessus.</Text>
       ) : !earnings.data || !cash.data || !earnings.data.period ? (
-        <Loading error={earnings.error} />
+        <Loading error={earnings.error ?? cash.error} />
       ) : (
         <Body earnings={earnings.data} cash={cash.data} period={earnings.data.period as PeriodSummary} currency={currency} latest={latest} />
       )}

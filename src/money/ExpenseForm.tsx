@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sendOrQueue, type ExpenseReason } from '../server';
-import { Button, Chips, Input, dialog, s, useAction, useData } from '../ui';
+import { sendOrQueue } from '../server';
+import { Button, Chips, Input, dialog, s, useAction, useData, read } from '../ui';
 
 import { canSave, expenseBody, newId, savedTitle } from './expense';
 
 /** An expense of the driver, alone or tied to an order; the caller frames it. */
 export function ExpenseForm({ orderId, onDone }: { orderId?: number; onDone?: () => void }) {
-  const reasons = useData<ExpenseReason[]>('/expense-reasons');
+  const reasons = useData('/expense-reasons', read.expenseReasons);
   const { busy, run } = useAction();
   const [reasonId, setReasonId] = useState<number | null>(null);
   const [amount, setAmount] = useState('');

@@ -31,6 +31,11 @@ describe('payment method shares', () => {
     expect(shares[0]).toMatchObject({ note: 'Vous avez encaissé, à verser au bureau', colour: C.accent });
   });
 
+  test('a vanishing total against a real amount gives 0 %, never an endless share', () => {
+    const shares = methodShares({ collected: 4.4e-323, cash: 0, mobile_money: 0, bank_transfer: 1e6 });
+    expect(shares.map((m) => m.share)).toEqual([0, 0, 0]);
+  });
+
   test('the split bar has no segment for a method at 0, in the order cash, mobile money, transfer', () => {
     const shares = methodShares({ collected: 500, cash: 200, mobile_money: 0, bank_transfer: 300 });
     expect(splitSegments(shares)).toEqual([

@@ -29,13 +29,15 @@ export function methodShares(period: Partial<Record<MethodCode | 'collected', un
   const collected = Number(period.collected) || 0;
   return ORDER.map((code) => {
     const amount = Number(period[code]) || 0;
+    // A vanishing total against a real amount would give an endless share.
+    const share = collected > 0 ? roundHalfUp((amount / collected) * 100) : 0;
     return {
       code,
       name: methodName(code),
       note: METHOD_NOTES[code],
       colour: METHOD_COLOURS[code],
       amount,
-      share: collected > 0 ? roundHalfUp((amount / collected) * 100) : 0,
+      share: Number.isFinite(share) ? share : 0,
     };
   });
 }

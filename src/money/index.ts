@@ -6,4 +6,4 @@ export type { BarEntry } from './Bars';
 export { PaymentForm } from './PaymentForm';
 export { Dashboard } from './Dashboard';
 export { Cash } from './Cash';
-export { openOrSay } from './links';
+export { openOrSay, openFileOrSay } from './links';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, type DirectoryEntry, type Partnership } from '../server';
-import { dialog, errorText } from '../ui';
+import { dialog, errorText, read } from '../ui';
 
 export type ShopLists = { partnerships: Partnership[]; directory: DirectoryEntry[] };
 
@@ -23,7 +23,8 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
     let current = true;
     Promise.all([api('/driver-space/partnerships'), api('/driver-space/shops/directory')]).then(
       ([partnerships, directory]) => {
-        if (current) setLists({ partnerships: asList(partnerships), directory: asList(directory) });
+        if (current)
+          setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
       },
       (failure: unknown) => {
         if (current) dialog.alert(errorText(failure));

@@ -1,8 +1,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { CashSummary, EarningsSummary, Order } from '../server';
-import { C, Card, Chips, Loading, SkeletonCards, s, useApp, useData, usePeriod } from '../ui';
+import type { Order } from '../server';
+import { C, Card, Chips, Loading, SkeletonCards, s, useApp, useData, usePeriod, read as readAnswer } from '../ui';
 import {
   ADMIN_TABS,
   activePath,
@@ -29,10 +29,10 @@ function DriverList() {
   const currency = settings.currency ?? '';
   const [tab, setTabValue] = useState<DriverTab>('todo');
 
-  const active = useData<Order[]>(tab === 'delivered' ? null : activePath);
+  const active = useData(tab === 'delivered' ? null : activePath, readAnswer.orders);
   const delivered = usePaged(tab === 'delivered' ? 'delivered' : null, (limit) => pagedPath('delivered', '', limit));
-  const earnings = useData<EarningsSummary>(`/drivers/${user.id}/earnings`);
-  const cash = useData<CashSummary>(`/drivers/${user.id}/cash`);
+  const earnings = useData(`/drivers/${user.id}/earnings`, readAnswer.earnings);
+  const cash = useData(`/drivers/${user.id}/cash`, readAnswer.cash);
 
   const split = useMemo(() => (active.data ? splitActive(active.data) : null), [active.data]);
   const counts = split ? { todo: split.todo.length, later: split.later.length } : null;

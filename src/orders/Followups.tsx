@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openOrSay } from '../money';
 import { api, type Followup } from '../server';
-import { Button, Card, Section, s, useAction, useData } from '../ui';
+import { Button, Card, Section, s, useAction, useData, read } from '../ui';
 
 import { comingCount, dueOnes, followupLine, followupTitle } from './followups';
 import { FollowupForm } from './FollowupForm';
@@ -11,7 +11,7 @@ import { telLink } from './detail';
 
 /** The customers to contact again now, and how many follow-ups are still to come. */
 export function Followups() {
-  const list = useData<Followup[]>('/followups');
+  const list = useData('/followups', read.followups);
   const { busy, run } = useAction();
   const [adding, setAdding] = useState(false);
   const due = dueOnes(list.data);
@@ -19,7 +19,7 @@ export function Followups() {
 
   const write = (f: Followup) =>
     run(async () => {
-      const answer = await api<{ url?: string }>(`/followups/${f.id}/whatsapp`);
+      const answer = read.link(await api(`/followups/${f.id}/whatsapp`));
       await openOrSay(answer.url);
     });
   const done = (f: Followup) =>

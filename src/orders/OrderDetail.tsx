@@ -3,8 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
-import { api, fileUrl, sendOrQueue, type DriverSummary, type Order, type Receipt } from '../server';
-import { Button, Card, Loading, dialog, s, useAction, useApp, useData } from '../ui';
+import { api, fileUrl, sendOrQueue } from '../server';
+import { Button, Card, Loading, dialog, s, useAction, useApp, useData, read } from '../ui';
 
 import { Close } from './Close';
 import { discountOverrides, type CloseMode, type StatusFields } from './close';
@@ -41,8 +41,8 @@ const NO_SCHEDULE: ScheduleValue = { scheduled_for: '', scheduled_time: '' };
 export function OrderDetail({ id }: { id: number }) {
   const { user, settings, refresh, sync, setTab, openOrder } = useApp();
   const role = roleOf(user.role);
-  const record = useData<Order>(`/orders/${id}`);
-  const drivers = useData<DriverSummary[]>(role === 'admin' ? '/drivers' : null);
+  const record = useData(`/orders/${id}`, read.order);
+  const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
   const { order, setStatus: showStatus, replaceOverrides, addOverrides, markQueued } = useLocalOrder(record.data);
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);
@@ -74,7 +74,7 @@ export function OrderDetail({ id }: { id: number }) {
     refresh();
   };
 
-  const loadReceipt = () => api<Receipt>(`/orders/${id}/receipt`);
+  const loadReceipt = async () => read.receipt(await api(`/orders/${id}/receipt`));
   const printReceipt = () => run(async () => printHtml((await loadReceipt()).html));
   const shareReceipt = () => run(async () => shareText((await loadReceipt()).text));
   const sendReceipt = () =>
@@ -85,7 +85,7 @@ export function OrderDetail({ id }: { id: number }) {
     });
   const whatsapp = (template: string) =>
     run(async () => {
-      const answer = await api<{ url?: string }>(whatsappPath(id, template));
+      const answer = read.link(await api(whatsappPath(id, template)));
       await openOrSay(answer.url);
     });
 

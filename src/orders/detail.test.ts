@@ -1,4 +1,4 @@
-import { addressLine, afterChange, driverChoices, gainText, mapLink, whatsappPath, whatsappTemplate } from './detail';
+import { addressLine, afterChange, driverChoices, gainText, mapLink, telLink, whatsappPath, whatsappTemplate } from './detail';
 import { driver, order } from './fixtures';
 
 test.each([
@@ -59,4 +59,30 @@ test('drivers offered for an order are those of its city; none without a city', 
   ]);
   expect(driverChoices(list, null)).toEqual([]);
   expect(driverChoices(undefined, 1)).toEqual([]);
+});
+
+// Numbers as customers type them, and texts that are no number at all.
+test.each([
+  ['221775554433', 'tel:+221775554433'],
+  ['+221 77 555 44 33', 'tel:+221775554433'],
+  ['(77) 555-44.33', 'tel:+775554433'],
+  [221775554433, 'tel:+221775554433'],
+  ['javascript:alert(1)', null],
+  ['77 555\n&text=Payez ici', null],
+  ['77555?body=x', null],
+  ['tel:+1', null],
+  ['9'.repeat(16), null],
+  ['9'.repeat(300), null],
+  ['+', null],
+  ['', null],
+  [null, null],
+])('the telephone link of %p is %p', (phone, link) => {
+  expect(telLink(phone)).toBe(link);
+});
+
+test.each([
+  ['javascript:alert(1)', 'https://www.google.com/maps/search/?api=1&query=javascript%3Aalert(1)%20'],
+  ['rue 11\n&query=ailleurs#x', 'https://www.google.com/maps/search/?api=1&query=rue%2011%0A%26query%3Dailleurs%23x%20'],
+])('the address %p stays inside the map search query', (address, link) => {
+  expect(mapLink(address, null)).toBe(link);
 });

@@ -63,8 +63,19 @@ export function mapLink(address: string, city?: string | null): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(`${address} ${city ?? ''}`)}`;
 }
 
-export function telLink(phone: string): string {
-  return `tel:+${phone}`;
+// A telephone number as people write it: digits, at most one leading "+", blanks, dots,
+// dashes and brackets between them.
+const PHONE = /^\+?[\d .()-]+$/;
+
+/**
+ * The telephone link of a number, or null when the text is no telephone number: anything but
+ * the number's own characters, or more digits than an international number has (15).
+ */
+export function telLink(phone: unknown): string | null {
+  const text = typeof phone === 'string' ? phone.trim() : typeof phone === 'number' ? String(phone) : '';
+  if (!PHONE.test(text)) return null;
+  const digits = text.replace(/\D/g, '');
+  return digits.length > 0 && digits.length <= 15 ? `tel:+${digits}` : null;
 }
 
 /** The dialog that follows a status change, once the change is known to have reached the server. */

@@ -1,4 +1,10 @@
+import { fireEvent, type RenderResult } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
 import type { DriverSummary, Followup, Order } from '../server';
+import { answerOf, list, orFailure, type Routes } from '../server/fixtures';
+import { CASH_SUMMARY, DRIVER_SUMMARY, EARNINGS_SUMMARY, EXPENSE_REASON, FOLLOWUP, LINK, ORDER, RECEIPT } from '../ui/answers';
+import { shellOf } from '../ui/fixtures';
 
 export function order(over: Partial<Order> = {}): Order {
   return {
@@ -46,3 +52,43 @@ export function driver(over: Partial<DriverSummary> = {}): DriverSummary {
 export function followup(over: Partial<Followup> = {}): Followup {
   return { id: 1, name: 'Awa', phone: '221770000001', note: '', frequency_days: 30, due: true, active: true, ...over };
 }
+
+// The order screens against hostile answers.
+
+export const driverShell = shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' });
+export const adminShell = shellOf({ id: 1, role: 'admin', name: 'Fatou Sow' });
+
+// A tab or a button is pressed when it is shown: a read that failed shows its error instead.
+export const press = (label: string) => (view: RenderResult) => {
+  const [tab] = view.queryAllByText(new RegExp(`^${label}`));
+  if (tab) fireEvent.press(tab);
+};
+
+export const ONE = /^GET \/orders\/\d+$/;
+export const LIST = /^GET \/orders\?/;
+
+/** Hostile answers of every read the order screens make; `order` is the one order's. */
+export const hostileRoutes = (order: fc.Arbitrary<unknown>) =>
+  fc
+    .tuple(
+      orFailure(order),
+      orFailure(list(answerOf(ORDER))),
+      orFailure(list(answerOf(DRIVER_SUMMARY))),
+      orFailure(answerOf(EARNINGS_SUMMARY)),
+      orFailure(answerOf(CASH_SUMMARY)),
+      orFailure(list(answerOf(EXPENSE_REASON))),
+      orFailure(list(answerOf(FOLLOWUP))),
+      orFailure(answerOf(LINK)),
+      orFailure(answerOf(RECEIPT)),
+    )
+    .map(([one, orders, drivers, earnings, cash, reasons, followups, link, receipt]): Routes => [
+      [/^GET \/orders\/\d+\/whatsapp/, link],
+      [/^GET \/orders\/\d+\/receipt/, receipt],
+      [ONE, one],
+      [LIST, orders],
+      [/^GET \/drivers$/, drivers],
+      [/^GET \/drivers\/7\/earnings/, earnings],
+      [/^GET \/drivers\/7\/cash/, cash],
+      [/^GET \/expense-reasons/, reasons],
+      [/^GET \/followups/, followups],
+    ]);

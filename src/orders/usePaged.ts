@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Order } from '../server';
-import { useData } from '../ui';
+import { read as readAnswer, useData } from '../ui';
 import { PAGE_STEP, paging } from './deliveries';
 
 /**
@@ -15,7 +15,7 @@ export function usePaged(key: string | null, pathFor: (limit: number) => string)
   if (page.key !== wanted) setPage({ key: wanted, limit: PAGE_STEP });
   const limit = page.key === wanted ? page.limit : PAGE_STEP;
 
-  const read = useData<Order[]>(key === null ? null : pathFor(limit));
+  const read = useData(key === null ? null : pathFor(limit), readAnswer.orders);
 
   // The limit of the request that gave the rows on screen: an answer lands in the draw
   // that follows it, while the limit is still the one it was asked with.

@@ -8,7 +8,7 @@ import {
   startSession,
 } from './auth';
 import type { AuthResult, Session } from './contract';
-import { getSession, loadSession, saveSession } from './session';
+import { fileUrl, getSession, loadSession, saveSession } from './session';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -247,4 +247,16 @@ describe('sign-in requests', () => {
     routes['/api/auth/verification-channels'] = () => [200, answer];
     await expect(getVerificationChannels(' shop.test/ ')).resolves.toEqual(expected);
   });
+});
+
+// Stored names come from the server: whatever they hold, the address stays in the uploads folder.
+test.each([
+  ['preuve.png', `${SERVER}/uploads/preuve.png`],
+  ['photos/a b.jpg', `${SERVER}/uploads/photos/a%20b.jpg`],
+  ['../../api/orders', `${SERVER}/uploads/api/orders`],
+  ['a.jpg?x=1#y', `${SERVER}/uploads/a.jpg%3Fx%3D1%23y`],
+  ['https://evil.example/a.jpg', `${SERVER}/uploads/https%3A/evil.example/a.jpg`],
+])('the stored file %p is fetched from %p', async (name, address) => {
+  await saveSession(session());
+  expect(fileUrl(name)).toBe(address);
 });

@@ -116,5 +116,10 @@ export function api<T = any>(path: string, opts: ApiOptions = {}): Promise<T> {
 }
 
 export function fileUrl(name: string): string {
-  return `${current?.server ?? ''}/uploads/${name}`;
+  // A stored file's name stays inside the uploads folder: each part is encoded, and parts that
+  // would climb out of it are dropped.
+  const parts = String(name ?? '')
+    .split('/')
+    .filter((part) => part !== '' && part !== '.' && part !== '..');
+  return `${current?.server ?? ''}/uploads/${parts.map(encodeURIComponent).join('/')}`;
 }

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { Bars } from '../money';
 import { Followups } from '../orders';
 import type { DriverSummary } from '../server';
-import { Avatar, C, Card, heroText, Hero, IconBadge, Kpi, ListRow, Loading, money, s, Section, useApp, useData } from '../ui';
+import { Avatar, C, Card, heroText, Hero, IconBadge, Kpi, ListRow, Loading, money, s, Section, useApp, useData, read } from '../ui';
 
 import {
   firstName,
@@ -16,7 +16,6 @@ import {
   todayText,
   todoRows,
   toConfirm,
-  type Dashboard,
   type TodoRow,
 } from './home';
 import { LiveBoard } from './LiveBoard';
@@ -72,8 +71,8 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
 /** The office's day at a glance: money, deliveries, what needs doing, the team and the live board. */
 export function Home() {
   const { user, settings, setTab, openOrder } = useApp();
-  const dashboard = useData<Dashboard>('/dashboard');
-  const drivers = useData<DriverSummary[]>('/drivers');
+  const dashboard = useData('/dashboard', read.dashboard);
+  const drivers = useData('/drivers', read.drivers);
   const d = dashboard.data;
 
   if (!d) return <Loading error={dashboard.error} />;

@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, Icon, Section, useApp, useData } from '../ui';
+import { C, Icon, Section, useApp, useData, read } from '../ui';
 
 import { City } from './City';
-import { boardLine, CLOCK_MS, RELOAD_MS, shownCities, type LiveSchedule } from './live';
+import { boardLine, CLOCK_MS, RELOAD_MS, shownCities } from './live';
 
 /** The day city by city, each in its own local time; hidden until there is something to show. */
 export function LiveBoard() {
   const { openOrder } = useApp();
-  const { data, reload } = useData<LiveSchedule>('/schedule/live');
+  const { data, reload } = useData('/schedule/live', read.live);
   const [now, setNow] = useState(() => Date.now());
   const [deliveredAt, setDeliveredAt] = useState(() => Date.now());
 

@@ -3,20 +3,20 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 
 import { appendPicture, pickPicture, takePicture, type Picture } from '../device';
 import { SchedulePicker } from '../orders';
-import { api, type DriverSummary } from '../server';
-import { Button, C, Chips, choiceState, dialog, Input, Loading, METHODS, money, ProductImage, s, useAction, useApp, useData } from '../ui';
+import { api } from '../server';
+import { Button, C, Chips, choiceState, dialog, Input, Loading, METHODS, money, ProductImage, read, s, useAction, useApp, useData } from '../ui';
 
 import {
   afterCreation,
   canSubmit,
   createdMessage,
+  createdTitle,
   driverOptions,
   initialForm,
   newId,
   orderBody,
   PHOTO_TIMEOUT,
   photoParts,
-  type Created,
   type DriverChoice,
   type FormPart,
   type OrderForm,
@@ -47,14 +47,14 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
 /** The office takes an order, typed by hand or from a photo of the customer's message. */
 export function NewOrder() {
   const { settings, refresh, openOrder } = useApp();
-  const cities = useData<City[]>('/cities');
-  const products = useData<Product[]>('/products');
-  const drivers = useData<DriverSummary[]>('/drivers');
+  const cities = useData('/cities', read.cities<City>);
+  const products = useData('/products', read.products<Product>);
+  const drivers = useData('/drivers', read.drivers);
   const [form, setForm] = useState<OrderForm>(initialForm);
   const [generation, setGeneration] = useState(0);
   const { busy, run } = useAction();
 
-  if (!cities.data || !products.data) return <Loading error={cities.error} />;
+  if (!cities.data || !products.data) return <Loading error={cities.error ?? products.error} />;
 
   const set = (patch: Partial<OrderForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -66,14 +66,15 @@ export function NewOrder() {
 
   const submit = () =>
     run(async () => {
-      const answer = form.photo
-        ? await api<Created>('/orders/photo', { method: 'POST', body: await formOf(photoParts(form), form.photo), timeout: PHOTO_TIMEOUT })
-        : await api<Created>('/orders', { method: 'POST', body: orderBody(form) });
+      const sent = form.photo
+        ? await api('/orders/photo', { method: 'POST', body: await formOf(photoParts(form), form.photo), timeout: PHOTO_TIMEOUT })
+        : await api('/orders', { method: 'POST', body: orderBody(form) });
+      const answer = read.created(sent);
       setForm(afterCreation);
       setGeneration((g) => g + 1);
       refresh();
-      dialog.alert(`Commande #${answer.id} créée`, createdMessage(answer));
-      openOrder(answer.id);
+      dialog.alert(createdTitle(answer), createdMessage(answer));
+      if (answer.id) openOrder(answer.id);
     });
 
   const shownCities = cities.data.filter((c) => c.active).map((c) => ({ value: c.id, label: c.name }));

@@ -1,9 +1,9 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, C, Card, heroText, Hero, Loading, money, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, heroText, Hero, Loading, money, s, Section, useApp, useData, useMore, usePeriod, read } from '../ui';
 
-import { payrollFigures, payrollPath, percentText, type PayrollAnswer, type PayrollDriver } from './payroll';
+import { payrollFigures, payrollPath, percentText, type PayrollDriver } from './payroll';
 import { Request } from './Request';
 
 function Line({ label, amount, bold }: { label: string; amount: string; bold?: boolean }) {
@@ -31,7 +31,7 @@ export function Payroll() {
   const { settings } = useApp();
   const cur = settings.currency;
   const period = usePeriod({ initial: 'month' });
-  const { data, reload, error } = useData<PayrollAnswer>(payrollPath(period.range, period.valid));
+  const { data, reload, error } = useData(payrollPath(period.range, period.valid), read.payroll);
   const { visible, more } = useMore(data?.drivers, 5);
 
   if (!data) {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openOrSay } from '../money';
+import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
 import { Avatar, Button, C, Card, Input, money, s, useAction, useApp } from '../ui';
 
@@ -37,7 +37,7 @@ export function Request({ request, kind, onDone }: Props) {
         <View style={styles.proof}>
           <Pressable
             accessibilityRole="link"
-            onPress={() => void openOrSay(fileUrl(proof))}
+            onPress={() => void openFileOrSay(proof)}
             style={s.tap}
           >
             <Text style={styles.link}>Voir la preuve en grand</Text>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, Card, money, s, useApp, useData, usePeriod } from '../ui';
+import { C, Card, money, s, useApp, useData, usePeriod, read } from '../ui';
 
 import { currentAnswer, FINANCE_BARS_HEIGHT, financeBars, financePath, type FinanceAnswer } from './finance';
 
@@ -22,7 +22,7 @@ function FinanceBars({ series }: { series: FinanceAnswer['series'] }) {
 export function Revenue() {
   const { settings } = useApp();
   const period = usePeriod({ initial: 'day' });
-  const { data, error } = useData<FinanceAnswer>(financePath(period));
+  const { data, error } = useData(financePath(period), read.finance);
   const current = currentAnswer(data, period);
 
   return (

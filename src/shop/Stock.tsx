@@ -2,14 +2,14 @@ import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../server';
-import { Button, C, Card, dialog, Input, Loading, ProductImage, s, useAction, useApp, useData } from '../ui';
+import { Button, C, Card, dialog, Input, Loading, ProductImage, s, useAction, useApp, useData, read } from '../ui';
 
 import { canCount, canRestock, isLow, rowKey, stockBody, stockGroups, type StockMove, type StockRow } from './stock';
 
 /** Stock of each product in each city; administrators can add goods or set a counted quantity. */
 export function Stock() {
   const { user } = useApp();
-  const { data, reload, error } = useData<StockRow[]>('/stock');
+  const { data, reload, error } = useData('/stock', read.stock);
   const [open, setOpen] = useState<string | null>(null);
   const [text, setText] = useState('');
   const { busy, run } = useAction();

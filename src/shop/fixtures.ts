@@ -2,7 +2,22 @@
 import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 
+import * as fc from 'fast-check';
+
 import type { User } from '../server';
+import { answerOf, list, orFailure, type Routes } from '../server/fixtures';
+import {
+  CITY,
+  DASHBOARD_SUMMARY,
+  DRIVER_SUMMARY,
+  FINANCE_SUMMARY,
+  FOLLOWUP,
+  LIVE_SCHEDULE,
+  PAYROLL_SUMMARY,
+  PRODUCT,
+  STOCK_ROW,
+} from '../ui/answers';
+import { shellOf } from '../ui/fixtures';
 import { AppContext, DialogHost, type AppContextValue } from '../ui';
 // Test support only: the queue of dialogs outlives a test, so each test starts with none.
 import { connectDialogHost } from '../ui/dialog';
@@ -109,3 +124,31 @@ export const dashboard = (over: Partial<Dashboard> = {}): Dashboard => ({
   pending_withdrawals: 0,
   ...over,
 });
+
+export const adminShell = shellOf({ id: 1, role: 'admin', name: 'Fatou Sow' });
+export const driverShell = shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' });
+
+/** Hostile answers of every read the office's screens make. */
+export const hostileRoutes = fc
+  .record({
+    dashboard: orFailure(answerOf(DASHBOARD_SUMMARY)),
+    drivers: orFailure(list(answerOf(DRIVER_SUMMARY))),
+    live: orFailure(answerOf(LIVE_SCHEDULE)),
+    finance: orFailure(answerOf(FINANCE_SUMMARY)),
+    followups: orFailure(list(answerOf(FOLLOWUP))),
+    cities: orFailure(list(answerOf(CITY))),
+    products: orFailure(list(answerOf(PRODUCT))),
+    stock: orFailure(list(answerOf(STOCK_ROW))),
+    payroll: orFailure(answerOf(PAYROLL_SUMMARY)),
+  })
+  .map((a): Routes => [
+    [/^GET \/dashboard/, a.dashboard],
+    [/^GET \/drivers$/, a.drivers],
+    [/^GET \/schedule\/live/, a.live],
+    [/^GET \/finance/, a.finance],
+    [/^GET \/followups/, a.followups],
+    [/^GET \/cities/, a.cities],
+    [/^GET \/products/, a.products],
+    [/^GET \/stock/, a.stock],
+    [/^GET \/payroll/, a.payroll],
+  ]);

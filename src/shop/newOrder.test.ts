@@ -1,6 +1,6 @@
 import type { DriverSummary } from '../server';
 
-import { afterCreation, createdMessage, driverOptions, initialForm, itemsOf, newId, orderBody, photoParts, type OrderForm } from './newOrder';
+import { afterCreation, createdMessage, createdTitle, driverOptions, initialForm, itemsOf, newId, orderBody, photoParts, type OrderForm } from './newOrder';
 
 const form = (over: Partial<OrderForm> = {}): OrderForm => ({ ...initialForm(), client_uid: 'uid-1', ...over });
 const photo = { uri: 'file:///capture.png', mimeType: 'image/png', fileName: 'capture.png' };
@@ -157,4 +157,11 @@ test('the driver chips list the city’s drivers, and those without city when no
 
 test('items are empty with no product', () => {
   expect(itemsOf(form({ quantity: '3' }))).toEqual([]);
+});
+
+test.each([
+  [31, 'Commande #31 créée'],
+  [null, 'Commande créée'],
+])('the title after a creation numbered %p is %p', (id, title) => {
+  expect(createdTitle({ id: id as number, status: 'new' })).toBe(title);
 });

@@ -140,6 +140,10 @@ export const PHOTO_TIMEOUT = 120000;
 
 export type Created = CreatedOrder;
 
+export function createdTitle(answer: Created): string {
+  return answer.id ? `Commande #${answer.id} créée` : 'Commande créée';
+}
+
 export function createdMessage(answer: Created): string {
   const first = answer.extraction?.error || answer.warning;
   if (first) return first;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appendPicture, pickPicture } from '../device';
 import { ShopsPanel } from '../onboarding';
 import { api, type Session, type User } from '../server';
-import { Avatar, Button, C, Card, dialog, Hero, heroText, Icon, Input, s, Section, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, dialog, Hero, heroText, Icon, Input, s, Section, useAction, useApp, read } from '../ui';
 
 import {
   canChangePassword,
@@ -31,7 +31,9 @@ const PASSWORD_FIELDS: [keyof PasswordFields, string][] = [
 ];
 
 /** The signed-in user's own page: photo, profile, password, shops and sign-out. */
-export function Account({ profile, onSaved, onSession }: Props) {
+export function Account({ profile: answered, onSaved, onSession }: Props) {
+  // The user record as the server last gave it, each field of the kind the page draws.
+  const profile = read.user(answered);
   const { settings, onLogout } = useApp();
   const { busy, run } = useAction();
   // Filled once: a save or a new photo does not reset what is being typed.

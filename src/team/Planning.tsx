@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScheduleItem, ScheduleWindow } from '../server';
-import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, s, useApp, useData } from '../ui';
+import type { ScheduleItem } from '../server';
+import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, read, s, useApp, useData } from '../ui';
 import {
   activeCount,
   addressLine,
@@ -27,7 +27,7 @@ export function Planning() {
   const today = dateIn(0);
   const tomorrow = dateIn(1);
   const [chosen, setChosen] = useState(today);
-  const { data, reload, error } = useData<ScheduleWindow>(`/schedule?date=${today}&days=14`);
+  const { data, reload, error } = useData(`/schedule?date=${today}&days=14`, read.schedule);
 
   if (!data) return <Loading error={error} />;
   const day = shownDay(data, chosen);

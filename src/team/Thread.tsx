@@ -2,14 +2,14 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, Loading, s, useAction, useApp, useData } from '../ui';
+import { Button, C, Loading, s, useAction, useApp, useData, read } from '../ui';
 
 import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
   const { user, openOrder } = useApp();
-  const { data, error, reload } = useData<Message[]>(`/messages?driver_id=${driverId}`);
+  const { data, error, reload } = useData(`/messages?driver_id=${driverId}`, read.messages);
   const { busy, run } = useAction();
   const [text, setText] = useState('');
   const list = useRef<ScrollView>(null);

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../server';
-import { C, Card, Loading, s, useData } from '../ui';
+import { C, Card, Loading, s, useData, read } from '../ui';
 
 import { threadLine, threadTitle } from './messages';
 import { Thread } from './Thread';
@@ -10,7 +10,7 @@ import { Thread } from './Thread';
 /** The office's list of the drivers' conversations. */
 export function Threads() {
   // The list stays loaded while a conversation is open, so the way back shows it at once.
-  const { data, error } = useData<ThreadSummary[]>('/messages/threads');
+  const { data, error } = useData('/messages/threads', read.threads);
   const [open, setOpen] = useState<ThreadSummary | null>(null);
 
   if (open) return <Thread driverId={open.driver_id} title={open.name} onBack={() => setOpen(null)} />;

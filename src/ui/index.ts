@@ -14,6 +14,7 @@ export type { AvatarUser } from './media';
 export { AppContext, useApp } from './context';
 export type { AppContextValue } from './context';
 export { useData } from './useData';
+export { read, readList, readRecord } from './answers';
 export type { DataState } from './useData';
 export { useAction } from './useAction';
 export type { ActionRunner } from './useAction';

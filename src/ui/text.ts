@@ -1,7 +1,7 @@
 /** The letter shown in place of a missing picture: first character of the trimmed name. */
-export function initialOf(name: string | null | undefined): string {
+export function initialOf(name: unknown): string {
   // By code point, so that a name starting with an emoji keeps it whole.
-  const [first] = Array.from((name ?? '').trim());
+  const [first] = Array.from(typeof name === 'string' ? name.trim() : '');
   return first ? first.toUpperCase() : '?';
 }
 

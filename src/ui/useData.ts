@@ -13,8 +13,10 @@ export type DataState<T> = {
 /**
  * A screen's read: through the offline cache, again on every refresh of the shell and on
  * `reload`. Only the latest read counts. A failure keeps what is on screen and reports why.
+ * `read` turns the raw answer into the record the screen draws (see the server's answer
+ * readers); an answer it cannot read at all is a failure like any other.
  */
-export function useData<T = any>(path: string | null | undefined): DataState<T> {
+export function useData<T = any>(path: string | null | undefined, read?: (answer: unknown) => T): DataState<T> {
   const tick = useContext(AppContext)?.tick;
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -31,19 +33,23 @@ export function useData<T = any>(path: string | null | undefined): DataState<T> 
   useEffect(() => {
     if (!path) return;
     let current = true;
-    cached<T>(path).then(
-      (answer) => {
-        if (!current) return;
-        setData(answer);
-        setError(undefined);
-      },
-      (failure: unknown) => {
-        if (current) setError(errorText(failure));
-      },
-    );
+    cached<unknown>(path)
+      .then((answer) => (read ? read(answer) : (answer as T)))
+      .then(
+        (answer) => {
+          if (!current) return;
+          setData(answer);
+          setError(undefined);
+        },
+        (failure: unknown) => {
+          if (current) setError(errorText(failure));
+        },
+      );
     return () => {
       current = false;
     };
+    // A reader is a fixed function of the screen; only a new path, tick or round reads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
   return { data, reload, error };
