@@ -6,7 +6,10 @@ import { startDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
 import { buildWeb, env, serveStatic } from '../e2e/harness';
 
+import { precacheOf } from '../scripts/webApp';
+
 import { benchDeliveries, type Figures } from './deliveries';
+import { benchOfflineStart } from './offline';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 
@@ -43,6 +46,19 @@ async function main() {
     console.log(`Driver's deliveries list, web build, headless Chromium, median of ${ROUNDS} rounds (longest frame and frames over 50 ms: worst round)\n`);
     table(await benchDeliveries(browser, web.url, ROUNDS));
     console.log('\nAims: (a) and (c) within 1.5× of the plain list; no frame over 50 ms.');
+
+    const precache = await precacheOf(dir);
+    const start = await benchOfflineStart(browser, web.url);
+    console.log(`\nStart of the web app, signed in as the driver: reload → tab bar drawn, ms, one run\n`);
+    console.log('| reload | ms | ratio to online |');
+    console.log('|---|---:|---:|');
+    const rows: [string, number][] = [
+      ['no service worker, files from the network', start.networkMs],
+      ['online, files from the worker', start.onlineMs],
+      ['offline, files from the worker, data from the read cache', start.offlineMs],
+    ];
+    for (const [label, ms] of rows) console.log(`| ${label} | ${ms.toFixed(0)} | ${(ms / start.onlineMs).toFixed(2)}× |`);
+    console.log(`\nPrecache: ${precache.files} files, ${(precache.bytes / 1024).toFixed(0)} kB.`);
   } finally {
     await browser.close();
     await web.close();

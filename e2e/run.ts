@@ -17,6 +17,7 @@ require('./road.e2e');
 require('./shop.e2e');
 require('./money.e2e');
 require('./team.e2e');
+require('./webapp.e2e');
 
 // Last: no page error and no warning on any page's console during the whole run.
 test('the browser console stayed clean', () => {

@@ -18,7 +18,7 @@ jest.mock('../server', () => ({
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   setOnExpired: (h: () => void) => (mockServer.expired = h),
 }));
-jest.mock('../device', () => ({ stopTracking: () => mockStopTracking() }));
+jest.mock('../device', () => ({ stopTracking: () => mockStopTracking(), startOfflineWorker: () => {} }));
 
 // The screens themselves are tested on their own; here they only show where the root went,
 // and pressing one runs its logout.

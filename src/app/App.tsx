@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { stopTracking } from '../device';
+import { startOfflineWorker, stopTracking } from '../device';
 import { Login, Space } from '../onboarding';
 import { api, loadSession, saveSession, setOnExpired, type Session, type User } from '../server';
 import { C, DialogHost } from '../ui';
@@ -19,6 +19,8 @@ export function App() {
   useEffect(() => {
     current.current = session;
   }, [session]);
+
+  useEffect(() => startOfflineWorker(), []);
 
   useEffect(() => {
     setOnExpired(() => {
