@@ -10,7 +10,7 @@ import { writeServiceWorker } from '../scripts/webApp';
 
 import { launchChromiumProfile } from './chromium';
 import { env, serveStatic } from './harness';
-import { DRIVER_TABS, eventually, expectTabs, shot, signIn, text, visible } from './support';
+import { ADMIN_TABS, DRIVER_TABS, eventually, expectTabs, shot, signIn, text, visible } from './support';
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -66,7 +66,28 @@ describe('web app', () => {
     await visible(rows);
     assert.deepEqual(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), shown);
     await shot(page, 'webapp-offline-start');
+    // A screen never opened before draws too: all of the app's code is at hand.
+    await page.getByRole('tab', { name: 'Caisse' }).click();
+    await visible(page.getByTestId('screen-cash'));
+    await eventually('the cash screen draws', async () => (await page.getByTestId('screen-cash').innerText()).trim() !== '');
     await page.context().setOffline(false);
+  });
+
+  test('online, the app’s files come from the worker and the server’s answers from the network', async () => {
+    const page = await env.page();
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    await controlled(page);
+    const seen: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (r) => seen.push({ url: r.url(), fromWorker: r.fromServiceWorker() }));
+    await page.reload();
+    await expectTabs(page, ADMIN_TABS);
+    const server = (url: string) => url.startsWith(env.server.url);
+    await eventually('the shell reads from the server', async () => seen.some((r) => server(r.url)));
+    const app = seen.filter((r) => r.url.startsWith(env.appUrl));
+    assert.ok(app.length > 0);
+    assert.deepEqual(app.filter((r) => !r.fromWorker), [], 'every file of the app comes from the worker');
+    assert.deepEqual(seen.filter((r) => server(r.url) && r.fromWorker), [], 'no answer of the server goes through it');
   });
 
   test('Chromium finds the page installable: a valid manifest and a worker in control', async () => {
