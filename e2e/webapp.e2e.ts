@@ -1,5 +1,5 @@
 import { strict as assert } from 'node:assert';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
@@ -129,7 +129,8 @@ describe('web app', () => {
     try {
       cpSync(env.buildDir, first, { recursive: true });
       cpSync(env.buildDir, second, { recursive: true });
-      const bundle = filesOf(second).find((f) => /^_expo\/static\/js\/web\/index-.*\.js$/.test(f));
+      // The page's own script: the entry bundle.
+      const bundle = /<script src="\/([^"]+\.js)"/.exec(readFileSync(join(second, 'index.html'), 'utf8'))?.[1];
       if (!bundle) throw new Error('the export has no entry bundle');
       appendFileSync(join(second, bundle), '\n;globalThis.marloBuild = "second";\n');
       await writeServiceWorker(second);
