@@ -94,6 +94,7 @@ export function workerOptions(dir: string): GenerateSWOptions {
     skipWaiting: true,
     clientsClaim: true,
     navigateFallback: '/index.html',
+    // For a shop server behind the app's own host: its pages are never answered by the app's.
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/uploads(\/|$)/, /^\/socket\.io(\/|$)/],
   };
 }
