@@ -10,6 +10,7 @@ import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, 
 type Earnings = { available: number; withdrawals: { id: number; amount: number; status: string }[] };
 type Cash = { remittances: { id: number; amount: number; status: string; proof: string; note?: string }[] };
 
+const AMOUNT = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 
 async function driverPage(): Promise<{ page: Page; token: string; id: number }> {
@@ -48,7 +49,10 @@ describe('driver money and planning', () => {
       return asked?.status === 'pending' && asked.amount === Number(typed);
     });
 
-    // The newest request comes first: its "Annuler" is the first of the page.
+    // The newest request comes first: its "Annuler" is the first of the page, once the screen
+    // has read the list again (before that, the first one is an older request's).
+    const written = AMOUNT.format(Number(typed)).replace(/\s/g, '\\s');
+    await visible(page.getByText(new RegExp(`· ${written} `)));
     await page.getByRole('button', { name: 'Annuler', exact: true }).first().click();
     await visible(text(page, 'Annuler cette demande ?'));
     await shot(page, 'money-cancel-question');
