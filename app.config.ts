@@ -12,8 +12,21 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   android: { package: 'app.marlo.delivery' },
   ios: { bundleIdentifier: 'app.marlo.delivery' },
-  // The page's language: screen readers read its French with a French voice.
-  web: { bundler: 'metro', output: 'single', lang: 'fr' },
+  // Also the web app's manifest (scripts/webApp.ts): its name, language and colours. The theme
+  // is the dark header colour (C.dark), the background the screens' (C.bg).
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Marlo',
+    shortName: 'Marlo',
+    lang: 'fr',
+    description: 'Livraisons, stock, caisse et messages au même endroit.',
+    themeColor: '#0d2b27',
+    backgroundColor: '#f4f6f5',
+    display: 'standalone',
+    startUrl: '/',
+    scope: '/',
+  },
   plugins: [
     'expo-secure-store',
     'expo-notifications',

@@ -1,25 +1,27 @@
 // `npm run bench`: performance figures of the web build in headless Chromium, printed as
 // tables. Not a test: it asserts nothing, and its figures depend on the machine and its load.
-// BENCH_ONLY=startup,network,memory,list picks sections; BENCH_ROUNDS, BENCH_STARTUP_RUNS and
+// BENCH_ONLY=startup,network,memory,list,offline picks sections; BENCH_ROUNDS, BENCH_STARTUP_RUNS and
 // BENCH_MEMORY_ROUNDS set the repetitions.
 import { rmSync } from 'node:fs';
 
 import { startDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
-import { env } from '../e2e/harness';
+import { buildWeb, env, serveStatic } from '../e2e/harness';
+import { precacheOf } from '../scripts/webApp';
 
 import { buildApp, buildBlankApp } from './build';
 import { chunksOf, largestStartModules } from './chunks';
 import { benchDeliveries, type Figures } from './deliveries';
 import { benchMemory } from './memory';
 import { benchNetwork, type Visit } from './network';
+import { benchOfflineStart } from './offline';
 import { serveCompressed } from './serve';
 import { benchStartup, median } from './startup';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS || 9);
 const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS || 20);
-const ONLY = new Set((process.env.BENCH_ONLY || 'startup,network,memory,list').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY || 'startup,network,memory,list,offline').split(','));
 
 function table(head: string[], body: string[][]) {
   const widths = head.map((_, i) => Math.max(...[head, ...body].map((r) => (r[i] ?? '').length)));
@@ -139,6 +141,28 @@ async function main() {
         }),
       );
       console.log('Aims: (a) and (c) within 1.5× of the plain list; no frame over 50 ms.');
+    }
+
+    if (ONLY.has('offline')) {
+      // The export as a shop ships it: with its manifest and its service worker.
+      const webDir = await buildWeb(env.server.url);
+      dirs.push(webDir);
+      const web = await serveStatic(webDir);
+      closers.push(web.close);
+      const precache = await precacheOf(webDir);
+      const start = await benchOfflineStart(browser, web.url);
+      console.log(`## Start of the web app, signed in as the driver: reload → tab bar drawn, ms, one run\n`);
+      table(
+        ['reload', 'ms', 'ratio to online'],
+        (
+          [
+            ['no service worker, files from the network', start.networkMs],
+            ['online, files from the worker', start.onlineMs],
+            ['offline, files from the worker, data from the read cache', start.offlineMs],
+          ] as [string, number][]
+        ).map(([label, ms]) => [label, ms.toFixed(0), ratio(ms, start.onlineMs)]),
+      );
+      console.log(`Precache: ${precache.files} files, ${kb(precache.bytes)} KB.`);
     }
   } finally {
     await browser.close();

@@ -23,6 +23,7 @@ require('./money.e2e');
 require('./team.e2e');
 require('./replay.e2e');
 require('./keyboard.e2e');
+require('./webapp.e2e');
 
 // Last: no page error and no warning on any page's console during the whole run.
 test('the browser console stayed clean', () => {

@@ -1,23 +1,14 @@
-// `npm run demo`: the demo shop server and the app for the browser, pointed at it, together.
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+// `npm run demo`: the demo shop server and the web build of the app, pointed at it, together.
+// The build is the one the README gives (scripts/export-web.ts): installable, starts offline.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startDevServer } from '../devserver/server';
 import { channelsFrom, DEMO_LOGINS } from '../devserver/settings';
 
-const ROOT = resolve(__dirname, '..');
-
-async function waitFor(url: string, child: { exitCode: number | null }): Promise<boolean> {
-  for (let i = 0; i < 600 && child.exitCode === null; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((ok) => setTimeout(ok, 500));
-  }
-  return false;
-}
+import { exportWeb } from './export-web';
+import { serveStatic } from './serve-web';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -30,41 +21,33 @@ async function main(): Promise<void> {
     password,
     channels: channelsFrom(env.DEVSERVER_CHANNELS),
   });
-  const webPort = env.WEB_PORT || '8081';
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-    env: { ...env, EXPO_PUBLIC_SERVER_URL: server.url, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const out = mkdtempSync(join(tmpdir(), 'marlo-demo-web-'));
+  let web: Awaited<ReturnType<typeof serveStatic>> | null = null;
 
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    // Expo starts its own children: end the whole group it leads.
-    if (expo.exitCode === null && expo.pid) {
-      try {
-        process.kill(-expo.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    await web?.close();
     await server.close();
+    rmSync(out, { recursive: true, force: true });
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
-  expo.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`Expo s’est arrêté (code ${code}).`);
-      void stop(code ?? 1);
-    }
-  });
 
-  const web = `http://localhost:${webPort}`;
-  if (await waitFor(web, expo))
-    console.log(`\n➜ Ouvrez ${web} — serveur ${server.url} — identifiants : ${DEMO_LOGINS.join(', ')} (mot de passe : ${password}). Ctrl-C pour arrêter.\n`);
+  try {
+    const precache = await exportWeb(out, { env: { EXPO_PUBLIC_SERVER_URL: server.url } });
+    // localhost: browsers run service workers on a secure origin or on this machine only.
+    web = await serveStatic(out, { port: Number(env.WEB_PORT || 8081), host: 'localhost' });
+    console.log(`\nPrécache du service worker : ${precache.files} fichiers, ${Math.round(precache.bytes / 1024)} Ko.`);
+    console.log(
+      `\n➜ Ouvrez ${web.url} — serveur ${server.url} — identifiants : ${DEMO_LOGINS.join(', ')} (mot de passe : ${password}). Ctrl-C pour arrêter.\n`,
+    );
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    await stop(1);
+  }
 }
 
 main().catch((err: unknown) => {

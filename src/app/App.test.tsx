@@ -41,6 +41,7 @@ jest.mock('../onboarding', () => ({
 jest.mock('./signedIn', () => ({
   Main: mockScreen((p) => `coque ${p.user.name}`),
   stopTracking: () => mockStopTracking(),
+  startOfflineWorker: () => {},
 }));
 
 const shopSession = { server: 'http://srv', token: 't1', user: { id: 7, role: 'driver', name: 'Moussa' } };

@@ -12,6 +12,7 @@ jest.mock('./signedIn', () => {
   return {
     Main: (props: { user: { name: string } }) => <Text>{`coque ${props.user.name}`}</Text>,
     stopTracking: () => mockChunk.stopTracking(),
+    startOfflineWorker: () => {},
   };
 });
 

@@ -13,7 +13,12 @@ let loaded: Chunk | null = null;
 /** Fetches the shell's code (in the background when nothing waits for it yet). */
 export function fetchShell(): Promise<Chunk> {
   if (!fetched) {
-    const promise = import('./signedIn').then((chunk) => (loaded = chunk));
+    const promise = import('./signedIn').then((chunk) => {
+      loaded = chunk;
+      // The web build's offline worker comes with the shell's code, fetched soon after start.
+      chunk.startOfflineWorker();
+      return chunk;
+    });
     promise.catch(() => {
       if (fetched === promise) fetched = null;
     });

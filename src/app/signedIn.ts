@@ -3,4 +3,4 @@
 // on-demand chunks share into the chunk loaded at start, so the screens, which share most of
 // their code, travel together.
 export { Main } from './Main';
-export { stopTracking } from '../device';
+export { startOfflineWorker, stopTracking } from '../device';

@@ -9,3 +9,4 @@ export type { Picture, PickOptions } from './picture';
 export { appendPicture } from './picturePart';
 export { openLink, isSafeLink, shareText } from './links';
 export { printHtml } from './print';
+export { startOfflineWorker } from './offlineWorker';
