@@ -97,7 +97,8 @@ class World {
   unsettled = 0;
   violations: string[] = [];
   draining = false;
-  lastSync = false;
+  // The shop users of the sign-in whose shell has had its last sync.
+  lastSynced = new Set<number>();
 
   constructor(public outcomes: Outcome[]) {
     this.app.session.setOnExpired(() => this.end());
@@ -309,13 +310,17 @@ async function run(world: World, steps: { command: Command; settle: boolean }[])
     if (!world.session) break;
     const [first] = await world.app.outbox.readOutbox();
     if (!first) {
-      // The shell's last sync, which also reports refusals met by writes' own replays.
-      if (!world.lastSync) {
-        world.lastSync = true;
-        world.flush();
-        continue;
-      }
-      break;
+      // The shell's last sync, which also reports refusals met by writes' own replays. A refusal
+      // is kept for the shop user whose write it was and told only in that user's shell: one met
+      // just before a shop switch waits for the driver to come back to that shop. So the driver
+      // comes back to each shop of the sign-in once, the current one first.
+      const users = [...world.tokenOwner.values()].filter((o) => o.era === world.era).map((o) => o.user);
+      const user = [world.session.user, ...users.sort((a, b) => a - b)].find((u) => !world.lastSynced.has(u));
+      if (user === undefined) break;
+      world.lastSynced.add(user);
+      if (user !== world.session.user) world.enter(user);
+      world.flush();
+      continue;
     }
     const owner = world.writes[(first.body as { seq: number }).seq]!.user;
     if (owner !== world.session.user) world.enter(owner);
