@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { env } from './harness';
-import { DRIVER_TABS, PASSWORD, button, call, eventually, expectTabs, field, gone, press, signIn, text, tokenOf, visible } from './support';
+import { DRIVER_TABS, PASSWORD, button, call, eventually, expectTabs, field, gone, newOrder, press, signIn, text, tokenOf, visible } from './support';
 
 // A driver's field writes made offline survive the app being closed: before the network
 // returns, and while the queue is being sent. The server ends up with each of them once, in the
@@ -17,32 +17,6 @@ const PENDING = /action\(s\) en attente/;
 async function driver(): Promise<{ id: number; token: string }> {
   const answer = await call<{ token: string; user: { id: number } }>('/auth/login', { body: { login: 'livreur', password: PASSWORD } });
   return { id: answer.user.id, token: answer.token };
-}
-
-/** A new order of 125 in Dakar, given at once to the driver. */
-async function newOrder(driverId: number, customer: string): Promise<OrderRow> {
-  const admin = await tokenOf('admin');
-  const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
-  const products = await call<{ id: number; name: string; sale_price: number }[]>('/products', { token: admin });
-  const tea = products.find((p) => p.name === 'Thé kinkeliba');
-  const dakar = cities.find((c) => c.name === 'Dakar');
-  if (!tea || !dakar) throw new Error('the demo data lacks its tea or Dakar');
-  return call<OrderRow>('/orders', {
-    token: admin,
-    body: {
-      phone: '+221 77 123 45 98',
-      customer_name: customer,
-      address: 'Dakar, Fann, rue 7',
-      city_id: dakar.id,
-      items: [{ product_id: tea.id, quantity: 1 }],
-      discount: String(tea.sale_price - 125),
-      payment_method: 'cash',
-      scheduled_for: '',
-      scheduled_time: '',
-      confirmed: true,
-      driver_id: driverId,
-    },
-  });
 }
 
 const orderOnServer = async (id: number) => call<OrderRow>(`/orders/${id}`, { token: await tokenOf('admin') });
@@ -128,7 +102,7 @@ async function threeWritesOffline(customer: string) {
   await signIn(page, 'livreur');
   await expectTabs(page, DRIVER_TABS);
   const me = await driver();
-  const order = await newOrder(me.id, customer);
+  const order = await newOrder<OrderRow>({ driver_id: me.id, customer_name: customer, phone: '+221 77 123 45 98', address: 'Dakar, Fann, rue 7' });
   const writes = watchWrites(context, order.id);
 
   const banner = page.getByRole('button').filter({ hasText: `#${order.id}` }).first();

@@ -14,6 +14,7 @@ import {
   expectTabs,
   field,
   gone,
+  newOrder,
   press,
   shot,
   signIn,
@@ -37,32 +38,6 @@ const CURRENCY = 'FCFA';
 async function userOf(login: string): Promise<{ id: number; token: string }> {
   const answer = await call<{ token: string; user: { id: number } }>('/auth/login', { body: { login, password: PASSWORD } });
   return { id: answer.user.id, token: answer.token };
-}
-
-/** A new order of 125 in Dakar, given at once to the driver when one is named. */
-async function newOrder(fields: { driver_id?: number; customer_name?: string } = {}): Promise<OrderRow> {
-  const admin = await tokenOf('admin');
-  const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
-  const products = await call<{ id: number; name: string; sale_price: number }[]>('/products', { token: admin });
-  const tea = products.find((p) => p.name === 'Thé kinkeliba');
-  const dakar = cities.find((c) => c.name === 'Dakar');
-  if (!tea || !dakar) throw new Error('the demo data lacks its tea or Dakar');
-  return call<OrderRow>('/orders', {
-    token: admin,
-    body: {
-      phone: '+221 77 123 45 99',
-      customer_name: fields.customer_name ?? 'Ndeye Fall',
-      address: 'Dakar, Point E, rue 4',
-      city_id: dakar.id,
-      items: [{ product_id: tea.id, quantity: 1 }],
-      discount: String(tea.sale_price - 125),
-      payment_method: 'cash',
-      scheduled_for: '',
-      scheduled_time: '',
-      confirmed: true,
-      driver_id: fields.driver_id ?? '',
-    },
-  });
 }
 
 async function orderOnServer(id: number): Promise<OrderRow> {
@@ -117,7 +92,7 @@ describe('the road of one delivery', () => {
     await stubPrintAndShare(page);
     await signedIn(page, 'livreur', DRIVER_TABS);
     const driver = await userOf('livreur');
-    const order = await newOrder({ driver_id: driver.id });
+    const order = await newOrder<OrderRow>({ driver_id: driver.id });
     await openFromBanner(page, order.id);
     await visible(text(page, 'Nouvelle'));
     await shot(page, 'road-assigned');
@@ -164,7 +139,7 @@ describe('the road of one delivery', () => {
     const page = await env.page();
     await signedIn(page, 'livreur', DRIVER_TABS);
     const driver = await userOf('livreur');
-    const order = await newOrder({ driver_id: driver.id, customer_name: 'Client hors ligne' });
+    const order = await newOrder<OrderRow>({ driver_id: driver.id, customer_name: 'Client hors ligne' });
     await openFromBanner(page, order.id);
     // The expense form reads its reasons while online; the device keeps them.
     await button(page, 'Ajouter une dépense').click();
@@ -211,7 +186,7 @@ describe('the road of one delivery', () => {
     await signedIn(page, 'admin', ADMIN_TABS);
     const admin = await userOf('admin');
     const driver = await userOf('livreur');
-    const order = await newOrder({ customer_name: 'Client du bureau' });
+    const order = await newOrder<OrderRow>({ customer_name: 'Client du bureau' });
     env.server.notify(admin.id, { title: 'Commande à envoyer', body: `#${order.id}`, order_id: order.id });
     await openFromBanner(page, order.id);
     await visible(text(page, 'Envoyer à un livreur'));

@@ -104,3 +104,31 @@ export async function tokenOf(login: string): Promise<string> {
   const answer = await call<{ token: string }>('/auth/login', { body: { login, password: PASSWORD } });
   return answer.token;
 }
+
+/** A new order of 125 in Dakar, given at once to the driver when one is named. */
+export async function newOrder<T = { id: number; status: string }>(
+  fields: { driver_id?: number; customer_name?: string; phone?: string; address?: string } = {},
+): Promise<T> {
+  const admin = await tokenOf('admin');
+  const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
+  const products = await call<{ id: number; name: string; sale_price: number }[]>('/products', { token: admin });
+  const tea = products.find((p) => p.name === 'Thé kinkeliba');
+  const dakar = cities.find((c) => c.name === 'Dakar');
+  if (!tea || !dakar) throw new Error('the demo data lacks its tea or Dakar');
+  return call<T>('/orders', {
+    token: admin,
+    body: {
+      phone: fields.phone ?? '+221 77 123 45 99',
+      customer_name: fields.customer_name ?? 'Ndeye Fall',
+      address: fields.address ?? 'Dakar, Point E, rue 4',
+      city_id: dakar.id,
+      items: [{ product_id: tea.id, quantity: 1 }],
+      discount: String(tea.sale_price - 125),
+      payment_method: 'cash',
+      scheduled_for: '',
+      scheduled_time: '',
+      confirmed: true,
+      driver_id: fields.driver_id ?? '',
+    },
+  });
+}
