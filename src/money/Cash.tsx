@@ -3,18 +3,19 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { api, type ExpenseRecord, type Remittance, type Withdrawal } from '../server';
 import {
-  read,
   Button,
   C,
   Card,
   Chips,
   dateIn,
   dialog,
+  FitAmount,
   Hero,
   heroText,
   Input,
   Loading,
   money,
+  read,
   readAmount,
   s,
   Section,
@@ -25,7 +26,6 @@ import {
 } from '../ui';
 import { canWithdraw, cancellableExpense, expenseText, presetAmount, PRESETS, refusalNotes, requestStatus } from './cash';
 import { dayMonth } from './dates';
-import { FitAmount } from './FitAmount';
 import { openFileOrSay } from './links';
 import { ExpenseForm } from './ExpenseForm';
 import { PaymentForm } from './PaymentForm';

@@ -2,9 +2,8 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CashSummary, EarningsSummary } from '../server';
-import { C, Card, Hero, heroText, Kpi, Loading, money, s, Section, useApp, useData, useMore, usePeriod, read } from '../ui';
+import { C, Card, FitAmount, Hero, heroText, Kpi, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
 import { Bars } from './Bars';
-import { FitAmount } from './FitAmount';
 import {
   barLabel,
   deliveryLine,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ruleText } from '../money';
 import type { CashSummary, EarningsSummary } from '../server';
-import { Hero, heroText, money } from '../ui';
+import { FitAmount, Hero, heroText, money } from '../ui';
 import { awaitsOffice } from './deliveries';
 
 type Props = {
@@ -24,9 +24,7 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
         <View style={styles.top}>
           <View style={styles.grow}>
             <Text style={heroText.label}>Gagné aujourd’hui</Text>
-            <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
-              {money(e.today?.earned, currency)}
-            </Text>
+            <FitAmount text={money(e.today?.earned, currency)} size={36} style={heroText.value} />
           </View>
           <View style={styles.right}>
             <Text style={heroText.label}>À retirer</Text>

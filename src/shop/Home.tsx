@@ -4,7 +4,24 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { Bars } from '../money';
 import { Followups } from '../orders';
 import type { DriverSummary } from '../server';
-import { Avatar, C, Card, heroText, Hero, IconBadge, Kpi, ListRow, Loading, money, s, Section, useApp, useData, read } from '../ui';
+import {
+  Avatar,
+  C,
+  Card,
+  FitAmount,
+  Hero,
+  heroText,
+  IconBadge,
+  Kpi,
+  ListRow,
+  Loading,
+  money,
+  read,
+  s,
+  Section,
+  useApp,
+  useData,
+} from '../ui';
 
 import {
   firstName,
@@ -87,9 +104,7 @@ export function Home() {
         <Text style={styles.hello}>{`Bonjour, ${firstName(user.name)}`}</Text>
         <Text style={heroText.label}>{todayText()}</Text>
         <Text style={[heroText.label, styles.gap]}>Encaissé aujourd’hui</Text>
-        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
-          {money(d.today?.collected, settings.currency)}
-        </Text>
+        <FitAmount text={money(d.today?.collected, settings.currency)} size={36} style={heroText.value} />
         <View style={styles.minis}>
           <MiniStat value={d.today?.delivered ?? 0} label="Livrées" />
           <MiniStat value={d.today?.created ?? 0} label="Créées" />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, C, Card, heroText, Hero, Loading, money, s, Section, useApp, useData, useMore, usePeriod, read } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { payrollFigures, payrollPath, percentText, type PayrollDriver } from './payroll';
 import { Request } from './Request';
@@ -62,9 +62,7 @@ export function Payroll() {
     <ScrollView contentContainerStyle={[s.screen, styles.page]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
       <Hero style={styles.hero}>
         <Text style={heroText.label}>À recevoir des livreurs</Text>
-        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
-          {money(f.toReceive, cur)}
-        </Text>
+        <FitAmount text={money(f.toReceive, cur)} size={36} style={heroText.value} />
         <Text style={styles.heroNote}>
           Espèces encaissées, gains compris, moins leurs dépenses et les versements déjà confirmés. Vous leur payez ensuite leurs gains.
         </Text>
@@ -101,9 +99,7 @@ export function Payroll() {
       <Card>{period.node}</Card>
       <Hero style={styles.hero}>
         <Text style={heroText.label}>Gains des livreurs sur la période</Text>
-        <Text style={heroText.value} numberOfLines={1} adjustsFontSizeToFit>
-          {money(t.earned, cur)}
-        </Text>
+        <FitAmount text={money(t.earned, cur)} size={36} style={heroText.value} />
         <View style={styles.band}>
           <Cell value={percentText(t.percent)} caption="Part moyenne" />
           <Cell value={money(t.withdrawn, cur)} caption="Retiré" />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, Card, money, s, useApp, useData, usePeriod, read } from '../ui';
+import { C, Card, FitAmount, money, read, s, useApp, useData, usePeriod } from '../ui';
 
 import { currentAnswer, FINANCE_BARS_HEIGHT, financeBars, financePath, type FinanceAnswer } from './finance';
 
@@ -29,9 +29,7 @@ export function Revenue() {
     <Card style={styles.card}>
       {period.node}
       <Text style={s.label}>Recettes encaissées</Text>
-      <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-        {current ? money(current.revenue, settings.currency) : '…'}
-      </Text>
+      <FitAmount text={current ? money(current.revenue, settings.currency) : '…'} size={38} style={styles.amount} />
       {period.valid && !current && error ? <Text style={s.muted}>{error}</Text> : null}
       {current ? (
         <>

@@ -30,3 +30,4 @@ export type { PeriodKind, CalendarKind, Range } from './period';
 export { Calendar, DateField } from './Calendar';
 export { usePeriod } from './usePeriod';
 export type { PeriodState } from './usePeriod';
+export { FitAmount } from './FitAmount';
