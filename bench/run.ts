@@ -140,7 +140,7 @@ async function main() {
           return [label, a.toFixed(digits), b.toFixed(digits), ratio(a, b)];
         }),
       );
-      console.log('Aims: (a) and (c) within 1.5× of the plain list; no frame over 50 ms.');
+      console.log('Aims: (a) and (c) within 1.5× of the plain list; no frame over 50 ms.\n');
     }
 
     if (ONLY.has('offline')) {
