@@ -83,20 +83,3 @@ export function largestStartModules(dir: string, count: number): { source: strin
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, count);
 }
-
-/** Bytes of the start-up chunks by package (or by app folder), largest first. */
-export function startByPackage(dir: string): { name: string; bytes: number }[] {
-  const js = webJsDir(dir);
-  const sizes = new Map<string, number>();
-  for (const chunk of chunksOf(dir).filter((c) => c.atStart)) {
-    const mapFile = join(js, `${chunk.file}.map`);
-    if (!existsSync(mapFile)) continue;
-    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-    for (const [source, bytes] of bytesBySource(readFileSync(join(js, chunk.file), 'utf8'), map)) {
-      const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-      const name = m ? m[1]! : source.split('/').slice(0, 3).join('/');
-      sizes.set(name, (sizes.get(name) ?? 0) + bytes);
-    }
-  }
-  return [...sizes].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
-}

@@ -1,19 +1,11 @@
 import type { CashSummary, EarningsSummary, Remittance, Withdrawal } from '../server';
 import type { AppContextValue } from '../ui';
+import { shellOf } from '../ui/fixtures';
 
 // Record builders shared by the money screens' tests.
 
-export const appValue = (over: Partial<AppContextValue> = {}): AppContextValue => ({
-  user: { id: 3, name: 'Moussa Diop', role: 'driver' },
-  settings: { currency: 'F', business_name: 'Boutique Démo' },
-  tick: 0,
-  refresh: () => {},
-  openOrder: () => {},
-  setTab: () => {},
-  sync: async () => {},
-  onLogout: () => {},
-  ...over,
-});
+export const appValue = (over: Partial<AppContextValue> = {}): AppContextValue =>
+  shellOf({ id: 3, name: 'Moussa Diop', role: 'driver' }, { settings: { currency: 'F', business_name: 'Boutique Démo' }, ...over });
 
 export const withdrawal = (over: Partial<Withdrawal> = {}): Withdrawal => ({
   id: 1,

@@ -3,20 +3,10 @@ import React from 'react';
 
 import type { LiveCity, LiveSchedule } from './live';
 import { LiveBoard } from './LiveBoard';
-import { fake, renderScreen } from './fixtures';
+import { city, fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
-
-const city = (over: Partial<LiveCity> = {}): LiveCity => ({
-  id: 1,
-  name: 'Dakar',
-  time: '12:00',
-  drivers: [{ id: 7, name: 'Moussa Diop', on_duty: true }],
-  items: [],
-  unassigned: [],
-  ...over,
-});
 
 const board = (cities: LiveCity[]): LiveSchedule => ({ slot_minutes: 45, cities });
 

@@ -23,6 +23,7 @@ import { AppContext, DialogHost, type AppContextValue } from '../ui';
 import { connectDialogHost } from '../ui/dialog';
 
 import type { Dashboard } from './home';
+import type { LiveCity } from './live';
 
 afterEach(() => {
   cleanup();
@@ -92,22 +93,8 @@ export const serverModule = {
 export const admin: User = { id: 1, role: 'admin', name: 'Fatou Sow' };
 export const driverUser: User = { id: 7, role: 'driver', name: 'Moussa Diop' };
 
-export function shell(over: Partial<AppContextValue> = {}): AppContextValue {
-  return {
-    user: admin,
-    settings: { currency: 'FCFA', business_name: 'Boutique Démo' },
-    tick: 0,
-    refresh: jest.fn(),
-    openOrder: jest.fn(),
-    setTab: jest.fn(),
-    sync: jest.fn(async () => {}),
-    onLogout: jest.fn(),
-    ...over,
-  };
-}
-
 export function renderScreen(screen: React.ReactElement, over: Partial<AppContextValue> = {}) {
-  const ctx = shell(over);
+  const ctx = shellOf(admin, over);
   const view = render(React.createElement(AppContext.Provider, { value: ctx }, screen, React.createElement(DialogHost)));
   return { ...view, ctx };
 }
@@ -152,3 +139,14 @@ export const hostileRoutes = fc
     [/^GET \/stock/, a.stock],
     [/^GET \/payroll/, a.payroll],
   ]);
+
+/** A city of the live board: Dakar at noon, one driver on duty, nothing to do yet. */
+export const city = (over: Partial<LiveCity> = {}): LiveCity => ({
+  id: 1,
+  name: 'Dakar',
+  time: '12:00',
+  drivers: [{ id: 7, name: 'Moussa Diop', on_duty: true }],
+  items: [],
+  unassigned: [],
+  ...over,
+});

@@ -1,5 +1,6 @@
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../ui';
 
+import { city } from './fixtures';
 import {
   attentionRows,
   boardLine,
@@ -28,16 +29,6 @@ const order = (over: Partial<LiveOrder> = {}): LiveOrder => ({
   driver_id: 7,
   driver_name: 'Moussa Diop',
   seen_at: null,
-  ...over,
-});
-
-const city = (over: Partial<LiveCity> = {}): LiveCity => ({
-  id: 1,
-  name: 'Dakar',
-  time: '12:00',
-  drivers: [{ id: 7, name: 'Moussa Diop', on_duty: true }],
-  items: [],
-  unassigned: [],
   ...over,
 });
 

@@ -25,19 +25,7 @@ export const thread = (over: Partial<ThreadSummary> = {}): ThreadSummary => ({
 export const driver: User = { id: 7, role: 'driver', name: 'Moussa Diop', login: 'livreur', city_name: 'Dakar' };
 export const admin: User = { id: 1, role: 'admin', name: 'Fatou Sow', login: 'admin' };
 
-export function shell(user: User, over: Partial<AppContextValue> = {}): AppContextValue {
-  return {
-    user,
-    settings: { currency: 'FCFA', business_name: 'Boutique Démo' },
-    tick: 0,
-    refresh: jest.fn(),
-    openOrder: jest.fn(),
-    setTab: jest.fn(),
-    sync: jest.fn(async () => {}),
-    onLogout: jest.fn(),
-    ...over,
-  };
-}
+export { shellOf as shell } from '../ui/fixtures';
 
 export function InShell({ value, children }: { value: AppContextValue; children: React.ReactNode }) {
   return (

@@ -37,16 +37,17 @@ export function pageTexts(view: RenderResult): string[] {
   return texts;
 }
 
+/** The shell's context around a screen under test; its actions are mocks a test can inspect. */
 export function shellOf(user: User, over: Partial<AppContextValue> = {}): AppContextValue {
   return {
     user,
     settings: { currency: 'FCFA', business_name: 'Boutique Démo' },
     tick: 0,
-    refresh: () => {},
-    openOrder: () => {},
-    setTab: () => {},
-    sync: async () => {},
-    onLogout: () => {},
+    refresh: jest.fn(),
+    openOrder: jest.fn(),
+    setTab: jest.fn(),
+    sync: jest.fn(async () => {}),
+    onLogout: jest.fn(),
     ...over,
   };
 }
