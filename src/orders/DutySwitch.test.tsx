@@ -6,18 +6,12 @@ import { DutySwitch } from './DutySwitch';
 
 const mockSteps: string[] = [];
 const mockStore = new Map<string, string>();
+// Their behaviour is set before each test.
 const mockDevice = {
-  startTracking: jest.fn(async () => {
-    mockSteps.push('start');
-  }),
-  stopTracking: jest.fn(() => {
-    mockSteps.push('stop');
-  }),
+  startTracking: jest.fn<Promise<void>, []>(),
+  stopTracking: jest.fn<void, []>(),
 };
-const mockApi = jest.fn(async (path: string, opts: { body?: unknown }) => {
-  mockSteps.push(`${path} ${JSON.stringify(opts.body)}`);
-  return { ok: true };
-});
+const mockApi = jest.fn<Promise<unknown>, [string, { body?: unknown }]>();
 
 jest.mock('../device', () => ({
   startTracking: () => mockDevice.startTracking(),
@@ -39,7 +33,17 @@ jest.mock('../server', () => ({
 beforeEach(() => {
   mockSteps.length = 0;
   mockStore.clear();
-  jest.clearAllMocks();
+  // A rejection queued by one test and never used must not reach the next one.
+  mockDevice.startTracking.mockReset().mockImplementation(async () => {
+    mockSteps.push('start');
+  });
+  mockDevice.stopTracking.mockReset().mockImplementation(() => {
+    mockSteps.push('stop');
+  });
+  mockApi.mockReset().mockImplementation(async (path: string, opts: { body?: unknown }) => {
+    mockSteps.push(`${path} ${JSON.stringify(opts.body)}`);
+    return { ok: true };
+  });
 });
 
 const show = () =>
@@ -49,19 +53,26 @@ const show = () =>
       <DialogHost />
     </>,
   );
+// The switch is drawn at once but stays disabled until the stored flag is read.
+const readySwitch = (name: string) =>
+  waitFor(() => {
+    const button = screen.getByRole('button', { name });
+    expect(button).toBeEnabled();
+    return button;
+  });
 const NOTE = 'Votre position est partagée tant que l’application est ouverte.';
 
 test('starting the day tracks, stores the flag, then tells the server; ending it undoes all three', async () => {
   show();
-  fireEvent.press(await screen.findByRole('button', { name: 'Commencer ma journée' }));
-  await screen.findByRole('button', { name: 'Terminer ma journée' });
+  fireEvent.press(await readySwitch('Commencer ma journée'));
+  await readySwitch('Terminer ma journée');
   await waitFor(() => expect(mockSteps).toHaveLength(3));
   expect(mockSteps).toEqual(['start', 'store onDuty=1', '/me/duty {"on_duty":true}']);
   expect(screen.getByText(NOTE)).toBeTruthy();
 
   mockSteps.length = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Terminer ma journée' }));
-  await screen.findByRole('button', { name: 'Commencer ma journée' });
+  await readySwitch('Commencer ma journée');
   await waitFor(() => expect(mockSteps).toHaveLength(3));
   expect(mockSteps).toEqual(['stop', 'store onDuty=0', '/me/duty {"on_duty":false}']);
   expect(screen.queryByText(NOTE)).toBeNull();
@@ -70,7 +81,7 @@ test('starting the day tracks, stores the flag, then tells the server; ending it
 test('a refused permission shows its message and changes nothing', async () => {
   mockDevice.startTracking.mockRejectedValueOnce(new Error('Autorisez la localisation pour partager votre parcours'));
   show();
-  fireEvent.press(await screen.findByRole('button', { name: 'Commencer ma journée' }));
+  fireEvent.press(await readySwitch('Commencer ma journée'));
   expect(await screen.findByText('Oups')).toBeTruthy();
   expect(screen.getByText('Autorisez la localisation pour partager votre parcours')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Commencer ma journée' })).toBeTruthy();
@@ -82,7 +93,7 @@ test('a refused permission shows its message and changes nothing', async () => {
 test('when the server cannot be told, the switch, the flag and the tracking keep the new state', async () => {
   mockApi.mockRejectedValueOnce(new Error('Pas de connexion au serveur'));
   show();
-  fireEvent.press(await screen.findByRole('button', { name: 'Commencer ma journée' }));
+  fireEvent.press(await readySwitch('Commencer ma journée'));
   expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Terminer ma journée' })).toBeTruthy();
   expect(mockStore.get('onDuty')).toBe('1');
