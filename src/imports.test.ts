@@ -1,6 +1,6 @@
 // The app's import graph: no module loop (Metro warns "Require cycle" in the browser, and a loop
 // can hand a module its neighbour half-loaded), and folders import only the floors below them,
-// through their doors.
+// through their doors: `index.ts`, and for the app's start, the lighter `start.ts`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -86,10 +86,31 @@ test('folders import only lower floors, and only through their doors', () => {
       const other = folderOf(target);
       if (other === own || !(own in FLOORS)) continue;
       if (!(FLOORS[other]! < FLOORS[own]!)) wrong.push(`${name(file)} → ${name(target)} (floor)`);
-      else if (!/^[^/]+\/index\.tsx?$/.test(name(target))) wrong.push(`${name(file)} → ${name(target)} (not the door)`);
+      else if (!/^[^/]+\/(index|start)\.tsx?$/.test(name(target))) wrong.push(`${name(file)} → ${name(target)} (not the door)`);
     }
   }
   expect(wrong).toEqual([]);
+});
+
+// What the app loads at start: the modules reached from the entry by static imports. Code
+// loaded on demand is what `import()` reaches; here it is left out.
+function loadedAtStart(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8').replace(/(?<!typeof\s+)\bimport\(\s*['"][^'"]+['"]\s*\)/g, '');
+    runtimeImports(file, text).forEach(visit);
+  };
+  visit(entry);
+  return seen;
+}
+
+test('the app starts through the start doors only: the full doors come with the code loaded on demand', () => {
+  const atStart = [...loadedAtStart(join(SRC, 'app', 'index.ts'))].map(name);
+  expect(atStart.filter((file) => /^(ui|server|onboarding|orders|money|shop|team|device)\/index\.tsx?$/.test(file))).toEqual([]);
+  expect(atStart).toEqual(expect.arrayContaining(['onboarding/Login.tsx', 'ui/start.ts', 'server/start.ts']));
+  expect(atStart).not.toContain('app/Main.tsx');
 });
 
 test.each([

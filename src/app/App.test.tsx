@@ -13,7 +13,7 @@ const mockServer = {
 };
 const mockStopTracking = jest.fn();
 
-jest.mock('../server', () => ({
+jest.mock('../server/start', () => ({
   loadSession: () => mockServer.loadSession(),
   saveSession: (s: unknown) => mockServer.saveSession(s),
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
@@ -33,13 +33,15 @@ function mockScreen(text: (props: any) => string) {
     );
   };
 }
-jest.mock('../onboarding', () => ({
+jest.mock('../onboarding/start', () => ({
   Login: mockScreen(() => 'écran de connexion'),
-  Space: mockScreen((p) => `espace ${p.account.name}`),
 }));
-// The shell's chunk: the shell and the position tracking it may have started.
+// The shell's chunk: the shell, the independent driver's space, the dialog host and the
+// position tracking the shell may have started.
 jest.mock('./signedIn', () => ({
   Main: mockScreen((p) => `coque ${p.user.name}`),
+  Space: mockScreen((p) => `espace ${p.account.name}`),
+  DialogHost: jest.requireActual('../ui').DialogHost,
   stopTracking: () => mockStopTracking(),
   startOfflineWorker: () => {},
 }));

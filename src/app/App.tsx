@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { Login, Space } from '../onboarding';
+import { Login } from '../onboarding/start';
 import {
   api,
   loadSession,
@@ -12,10 +12,10 @@ import {
   setOnExpired,
   type Session,
   type User,
-} from '../server';
-import { C, DialogHost } from '../ui';
+} from '../server/start';
+import { C } from '../ui/start';
 
-import { Shell, fetchShell, shellLoaded, stopTracking } from './shell';
+import { Dialogs, Shell, Space, fetchShell, shellLoaded, stopTracking } from './shell';
 
 // Long enough for the sign-in screen to be drawn and settle first.
 const SHELL_PREFETCH_MS = 1000;
@@ -98,7 +98,7 @@ export function App() {
           {screen}
         </SafeAreaView>
       </SafeAreaView>
-      <DialogHost />
+      <Dialogs />
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, useAnnounced, type AppContextValue } from '../ui';
+import { AppContext, Avatar, C, dialog, Icon, useAnnounced, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
@@ -106,7 +105,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
               onPress={() => (accountOpen ? setAccountOpen(false) : setOrderId(null))}
               style={styles.headerLeft}
             >
-              <Ionicons aria-hidden name="chevron-back" size={24} color="#fff" />
+              <Icon name="chevron-back" size={24} color="#fff" />
               <Text style={styles.backText} numberOfLines={1}>
                 {back}
               </Text>
@@ -138,7 +137,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             onPress={askLogout}
             style={styles.logout}
           >
-            <Ionicons aria-hidden name="log-out-outline" size={24} color="#fff" />
+            <Icon name="log-out-outline" size={24} color="#fff" />
           </Pressable>
         </View>
 
@@ -166,7 +165,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                   clearNotice();
                 }}
               >
-                <Ionicons aria-hidden name="notifications" size={20} color="#fff" />
+                <Icon name="notifications" size={20} color="#fff" />
                 <View style={styles.noticeBody}>
                   <Text style={styles.noticeTitle}>{notice.title}</Text>
                   {notice.body ? (
@@ -208,10 +207,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                   style={styles.tab}
                 >
                   <View style={[styles.tabIcon, selected && styles.tabIconOn]}>
-                    <Ionicons
-                      aria-hidden
+                    <Icon
                       // Icon names come from a fixed table of Ionicons glyphs.
-                      name={(selected ? t.icon : `${t.icon}-outline`) as React.ComponentProps<typeof Ionicons>['name']}
+                      name={(selected ? t.icon : `${t.icon}-outline`) as IconName}
                       size={22}
                       color={selected ? C.accent : C.muted}
                     />

@@ -1,7 +1,7 @@
-import React, { Suspense, lazy, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button, C, s } from '../ui';
+import { Button, C, s, whenDialogWaits } from '../ui/start';
 
 // The signed-in shell loads on demand: the web build puts it, with its screens, in a chunk of
 // its own, so starting the app fetches only what the sign-in screen needs. The chunk is fetched
@@ -9,6 +9,7 @@ import { Button, C, s } from '../ui';
 type Chunk = typeof import('./signedIn');
 let fetched: Promise<Chunk> | null = null;
 let loaded: Chunk | null = null;
+const arrivals = new Set<(chunk: Chunk) => void>();
 
 /** Fetches the shell's code (in the background when nothing waits for it yet). */
 export function fetchShell(): Promise<Chunk> {
@@ -17,6 +18,7 @@ export function fetchShell(): Promise<Chunk> {
       loaded = chunk;
       // The web build's offline worker comes with the shell's code, fetched soon after start.
       chunk.startOfflineWorker();
+      arrivals.forEach((arrived) => arrived(chunk));
       return chunk;
     });
     promise.catch(() => {
@@ -40,24 +42,56 @@ export function stopTracking(): void {
   loaded?.stopTracking();
 }
 
-type ShellProps = React.ComponentProps<Chunk['Main']>;
+type Picker<P> = (chunk: Chunk) => React.ComponentType<P>;
 
-/** The shell; a spinner while its code comes, a way to try again when it did not. */
-export function Shell(props: ShellProps & { key?: React.Key }) {
+/** A screen of the shell's code; a spinner while that code comes, a way to try again when it did not. */
+function OnDemand<P extends object>({ pick, props }: { pick: Picker<P>; props: P }) {
   const [attempt, setAttempt] = useState(0);
-  return <Fetched key={attempt} props={props} onRetry={() => setAttempt((n) => n + 1)} />;
+  return <Fetched key={attempt} pick={pick} props={props} onRetry={() => setAttempt((n) => n + 1)} />;
 }
 
-function Fetched({ props, onRetry }: { props: ShellProps; onRetry: () => void }) {
-  // Decided once per mount: switching from the lazy wrapper to the shell would remount it.
-  const [Main] = useState(() => loaded?.Main ?? lazy(() => fetchShell().then((chunk) => ({ default: chunk.Main }))));
+function Fetched<P extends object>({ pick, props, onRetry }: { pick: Picker<P>; props: P; onRetry: () => void }) {
+  // Decided once per mount: switching from the lazy wrapper to the screen would remount it.
+  const [Shown] = useState(() => (loaded ? pick(loaded) : lazy(() => fetchShell().then((chunk) => ({ default: pick(chunk) })))));
   return (
     <NotFetched onRetry={onRetry}>
-      <Suspense fallback={<Waiting />}>
-        <Main {...props} />
-      </Suspense>
+      <Suspense fallback={<Waiting />}>{React.createElement(Shown, props)}</Suspense>
     </NotFetched>
   );
+}
+
+const pickMain: Picker<React.ComponentProps<Chunk['Main']>> = (chunk) => chunk.Main;
+const pickSpace: Picker<React.ComponentProps<Chunk['Space']>> = (chunk) => chunk.Space;
+
+/** The signed-in shell. */
+export function Shell(props: React.ComponentProps<Chunk['Main']>) {
+  return <OnDemand pick={pickMain} props={props} />;
+}
+
+/** The independent driver's space, where a shop is chosen. */
+export function Space(props: React.ComponentProps<Chunk['Space']>) {
+  return <OnDemand pick={pickSpace} props={props} />;
+}
+
+/**
+ * The dialog host comes with the shell's code: mounted as soon as that code is here, and the
+ * code fetched at once when a dialog is raised before it (the dialog waits meanwhile).
+ */
+export function Dialogs() {
+  const [Host, setHost] = useState<Chunk['DialogHost'] | null>(() => loaded?.DialogHost ?? null);
+  useEffect(() => {
+    if (Host) return;
+    const arrived = (chunk: Chunk) => setHost(() => chunk.DialogHost);
+    arrivals.add(arrived);
+    if (loaded) arrived(loaded);
+    // A failed fetch leaves the dialog waiting; the next dialog tries again.
+    const stop = whenDialogWaits(() => void fetchShell().catch(() => undefined));
+    return () => {
+      arrivals.delete(arrived);
+      stop();
+    };
+  }, [Host]);
+  return Host ? <Host /> : null;
 }
 
 function Waiting() {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Channel } from '../server';
-import { Button, s } from '../ui';
+import type { Channel } from '../server/start';
+import { Button, s } from '../ui/start';
 
 import { channelIcon, channelLabel, showChooser, type ChannelChoice } from './login';
 

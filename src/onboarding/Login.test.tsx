@@ -15,7 +15,7 @@ const mockServer = {
   getVerificationChannels: jest.fn(),
 };
 
-jest.mock('../server', () => ({
+jest.mock('../server/start', () => ({
   get buildSettings() {
     return mockServer.settings;
   },

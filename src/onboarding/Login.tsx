@@ -11,8 +11,8 @@ import {
   signUpDriver,
   type Session,
   type VerificationChannels,
-} from '../server';
-import { Button, C, Input, s, useAction } from '../ui';
+} from '../server/start';
+import { Button, C, Input, s, useAction } from '../ui/start';
 
 import { ChannelChooser } from './ChannelChooser';
 import {

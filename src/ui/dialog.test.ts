@@ -4,6 +4,7 @@ import {
   cancelIndex,
   connectDialogHost,
   spokenText,
+  whenDialogWaits,
   dequeue,
   dialog,
   EMPTY_QUEUE,
@@ -114,6 +115,25 @@ describe('service', () => {
     expect(current).toEqual(['Bonjour']);
     expect(old).toEqual([]);
     disconnectCurrent();
+  });
+
+  test('a dialog left without a host is told to those waiting for one, at once if it already waits; none while a host is there', () => {
+    let told = 0;
+    dialog.alert('Avant');
+    const stop = whenDialogWaits(() => told++);
+    expect(told).toBe(1);
+    const seen: string[] = [];
+    const disconnect = connectDialogHost((r) => seen.push(r.title));
+    dialog.alert('Pendant');
+    expect(told).toBe(1);
+    disconnect();
+    dialog.alert('Après');
+    expect(told).toBe(2);
+    stop();
+    dialog.alert('Plus tard');
+    expect(told).toBe(2);
+    expect(seen).toEqual(['Avant', 'Pendant']);
+    connectDialogHost(() => {})();
   });
 });
 

@@ -28,6 +28,8 @@ type Receiver = (request: DialogRequest) => void;
 let receiver: Receiver | null = null;
 // Dialogs raised while no host is mounted, oldest first.
 let waiting: DialogRequest[] = [];
+// Told when a dialog is left waiting for a host (the host's code may still be on its way).
+const waiters = new Set<() => void>();
 
 export function makeRequest(title: string, message?: string, buttons?: DialogButton[]): DialogRequest {
   return {
@@ -42,9 +44,24 @@ export const dialog = {
   alert(title: string, message?: string, buttons?: DialogButton[]): void {
     const request = makeRequest(title, message, buttons);
     if (receiver) receiver(request);
-    else waiting.push(request);
+    else {
+      waiting.push(request);
+      waiters.forEach((tell) => tell());
+    }
   },
 };
+
+/**
+ * Calls `tell` whenever a dialog waits for a host, and at once if one already waits. Returns
+ * the function that stops it.
+ */
+export function whenDialogWaits(tell: () => void): () => void {
+  waiters.add(tell);
+  if (waiting.length > 0 && !receiver) tell();
+  return () => {
+    waiters.delete(tell);
+  };
+}
 
 /**
  * Connects the mounted host: it receives the waiting dialogs at once, in order, then every new

@@ -101,41 +101,15 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
   const reports: string[] = [];
   const error = jest.spyOn(console, 'error').mockImplementation((...args) => reports.push(`error: ${args.map(String).join(" ").slice(0, 3000)}`));
   const warn = jest.spyOn(console, 'warn').mockImplementation((...args) => reports.push(`warn: ${args.map(String).join(' ')}`));
+  // A case cut short by the time limit below goes on in the background: the next test must
+  // not start before it has cleaned up, or its clean-up would unmount that test's screen.
+  let inFlight: Promise<unknown> = Promise.resolve();
   try {
     const outcome = await fc.check(
-      fc.asyncProperty(routes, async (answers) => {
-        served.reset(answers);
-        served.session = session;
-        reports.length = 0;
-        const page = React.createElement(
-          AppContext.Provider,
-          { value: shell ?? shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' }) },
-          screen(),
-          React.createElement(DialogHost),
-        );
-        try {
-          const view = render(page);
-          for (const [index, step] of [() => {}, ...steps].entries()) {
-            await act(async () => step(view));
-            await settle();
-            const texts = pageTexts(view);
-            const unreadable = texts.filter((t) => UNREADABLE.test(t));
-            expect(unreadable).toEqual([]);
-            // Checked as the screen first comes, before any press moves to another read.
-            // Another read may fail as well, and its reason be the one shown.
-            if (main && index === 0 && mustSayWhy(answers.find(([p]) => p.source === main.route.source)?.[1], main.shape)) {
-              expect(texts.filter((t) => FAILURE_TEXTS.includes(t))).not.toEqual([]);
-            }
-          }
-          // Give a late rejection the time to surface: Jest fails the test on an unhandled one.
-          await act(async () => {
-            await new Promise((done) => setTimeout(done, 0));
-          });
-          expect(reports).toEqual([]);
-        } finally {
-          cleanup();
-          connectDialogHost(() => {})();
-        }
+      fc.asyncProperty(routes, (answers) => {
+        const run = oneCase(answers);
+        inFlight = run.catch(() => undefined);
+        return run;
       }),
       // A slow machine runs fewer cases rather than overrunning the test's time. HOSTILE_RUNS
       // multiplies the cases for a deeper search by hand (HOSTILE_RUNS=10 npx jest hostile).
@@ -147,6 +121,7 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
         markInterruptAsFailure: false,
       },
     );
+    await inFlight;
     if (outcome.failed) {
       // Answers of thousands of rows make a counterexample too long to read whole.
       const shown = JSON.stringify(outcome.counterexample, (_k, v) => (v instanceof RegExp ? String(v) : v));
@@ -155,7 +130,43 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
       throw cause;
     }
   } finally {
+    await inFlight;
     error.mockRestore();
     warn.mockRestore();
+  }
+
+  async function oneCase(answers: Routes) {
+    served.reset(answers);
+    served.session = session;
+    reports.length = 0;
+    const page = React.createElement(
+      AppContext.Provider,
+      { value: shell ?? shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' }) },
+      screen(),
+      React.createElement(DialogHost),
+    );
+    try {
+      const view = render(page);
+      for (const [index, step] of [() => {}, ...steps].entries()) {
+        await act(async () => step(view));
+        await settle();
+        const texts = pageTexts(view);
+        const unreadable = texts.filter((t) => UNREADABLE.test(t));
+        expect(unreadable).toEqual([]);
+        // Checked as the screen first comes, before any press moves to another read.
+        // Another read may fail as well, and its reason be the one shown.
+        if (main && index === 0 && mustSayWhy(answers.find(([p]) => p.source === main.route.source)?.[1], main.shape)) {
+          expect(texts.filter((t) => FAILURE_TEXTS.includes(t))).not.toEqual([]);
+        }
+      }
+      // Give a late rejection the time to surface: Jest fails the test on an unhandled one.
+      await act(async () => {
+        await new Promise((done) => setTimeout(done, 0));
+      });
+      expect(reports).toEqual([]);
+    } finally {
+      cleanup();
+      connectDialogHost(() => {})();
+    }
   }
 }

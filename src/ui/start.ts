@@ -1,0 +1,9 @@
+// The kit's second door: only what the first screen (the sign-in) draws with, so that the app
+// starts with little code. Everything behind the sign-in uses the whole kit, through index.ts.
+export { C } from './vocabulary';
+export { s } from './styles';
+export { errorText } from './text';
+export { Icon } from './Icon';
+export { Button, Input } from './controls';
+export { useAction } from './useAction';
+export { dialog, whenDialogWaits } from './dialog';
