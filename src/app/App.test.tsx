@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from './App';
+import { readSessionEarly } from './early';
 import { fetchShell } from './shell';
 
 const mockServer = {
@@ -93,4 +94,24 @@ test('logging out offline still ends on the sign-in screen', async () => {
   expect(mockServer.api).toHaveBeenCalledWith('/me/push-token', { method: 'POST', body: { token: null } });
   expect(mockStopTracking).toHaveBeenCalled();
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+});
+
+describe('the session read by the entry before the first render', () => {
+  test.each([
+    ['a shop user', shopSession, 'coque Moussa'],
+    ['nobody', null, 'écran de connexion'],
+  ])('the first frame already shows the screen of %s, without a second read; a root drawn later reads the store again', async (_who, stored, shown) => {
+    mockServer.stored = stored;
+    readSessionEarly();
+    await act(async () => {});
+    const first = render(<App />);
+    // Drawn in the first render: nothing to wait for.
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(mockServer.loadSession).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    render(<App />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(mockServer.loadSession).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { Login } from '../onboarding/start';
 import {
@@ -15,17 +15,28 @@ import {
 } from '../server/start';
 import { C } from '../ui/start';
 
+import { takeEarlySession } from './early';
 import { Dialogs, Shell, Space, fetchShell, shellLoaded, stopTracking } from './shell';
 
 // Long enough for the sign-in screen to be drawn and settle first.
 const SHELL_PREFETCH_MS = 1000;
 
+// A phone knows its safe area before the first frame. A browser measures it after that frame,
+// and the provider would draw nothing until then: there the app starts from no insets, and the
+// measured ones (an installed web app on a notched phone) follow at once.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 // undefined: the stored session has not been read yet.
 type RootState = Session | null | undefined;
 
 export function App() {
-  const [session, setSession] = useState<RootState>(undefined);
-  const current = useRef<RootState>(undefined);
+  const [session, setSession] = useState<RootState>(takeEarlySession);
+  const [metrics] = useState(startMetrics);
+  const current = useRef<RootState>(session);
   useEffect(() => {
     current.current = session;
   }, [session]);
@@ -35,7 +46,8 @@ export function App() {
       stopTracking();
       void saveSession(null).finally(() => setSession(null));
     });
-    loadSession().then(setSession, () => setSession(null));
+    // Unless the entry read it before the first render (see early.ts).
+    if (current.current === undefined) loadSession().then(setSession, () => setSession(null));
   }, []);
 
   // The sign-in screen shows with only its own code; the shell's code and the live channel's
@@ -91,7 +103,7 @@ export function App() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
       <SafeAreaView edges={['top']} style={styles.top}>
         <SafeAreaView edges={['bottom']} style={styles.bottom}>
