@@ -104,6 +104,8 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
   // A case cut short by the time limit below goes on in the background: the next test must
   // not start before it has cleaned up, or its clean-up would unmount that test's screen.
   let inFlight: Promise<unknown> = Promise.resolve();
+  // Set once the property is over: a case cut short stops at its next step instead of running on.
+  let over = false;
   try {
     const outcome = await fc.check(
       fc.asyncProperty(routes, (answers) => {
@@ -121,6 +123,7 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
         markInterruptAsFailure: false,
       },
     );
+    over = true;
     await inFlight;
     if (outcome.failed) {
       // Answers of thousands of rows make a counterexample too long to read whole.
@@ -130,6 +133,7 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
       throw cause;
     }
   } finally {
+    over = true;
     await inFlight;
     error.mockRestore();
     warn.mockRestore();
@@ -148,6 +152,7 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
     try {
       const view = render(page);
       for (const [index, step] of [() => {}, ...steps].entries()) {
+        if (over) return;
         await act(async () => step(view));
         await settle();
         const texts = pageTexts(view);
