@@ -9,6 +9,16 @@ function cacheKey(path: string): string {
   return `cache:${owner}:${path}`;
 }
 
+type Idle = (run: () => void, options?: { timeout: number }) => unknown;
+const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback?.bind(globalThis);
+
+// Where the platform can say when it is idle (after the answer's frame is drawn), then;
+// elsewhere at the next turn.
+function whenIdle(run: () => void): void {
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 export type ReadOptions = {
   /**
    * The refresh this read belongs to. Reads of one path in the same refresh share one request;
@@ -48,11 +58,11 @@ async function readThrough<T>(key: string, path: string): Promise<T> {
     const answer = await api<T>(path);
     // The copy only matters offline: it is written once the screen has had the answer, so
     // that turning a long list into text does not hold up its drawing.
-    setTimeout(() => {
+    whenIdle(() => {
       storage.setItem(key, JSON.stringify(answer)).catch(() => {
         // A copy that could not be kept only matters offline; the fresh answer was served.
       });
-    }, 0);
+    });
     return answer;
   } catch (error) {
     if (error instanceof NetworkError) {
