@@ -36,6 +36,7 @@ const mockServer = {
     return [];
   }),
   pendingCount: jest.fn(async () => 0),
+  missedReads: jest.fn(() => 0),
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
   cached: jest.fn(async (path: string) => {
     mockCalls.push(`read ${path.split('?')[0]}`);
@@ -48,6 +49,7 @@ jest.mock('../server', () => ({
   cached: (path: string) => mockServer.cached(path),
   flushOutbox: () => mockServer.flushOutbox(),
   pendingCount: () => mockServer.pendingCount(),
+  missedReads: () => mockServer.missedReads(),
   connectSocket: async () => mockSocket,
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
@@ -85,6 +87,8 @@ beforeEach(() => {
   mockSocket = new FakeSocket();
   mockCalls.length = 0;
   jest.clearAllMocks();
+  mockServer.missedReads.mockReturnValue(0);
+  mockServer.pendingCount.mockResolvedValue(0);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -137,12 +141,44 @@ test('the outbox is replayed every 30 seconds', async () => {
   expect(flushes()).toBe(2);
 });
 
-test('connecting replays first and then refreshes every screen', async () => {
-  await mount();
-  const before = settingsReads();
-  await act(async () => mockSocket.fire('connect'));
-  expect(mockCalls.slice(mockCalls.indexOf('flush'))).toEqual(['flush', 'read /settings', 'read /schedule']);
-  expect(settingsReads()).toBe(before + 1);
+describe('the refresh that follows a connection', () => {
+  // What the shell does after the channel connects: replay, then read again or not.
+  const afterConnect = () => mockCalls.slice(mockCalls.indexOf('flush'));
+
+  test('is skipped at the first connection when every read so far reached the server', async () => {
+    await mount();
+    const before = settingsReads();
+    await act(async () => mockSocket.fire('connect'));
+    expect(afterConnect()).toEqual(['flush']);
+    expect(settingsReads()).toBe(before);
+  });
+
+  test.each([
+    ['after the channel was lost', () => mockSocket.fire('disconnect')],
+    ['after a failed connection', () => mockSocket.fire('connect_error')],
+  ])('replays and then refreshes every screen %s', async (_name, lose) => {
+    await mount();
+    await act(async () => mockSocket.fire('connect'));
+    await act(async () => lose());
+    mockCalls.length = 0;
+    await act(async () => mockSocket.fire('connect'));
+    expect(afterConnect()).toEqual(['flush', 'read /settings', 'read /schedule']);
+  });
+
+  test('reads again at the first connection when a read could not reach the server', async () => {
+    await mount();
+    // A screen's read was served from the stored copy meanwhile.
+    mockServer.missedReads.mockReturnValue(1);
+    await act(async () => mockSocket.fire('connect'));
+    expect(afterConnect()).toEqual(['flush', 'read /settings', 'read /schedule']);
+  });
+
+  test('reads again at the first connection when it replays queued writes', async () => {
+    mockServer.pendingCount.mockResolvedValue(1);
+    await mount();
+    await act(async () => mockSocket.fire('connect'));
+    expect(afterConnect()).toEqual(['flush', 'read /settings', 'read /schedule']);
+  });
 });
 
 test('each change event makes the shell read again', async () => {

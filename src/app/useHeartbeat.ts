@@ -6,6 +6,7 @@ import {
   cached,
   connectSocket,
   flushOutbox,
+  missedReads,
   pendingCount,
   type NotificationPayload,
   type Settings,
@@ -78,14 +79,14 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
   // Reads that follow the refresh counter.
   useEffect(() => {
     let current = true;
-    cached('/settings')
+    cached('/settings', { round: tick })
       .then(read.settings)
       .then(
         (answer) => current && setSettings(answer),
         () => current && setSettings({ currency: '' }),
       );
     if (role === 'driver') {
-      cached(`/schedule?date=${localDate(new Date())}&days=14`)
+      cached(`/schedule?date=${localDate(new Date())}&days=14`, { round: tick })
         .then(read.schedule)
         .then(
           (window) => {
@@ -121,6 +122,11 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     // The channel opens once its library has come; a shell that ended meanwhile closes it.
     let socket: Socket | null = null;
     let ended = false;
+    // The refresh after a connection catches up with the changes announced while the channel
+    // was down. At its first connection the shell's and the screens' first reads have just
+    // asked the server (or are asking it): they are up to date unless one could not reach it.
+    const missesAtStart = missedReads();
+    let everLost = false;
     void connectSocket().then(
       (opened) => {
         if (ended) {
@@ -139,10 +145,20 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     const listen = (channel: Socket) => {
       channel.on('connect', () => {
         setOnline(true);
-        void syncQuietly().then(() => alive.current && refresh());
+        const firstReadsServed = !everLost && missedReads() === missesAtStart;
+        // Writes replayed now change what the screens show: then they read again all the same.
+        const replays = firstReadsServed ? pendingCount().catch(() => 1) : Promise.resolve(1);
+        void replays.then(async (queued) => {
+          await syncQuietly();
+          if (alive.current && (queued > 0 || !firstReadsServed)) refresh();
+        });
       });
-      channel.on('disconnect', () => setOnline(false));
-      channel.on('connect_error', () => setOnline(false));
+      const lost = () => {
+        everLost = true;
+        setOnline(false);
+      };
+      channel.on('disconnect', lost);
+      channel.on('connect_error', lost);
       for (const event of CHANGE_EVENTS) channel.on(event, refresh);
       channel.on('notification', (payload: NotificationPayload) => {
         refresh();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cached } from './cache';
+import { cached, missedReads } from './cache';
 import type { Session } from './contract';
 import { NetworkError } from './errors';
 import { saveSession } from './session';
@@ -7,11 +7,14 @@ import { saveSession } from './session';
 jest.mock('./secureStore', () => jest.requireActual('./secureStore.web'));
 
 const SERVER = 'http://shop.test';
+// Every request that reached the server, by path.
+const asked: string[] = [];
 // What the server does for the next reads: answer with a status and body, or be unreachable.
 let server: { status: number; body: unknown } | 'down' = 'down';
 
 beforeAll(() => {
-  globalThis.fetch = (async () => {
+  globalThis.fetch = (async (url: string) => {
+    asked.push(new URL(url).pathname + new URL(url).search);
     if (server === 'down') throw new TypeError('fetch failed');
     return new Response(JSON.stringify(server.body), { status: server.status });
   }) as unknown as typeof fetch;
@@ -19,6 +22,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  asked.length = 0;
 });
 
 const shopUser = (id: number): Session => ({ server: SERVER, token: `t${id}`, user: { id, role: 'driver', name: 'X' } });
@@ -29,7 +33,7 @@ async function readOnline(s: Session, path: string, body: unknown) {
   server = { status: 200, body };
   await expect(cached(path)).resolves.toEqual(body);
   // The copy is written on its own; let it land.
-  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 test('offline, each user gets back only their own copy', async () => {
@@ -68,4 +72,67 @@ test('a copy that cannot be written does not fail the read', async () => {
   server = { status: 200, body: { currency: 'EUR' } };
   jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
   await expect(cached('/settings')).resolves.toEqual({ currency: 'EUR' });
+  // The failed write comes after the answer, and goes nowhere.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('cache:1:/settings', '{"currency":"EUR"}');
+});
+
+describe('reads of one refresh', () => {
+  test('share one request per path, and a later refresh or an asked-for read asks again', async () => {
+    await saveSession(shopUser(1));
+    server = { status: 200, body: { balance: 5 } };
+    const first = await Promise.all([cached('/drivers/1/cash', { round: 3 }), cached('/drivers/1/cash', { round: 3 })]);
+    expect(first).toEqual([{ balance: 5 }, { balance: 5 }]);
+    expect(asked).toEqual(['/api/drivers/1/cash']);
+
+    asked.length = 0;
+    await Promise.all([
+      cached('/drivers/1/cash', { round: 4 }),
+      cached('/drivers/1/cash', { round: 3 }),
+      cached('/drivers/1/cash'),
+      cached('/drivers/1/earnings', { round: 4 }),
+    ]);
+    expect(asked).toHaveLength(4);
+  });
+
+  test('are not shared once answered, nor between two identities', async () => {
+    server = { status: 200, body: { currency: 'F' } };
+    await saveSession(shopUser(1));
+    await cached('/settings', { round: 0 });
+    await cached('/settings', { round: 0 });
+    const other = cached('/settings', { round: 0 });
+    await saveSession({ ...shopUser(1), token: 'other shop' });
+    await Promise.all([other, cached('/settings', { round: 0 })]);
+    expect(asked).toHaveLength(4);
+  });
+
+  test('that fail share the failure, and the shared answer falls back on the copy like any read', async () => {
+    await readOnline(shopUser(1), '/stock', [{ id: 1 }]);
+    server = 'down';
+    const before = missedReads();
+    await expect(Promise.all([cached('/stock', { round: 1 }), cached('/stock', { round: 1 })])).resolves.toEqual([[{ id: 1 }], [{ id: 1 }]]);
+    await expect(cached('/nothing-stored', { round: 1 })).rejects.toBeInstanceOf(NetworkError);
+    // Two reads could not reach the server: the shared one and the one without a copy.
+    expect(missedReads()).toBe(before + 2);
+  });
+});
+
+test('a read that the server answers or refuses is no missed read', async () => {
+  await saveSession(shopUser(1));
+  const before = missedReads();
+  server = { status: 200, body: {} };
+  await cached('/settings');
+  server = { status: 403, body: { error: 'Non' } };
+  await cached('/payroll').catch(() => undefined);
+  expect(missedReads()).toBe(before);
+});
+
+test('the answer is handed over before its copy is written', async () => {
+  await saveSession(shopUser(1));
+  server = { status: 200, body: [{ id: 1 }] };
+  jest.mocked(AsyncStorage.setItem).mockClear();
+  await cached('/orders?status=open');
+  expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(AsyncStorage.setItem).toHaveBeenCalledWith('cache:1:/orders?status=open', '[{"id":1}]');
 });

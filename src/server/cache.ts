@@ -9,17 +9,64 @@ function cacheKey(path: string): string {
   return `cache:${owner}:${path}`;
 }
 
+type Idle = (run: () => void, options?: { timeout: number }) => unknown;
+const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback?.bind(globalThis);
+
+// Where the platform can say when it is idle (after the answer's frame is drawn), then;
+// elsewhere at the next turn.
+function whenIdle(run: () => void): void {
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+export type ReadOptions = {
+  /**
+   * The refresh this read belongs to. Reads of one path in the same refresh share one request;
+   * a read without it always asks the server (a pull-to-refresh, a read after a write).
+   */
+  round?: number;
+};
+
+// Reads under way, by identity, refresh and path: a second reader of the same source in the
+// same refresh waits for the same answer instead of asking again.
+const underWay = new Map<string, Promise<unknown>>();
+
+// Reads that did not reach the server (no connection, failing server): counted so that the
+// shell can tell whether what the screens show came from the server since a given moment.
+let misses = 0;
+
+/** How many reads so far could not reach the server. */
+export function missedReads(): number {
+  return misses;
+}
+
 /** A read that falls back to this user's last answer when the server cannot be reached. */
-export async function cached<T = any>(path: string): Promise<T> {
+export function cached<T = any>(path: string, options: ReadOptions = {}): Promise<T> {
   const key = cacheKey(path);
+  if (options.round === undefined) return readThrough<T>(key, path);
+  // The token tells apart two identities whose users have the same id (two shops).
+  const shared = `${getSession()?.token ?? ''}\n${options.round}\n${key}`;
+  const running = underWay.get(shared);
+  if (running) return running as Promise<T>;
+  const read = readThrough<T>(key, path).finally(() => underWay.delete(shared));
+  underWay.set(shared, read);
+  return read;
+}
+
+async function readThrough<T>(key: string, path: string): Promise<T> {
   try {
     const answer = await api<T>(path);
-    storage.setItem(key, JSON.stringify(answer)).catch(() => {
-      // A copy that could not be kept only matters offline; the fresh answer is served.
+    // The copy only matters offline: it is written once the screen has had the answer, so
+    // that turning a long list into text does not hold up its drawing.
+    whenIdle(() => {
+      storage.setItem(key, JSON.stringify(answer)).catch(() => {
+        // A copy that could not be kept only matters offline; the fresh answer was served.
+      });
     });
     return answer;
   } catch (error) {
     if (error instanceof NetworkError) {
+      misses += 1;
       const copy = await storage.getItem(key).catch(() => null);
       if (copy !== null) {
         try {

@@ -20,6 +20,7 @@ export {
 } from './auth';
 export { flushOutbox, sendOrQueue, pendingCount, readOutbox, writeOutbox } from './outbox';
 export { cached } from './cache';
+export { missedReads } from './cache';
 export { connectSocket, prepareLiveChannel } from './socket';
 export { countAtSeam } from './census';
 export { storage } from './storage';

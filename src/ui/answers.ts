@@ -81,11 +81,27 @@ function readKind(kind: Kind, value: unknown): unknown {
   return counts;
 }
 
+// A schema's fields, listed once: a list of 500 rows reads them 500 times.
+const fieldLists = new WeakMap<Schema, [string, Kind][]>();
+
 function fieldsOf(schema: Schema, value: Record<string, unknown>): Record<string, unknown> {
+  let fields = fieldLists.get(schema);
+  if (!fields) {
+    fields = Object.entries(schema);
+    fieldLists.set(schema, fields);
+  }
   // Fields the app does not describe travel on as they came.
-  const out: Record<string, unknown> = { ...value };
-  for (const [field, kind] of Object.entries(schema)) out[field] = readKind(kind, value[field]);
+  const out: Record<string, unknown> = Object.assign({}, value);
+  for (let i = 0; i < fields.length; i++) {
+    const [field, kind] = fields[i]!;
+    out[field] = readKind(kind, value[field]);
+  }
   return out;
+}
+
+// One text per row that tells its key apart, kinds included (5 and "5" are two keys).
+function keyText(values: unknown[]): string {
+  return values.length === 1 ? `${typeof values[0]}:${String(values[0])}` : JSON.stringify(values);
 }
 
 function rowsOf(schema: Schema, rows: readonly unknown[], key?: readonly string[]): Record<string, unknown>[] {
@@ -100,7 +116,7 @@ function rowsOf(schema: Schema, rows: readonly unknown[], key?: readonly string[
       // apart by it.
       const values = fields.map((f) => read[f]);
       if (values.some((v) => v === null || v === '')) continue;
-      const id = JSON.stringify(values);
+      const id = keyText(values);
       if (seen.has(id)) continue;
       seen.add(id);
     }

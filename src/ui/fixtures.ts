@@ -145,7 +145,8 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
     reports.length = 0;
     const page = React.createElement(
       AppContext.Provider,
-      { value: shell ?? shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' }) },
+      // Each run is a shell of its own: no answer of an earlier run is remembered.
+      { value: { ...(shell ?? shellOf({ id: 7, role: 'driver', name: 'Moussa Diop' })), refresh: jest.fn() } },
       screen(),
       React.createElement(DialogHost),
     );

@@ -123,6 +123,70 @@ describe('useData', () => {
   });
 });
 
+describe('useData in a shell', () => {
+  const shellOf = (tick = 0, refresh = () => {}) => ({ tick, refresh }) as unknown as AppContextValue;
+  function Probe({ reader }: { reader?: (a: unknown) => string }) {
+    const { data } = useData<string>('/stock', reader);
+    return <Text>{data ?? 'chargement'}</Text>;
+  }
+  const inShell = (shell: AppContextValue, probe: React.ReactElement = <Probe />) => (
+    <AppContext.Provider value={shell}>{probe}</AppContext.Provider>
+  );
+
+  test('a screen shown again draws its last answer at once, then reads again behind it', async () => {
+    const shell = shellOf();
+    const first = render(inShell(shell));
+    await settle(() => read(0).resolve('12 savons'));
+    first.unmount();
+
+    render(inShell(shell));
+    expect(screen.getByText('12 savons')).toBeTruthy();
+    expect(reads).toHaveLength(2);
+    await settle(() => read(1).resolve('11 savons'));
+    expect(screen.getByText('11 savons')).toBeTruthy();
+  });
+
+  test('nothing is remembered from another shell or for another reader', async () => {
+    const shell = shellOf();
+    const first = render(inShell(shell));
+    await settle(() => read(0).resolve('12 savons'));
+    first.unmount();
+
+    // A new shell: a sign-in or a shop switch.
+    const other = render(inShell(shellOf()));
+    expect(screen.getByText('chargement')).toBeTruthy();
+    other.unmount();
+
+    render(inShell(shell, <Probe reader={(a) => String(a).toUpperCase()} />));
+    expect(screen.getByText('chargement')).toBeTruthy();
+  });
+
+  test('an answer that a newer read superseded is not the one remembered', async () => {
+    const refresh = () => {};
+    const view = render(inShell(shellOf(0, refresh)));
+    view.rerender(inShell(shellOf(1, refresh)));
+    await settle(() => read(1).resolve('neuf'));
+    await settle(() => read(0).resolve('ancien'));
+    view.unmount();
+    render(inShell(shellOf(1, refresh)));
+    expect(screen.getByText('neuf')).toBeTruthy();
+  });
+
+  test('reads of a refresh carry its tick, so that they can share one request; a reload does not', async () => {
+    const refresh = () => {};
+    let shell = shellOf(4, refresh);
+    const { result, rerender } = renderHook(() => useData('/stock'), {
+      wrapper: ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>,
+    });
+    expect(cachedMock).toHaveBeenLastCalledWith('/stock', { round: 4 });
+    act(() => result.current.reload());
+    expect(cachedMock).toHaveBeenLastCalledWith('/stock', { round: undefined });
+    shell = shellOf(5, refresh);
+    rerender({});
+    expect(cachedMock).toHaveBeenLastCalledWith('/stock', { round: 5 });
+  });
+});
+
 describe('useAction', () => {
   test('busy while the action runs; a failure shows "Oups" with its message and clears busy', async () => {
     const { result } = renderHook(() => useAction());

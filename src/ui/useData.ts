@@ -1,7 +1,8 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { cached } from '../server';
 import { AppContext } from './context';
+import { recall, remember } from './recall';
 import { errorText } from './text';
 
 export type DataState<T> = {
@@ -15,14 +16,24 @@ export type DataState<T> = {
  * `reload`. Only the latest read counts. A failure keeps what is on screen and reports why.
  * `read` turns the raw answer into the record the screen draws (see the server's answer
  * readers); an answer it cannot read at all is a failure like any other.
+ * A screen shown again starts from the last answer of its path in this shell and reads again
+ * behind it.
  */
 export function useData<T = any>(path: string | null | undefined, read?: (answer: unknown) => T): DataState<T> {
-  const tick = useContext(AppContext)?.tick;
-  const [data, setData] = useState<T | undefined>(undefined);
+  const app = useContext(AppContext);
+  const tick = app?.tick;
+  // The shell's own refresh is one function for the shell's life: it stands for the shell.
+  const shell = app?.refresh;
+  const [data, setData] = useState<T | undefined>(() =>
+    shell && path ? (recall(shell, path, read) as T | undefined) : undefined,
+  );
   const [error, setError] = useState<string | undefined>(undefined);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   const reload = useCallback(() => setRound((n) => n + 1), []);
+  // A read the user asked for goes to the server itself; any other joins a read of the same
+  // path in the same refresh (two screens, or the shell and a screen).
+  const lastRound = useRef(round);
 
   // Without a path there is nothing to show: clear during render rather than after it.
   if (!path && (data !== undefined || error !== undefined)) {
@@ -33,11 +44,14 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
   useEffect(() => {
     if (!path) return;
     let current = true;
-    cached<unknown>(path)
+    const asked = round !== lastRound.current;
+    lastRound.current = round;
+    cached<unknown>(path, { round: asked ? undefined : tick })
       .then((answer) => (read ? read(answer) : (answer as T)))
       .then(
         (answer) => {
           if (!current) return;
+          if (shell) remember(shell, path, read, answer);
           setData(answer);
           setError(undefined);
         },
