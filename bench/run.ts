@@ -129,8 +129,8 @@ async function main() {
         ['figure', 'round 2', `round ${rounds.length}`, 'ratio'],
         [
           ['JS heap after forced GC, MB', second.heapMb.toFixed(2), last.heapMb.toFixed(2), ratio(last.heapMb, second.heapMb)],
-          ...split('  compiled code, bytecode and type feedback, MB', (p) => p.codeBytes),
-          ...split('  objects, MB', (p) => p.objectBytes),
+          ...split('heap snapshot: compiled code, bytecode, type feedback, MB', (p) => p.codeBytes),
+          ...split('heap snapshot: objects, MB', (p) => p.objectBytes),
           ...keys.map((k) => [`left after sign-out: ${k}`, String(second.left[k] ?? '–'), String(last.left[k] ?? '–'), '']),
         ],
       );
@@ -142,9 +142,9 @@ async function main() {
         );
       }
       console.log(
-        'Aims: heap of the last round within 10 % of round 2; no channel, listener or watch left. The split is from heap\n' +
-          'snapshots taken after the heap figure: the compiled code grows while the engine optimises the functions the\n' +
-          'rounds run hot, up to a plateau; what the page keeps shows in its objects.\n',
+        'Aims: heap of the last round within 10 % of round 2; no channel, listener or watch left. The heap snapshots,\n' +
+          'taken just after the heap figure, leave out some of the engine\'s own space. The compiled code grows while the\n' +
+          'engine optimises the functions the rounds run hot, up to a plateau; what the page keeps shows in its objects.\n',
       );
     }
 
