@@ -12,6 +12,7 @@ import { precacheOf } from '../scripts/webApp';
 import { buildApp, buildBlankApp } from './build';
 import { chunksOf, largestStartModules } from './chunks';
 import { benchDeliveries, type Figures } from './deliveries';
+import { grownKinds, type HeapParts } from './heapParts';
 import { benchMemory } from './memory';
 import { benchNetwork, type Visit } from './network';
 import { benchOfflineStart } from './offline';
@@ -33,6 +34,7 @@ function table(head: string[], body: string[][]) {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
 const LIST_ROWS: [keyof Figures, string, number][] = [
@@ -119,14 +121,31 @@ async function main() {
       const last = rounds.at(-1)!;
       console.log(`## Memory over ${rounds.length} rounds (driver and administrator: every tab, an order and back, sign-out)\n`);
       const keys = [...new Set([...Object.keys(second.left), ...Object.keys(last.left)])];
+      const split = (label: string, bytes: (p: HeapParts) => number) =>
+        second.parts && last.parts
+          ? [[label, mb(bytes(second.parts)), mb(bytes(last.parts)), ratio(bytes(last.parts), bytes(second.parts))]]
+          : [];
       table(
         ['figure', 'round 2', `round ${rounds.length}`, 'ratio'],
         [
           ['JS heap after forced GC, MB', second.heapMb.toFixed(2), last.heapMb.toFixed(2), ratio(last.heapMb, second.heapMb)],
+          ...split('heap snapshot: compiled code, bytecode, type feedback, MB', (p) => p.codeBytes),
+          ...split('heap snapshot: objects, MB', (p) => p.objectBytes),
           ...keys.map((k) => [`left after sign-out: ${k}`, String(second.left[k] ?? '–'), String(last.left[k] ?? '–'), '']),
         ],
       );
-      console.log('Aims: heap of the last round within 10 % of round 2; no channel, listener or watch left.\n');
+      if (second.parts && last.parts) {
+        console.log(`Objects that grew most from round 2 to round ${rounds.length}:\n`);
+        table(
+          ['kind', 'count', 'KB'],
+          grownKinds(second.parts, last.parts, 5).map((k) => [k.label, `${k.count >= 0 ? '+' : ''}${k.count}`, `+${kb(k.bytes)}`]),
+        );
+      }
+      console.log(
+        'Aims: heap of the last round within 10 % of round 2; no channel, listener or watch left. The heap snapshots,\n' +
+          'taken just after the heap figure, leave out some of the engine\'s own space. The compiled code grows while the\n' +
+          'engine optimises the functions the rounds run hot, up to a plateau; what the page keeps shows in its objects.\n',
+      );
     }
 
     if (ONLY.has('list')) {
