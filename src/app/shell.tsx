@@ -1,7 +1,8 @@
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button, C, s, whenDialogWaits } from '../ui/start';
+import { plainAlert } from '../device/start';
+import { Button, C, connectDialogHost, s, whenDialogWaits, type DialogRequest } from '../ui/start';
 
 // The signed-in shell loads on demand: the web build puts it, with its screens, in a chunk of
 // its own, so starting the app fetches only what the sign-in screen needs. The chunk is fetched
@@ -73,6 +74,20 @@ export function Space(props: React.ComponentProps<Chunk['Space']>) {
   return <OnDemand pick={pickSpace} props={props} />;
 }
 
+/** Shows the waiting messages through the platform's own box; questions keep waiting for the host. */
+function showPlainly(): void {
+  const kept: DialogRequest[] = [];
+  const release = connectDialogHost((request) => {
+    if (request.buttons.length > 1) {
+      kept.push(request);
+      return;
+    }
+    plainAlert(request.title, request.message);
+    request.buttons[0]?.onPress?.();
+  });
+  release(kept);
+}
+
 /**
  * The dialog host comes with the shell's code: mounted as soon as that code is here, and the
  * code fetched at once when a dialog is raised before it (the dialog waits meanwhile).
@@ -84,8 +99,9 @@ export function Dialogs() {
     const arrived = (chunk: Chunk) => setHost(() => chunk.DialogHost);
     arrivals.add(arrived);
     if (loaded) arrived(loaded);
-    // A failed fetch leaves the dialog waiting; the next dialog tries again.
-    const stop = whenDialogWaits(() => void fetchShell().catch(() => undefined));
+    // When the code cannot come (the network went away since the page loaded), a message must
+    // not stay unseen: those with a single button are shown plainly; the next dialog tries again.
+    const stop = whenDialogWaits(() => void fetchShell().catch(showPlainly));
     return () => {
       arrivals.delete(arrived);
       stop();

@@ -6,4 +6,5 @@ export { errorText } from './text';
 export { Icon } from './Icon';
 export { Button, Input } from './controls';
 export { useAction } from './useAction';
-export { dialog, whenDialogWaits } from './dialog';
+export { dialog, whenDialogWaits, connectDialogHost } from './dialog';
+export type { DialogRequest } from './dialog';
