@@ -38,6 +38,21 @@ describe('sign-in', () => {
     await visible(button(page, 'Se connecter'));
   });
 
+  test('when the shell’s code cannot come, a refusal still shows, in the browser’s own box', async () => {
+    const page = await env.page();
+    // The network goes away before the code behind the sign-in (which brings the dialogs) arrives.
+    await page.context().route(/\/signedIn-[^/]*\.js$/, (route) => route.abort());
+    const said = new Promise<string>((done) =>
+      page.once('dialog', (box) => {
+        done(box.message());
+        void box.accept();
+      }),
+    );
+    await signIn(page, 'admin', 'mauvais-mot-de-passe');
+    assert.match(await said, /^Oups\n\n\S/);
+    await visible(button(page, 'Se connecter'));
+  });
+
   test('a platform account is sent to the web site', async () => {
     const page = await env.page();
     await signIn(page, 'plateforme');

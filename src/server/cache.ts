@@ -12,10 +12,10 @@ function cacheKey(path: string): string {
 type Idle = (run: () => void, options?: { timeout: number }) => unknown;
 const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback?.bind(globalThis);
 
-// Where the platform can say when it is idle (after the answer's frame is drawn), then;
-// elsewhere at the next turn.
+// Where the platform can say when it is idle (after the answer's frame is drawn), then, but
+// within a tenth of a second whatever happens: a page closed soon after must still find its copy.
 function whenIdle(run: () => void): void {
-  if (idle) idle(run, { timeout: 1000 });
+  if (idle) idle(run, { timeout: 100 });
   else setTimeout(run, 0);
 }
 
