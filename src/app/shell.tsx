@@ -2,37 +2,27 @@ import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { plainAlert } from '../device/start';
-import { Button, C, connectDialogHost, s, whenDialogWaits, type DialogRequest } from '../ui/start';
+import { Button, C, connectDialogHost, onDemand, s, whenDialogWaits, type DialogRequest } from '../ui/start';
 
 // The signed-in shell loads on demand: the web build puts it, with its screens, in a chunk of
-// its own, so starting the app fetches only what the sign-in screen needs. The chunk is fetched
-// once; the promise is kept, so a second ask costs nothing, and a failed one is tried again.
+// its own, so starting the app fetches only what the sign-in screen needs.
 type Chunk = typeof import('./signedIn');
-let fetched: Promise<Chunk> | null = null;
-let loaded: Chunk | null = null;
 const arrivals = new Set<(chunk: Chunk) => void>();
+const shellCode = onDemand(
+  () => import('./signedIn'),
+  (chunk) => {
+    // The web build's offline worker comes with the shell's code, fetched soon after start.
+    chunk.startOfflineWorker();
+    arrivals.forEach((arrived) => arrived(chunk));
+  },
+);
 
 /** Fetches the shell's code (in the background when nothing waits for it yet). */
-export function fetchShell(): Promise<Chunk> {
-  if (!fetched) {
-    const promise = import('./signedIn').then((chunk) => {
-      loaded = chunk;
-      // The web build's offline worker comes with the shell's code, fetched soon after start.
-      chunk.startOfflineWorker();
-      arrivals.forEach((arrived) => arrived(chunk));
-      return chunk;
-    });
-    promise.catch(() => {
-      if (fetched === promise) fetched = null;
-    });
-    fetched = promise;
-  }
-  return fetched;
-}
+export const fetchShell = shellCode.fetch;
 
 /** Whether the shell's code is already here. */
 export function shellLoaded(): boolean {
-  return loaded !== null;
+  return shellCode.current() !== null;
 }
 
 /**
@@ -40,7 +30,7 @@ export function shellLoaded(): boolean {
  * nothing tracks and there is nothing to stop.
  */
 export function stopTracking(): void {
-  loaded?.stopTracking();
+  shellCode.current()?.stopTracking();
 }
 
 type Picker<P> = (chunk: Chunk) => React.ComponentType<P>;
@@ -53,7 +43,10 @@ function OnDemand<P extends object>({ pick, props }: { pick: Picker<P>; props: P
 
 function Fetched<P extends object>({ pick, props, onRetry }: { pick: Picker<P>; props: P; onRetry: () => void }) {
   // Decided once per mount: switching from the lazy wrapper to the screen would remount it.
-  const [Shown] = useState(() => (loaded ? pick(loaded) : lazy(() => fetchShell().then((chunk) => ({ default: pick(chunk) })))));
+  const [Shown] = useState(() => {
+    const loaded = shellCode.current();
+    return loaded ? pick(loaded) : lazy(() => fetchShell().then((chunk) => ({ default: pick(chunk) })));
+  });
   return (
     <NotFetched onRetry={onRetry}>
       <Suspense fallback={<Waiting />}>{React.createElement(Shown, props)}</Suspense>
@@ -93,11 +86,12 @@ function showPlainly(): void {
  * code fetched at once when a dialog is raised before it (the dialog waits meanwhile).
  */
 export function Dialogs() {
-  const [Host, setHost] = useState<Chunk['DialogHost'] | null>(() => loaded?.DialogHost ?? null);
+  const [Host, setHost] = useState<Chunk['DialogHost'] | null>(() => shellCode.current()?.DialogHost ?? null);
   useEffect(() => {
     if (Host) return;
     const arrived = (chunk: Chunk) => setHost(() => chunk.DialogHost);
     arrivals.add(arrived);
+    const loaded = shellCode.current();
     if (loaded) arrived(loaded);
     // When the code cannot come (the network went away since the page loaded), a message must
     // not stay unseen: those with a single button are shown plainly; the next dialog tries again.
@@ -127,7 +121,7 @@ class NotFetched extends React.Component<{ onRetry: () => void; children: React.
   }
   render() {
     if (!this.state.error) return this.props.children;
-    if (loaded) throw this.state.error;
+    if (shellCode.current()) throw this.state.error;
     return (
       <View style={styles.center}>
         <Text style={s.empty}>L’application n’a pas pu se charger. Vérifiez la connexion.</Text>

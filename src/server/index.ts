@@ -19,8 +19,7 @@ export {
   startSession,
 } from './auth';
 export { flushOutbox, sendOrQueue, pendingCount, readOutbox, writeOutbox } from './outbox';
-export { cached } from './cache';
-export { missedReads } from './cache';
+export { cached, missedReads } from './cache';
 export { connectSocket, prepareLiveChannel } from './socket';
 export { countAtSeam } from './census';
 export { storage } from './storage';

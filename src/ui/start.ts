@@ -4,6 +4,7 @@ export { C } from './vocabulary';
 export { s } from './styles';
 export { errorText } from './text';
 export { Icon } from './Icon';
+export { onDemand } from './onDemand';
 export { Button, Input } from './controls';
 export { useAction } from './useAction';
 export { dialog, whenDialogWaits, connectDialogHost } from './dialog';
