@@ -5,6 +5,9 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { settingsFor } from '../scripts/export-web';
+import { drawSignInAhead } from '../scripts/signInAhead';
+
 export const ROOT = resolve(__dirname, '..');
 export const BLANK_APP = join(__dirname, 'blank-app');
 
@@ -31,8 +34,12 @@ async function exportWeb(project: string, env: Record<string, string>): Promise<
   return out;
 }
 
-export function buildApp(serverUrl: string): Promise<string> {
-  return exportWeb(ROOT, { EXPO_PUBLIC_SERVER_URL: serverUrl });
+/** The app's export as `npm run export:web` makes it (its sign-in drawn in the page), without the worker. */
+export async function buildApp(serverUrl: string): Promise<string> {
+  const env = { EXPO_PUBLIC_SERVER_URL: serverUrl };
+  const dir = await exportWeb(ROOT, env);
+  await drawSignInAhead(dir, settingsFor(env));
+  return dir;
 }
 
 export async function buildBlankApp(): Promise<string> {

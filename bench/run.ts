@@ -90,15 +90,21 @@ async function main() {
       console.log(`## Start-up against the blank Expo app (medians of ${STARTUP_RUNS} alternated runs, fresh profile each)\n`);
       const paint = [median(s.app.firstPaintMs), median(s.blank.firstPaintMs)] as const;
       const shown = [median(s.app.shownMs), median(s.blank.shownMs)] as const;
+      const ready = [median(s.app.readyMs), median(s.blank.readyMs)] as const;
       table(
         ['figure', 'this app', 'blank app', 'ratio'],
         [
           ['start-up JavaScript, gzip KB', kb(s.app.startGzip), kb(s.blank.startGzip), ratio(s.app.startGzip, s.blank.startGzip)],
           ['first contentful paint, ms', paint[0].toFixed(0), paint[1].toFixed(0), ratio(paint[0], paint[1])],
           ['first frame showing the first screen, ms', shown[0].toFixed(0), shown[1].toFixed(0), ratio(shown[0], shown[1])],
+          ['first frame drawn by the app\'s code, ms', ready[0].toFixed(0), ready[1].toFixed(0), ratio(ready[0], ready[1])],
         ],
       );
-      console.log('Aims: both ratios within 1.3×. The first screen is the sign-in form ("Se connecter") and the blank app\'s text.\n');
+      console.log(
+        'Aims: the first two ratios within 1.3×. The first screen is the sign-in form ("Se connecter") and the blank app\'s text.\n' +
+          'The sign-in is drawn into the page at build time; the last row is when the app\'s own frame replaces that copy\n' +
+          '(the form takes input from then on). The blank app has no such copy: its two frames are one.\n',
+      );
     }
 
     if (ONLY.has('network')) {

@@ -1,10 +1,12 @@
 // Start-up against the blank Expo app: the JavaScript the page loads at start (gzip) and the
-// time from navigation to the first frame that shows the first screen, in a fresh profile.
+// time from navigation to the first frame that shows the first screen, in a fresh profile; and
+// to the first frame the app's code draws itself (the app's sign-in is drawn into the page at
+// build time, and that copy takes no input until the app replaces it).
 import type { Browser } from 'playwright-core';
 
 import { chunksOf } from './chunks';
 
-export type Startup = { startGzip: number; firstPaintMs: number[]; shownMs: number[] };
+export type Startup = { startGzip: number; firstPaintMs: number[]; shownMs: number[]; readyMs: number[] };
 
 // Watches every frame from the start for the first screen's text; records the frame's time.
 const WATCH = (marker: string) => `(() => {
@@ -15,8 +17,11 @@ const WATCH = (marker: string) => `(() => {
   }).observe({ type: 'paint', buffered: true });
   const look = (time) => {
     if (document.body && document.body.textContent.includes(${JSON.stringify(marker)})) {
-      window.__shownAt = time;
-      return;
+      if (window.__shownAt === undefined) window.__shownAt = time;
+      if (!document.querySelector('[data-drawn-ahead]')) {
+        window.__readyAt = time;
+        return;
+      }
     }
     requestAnimationFrame(look);
   };
@@ -29,12 +34,13 @@ async function onePaint(browser: Browser, url: string, marker: string) {
     await context.addInitScript({ content: WATCH(marker) });
     const page = await context.newPage();
     await page.goto(url);
-    type Marks = { __shownAt?: number; __fcpAt?: number };
-    await page.waitForFunction(() => (window as unknown as Marks).__shownAt !== undefined, null, { timeout: 30000 });
+    type Marks = { __shownAt?: number; __readyAt?: number; __fcpAt?: number };
+    await page.waitForFunction(() => (window as unknown as Marks).__readyAt !== undefined, null, { timeout: 30000 });
     // The paint entry is queued a little after the frame.
     await page.waitForFunction(() => (window as unknown as Marks).__fcpAt !== undefined, null, { timeout: 3000 }).catch(() => {});
     return await page.evaluate(() => ({
       shown: (window as unknown as Marks).__shownAt ?? NaN,
+      ready: (window as unknown as Marks).__readyAt ?? NaN,
       paint: (window as unknown as Marks).__fcpAt ?? NaN,
     }));
   } finally {
@@ -51,15 +57,16 @@ export async function benchStartup(browser: Browser, apps: Record<'app' | 'blank
     const startGzip = chunksOf(apps[key].dir)
       .filter((c) => c.atStart)
       .reduce((n, c) => n + c.gzip, 0);
-    result[key] = { startGzip, firstPaintMs: [], shownMs: [] };
+    result[key] = { startGzip, firstPaintMs: [], shownMs: [], readyMs: [] };
   }
   // One warm-up each: the first page of a browser pays for its own start.
   for (const key of ['blank', 'app'] as const) await onePaint(browser, apps[key].url, apps[key].marker);
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
     for (const key of order) {
-      const { shown, paint } = await onePaint(browser, apps[key].url, apps[key].marker);
+      const { shown, ready, paint } = await onePaint(browser, apps[key].url, apps[key].marker);
       result[key].shownMs.push(shown);
+      result[key].readyMs.push(ready);
       result[key].firstPaintMs.push(paint);
     }
   }

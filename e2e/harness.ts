@@ -47,8 +47,17 @@ export class Env {
 
   // Each test gets a browser profile of its own: its own storage, so its own session.
   // `geolocation` grants the location permission and sets the position the page will read.
-  // `url` opens another site than the shared build (a test's own build).
-  async page(opts: { geolocation?: { latitude: number; longitude: number }; url?: string } = {}): Promise<Page> {
+  // `url` opens another site than the shared build (a test's own build). `prepare` readies the
+  // profile before the page is opened (routes, init scripts); `waitUntil` 'commit' returns as
+  // soon as the page starts to come, for a test that holds some of its files back.
+  async page(
+    opts: {
+      geolocation?: { latitude: number; longitude: number };
+      url?: string;
+      prepare?: (context: BrowserContext) => Promise<void>;
+      waitUntil?: 'load' | 'commit';
+    } = {},
+  ): Promise<Page> {
     if (!this.browser) throw new Error('browser not started');
     const context = await this.browser.newContext({
       viewport: { width: 420, height: 860 },
@@ -56,7 +65,8 @@ export class Env {
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     });
     this.contexts.push(context);
-    return this.open(context, opts.url);
+    await opts.prepare?.(context);
+    return this.open(context, opts.url, opts.waitUntil);
   }
 
   /** A new page of the app in a profile already used: what a phone shows when the app is started again. */
@@ -65,10 +75,10 @@ export class Env {
     return this.open(context);
   }
 
-  private async open(context: BrowserContext, url?: string): Promise<Page> {
+  private async open(context: BrowserContext, url?: string, waitUntil: 'load' | 'commit' = 'load'): Promise<Page> {
     const page = await context.newPage();
     this.watch(page);
-    await page.goto(url ?? this.appUrl);
+    await page.goto(url ?? this.appUrl, { waitUntil });
     return page;
   }
 

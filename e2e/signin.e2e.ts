@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { env } from './harness';
 import {
   ADMIN_TABS,
@@ -10,6 +12,7 @@ import {
   call,
   expectTabs,
   field,
+  gone,
   press,
   shot,
   signIn,
@@ -84,5 +87,53 @@ describe('sign-in', () => {
     await expectTabs(page, DRIVER_TABS);
     await visible(page.getByText(`Livreur · ${first} · Mon compte ›`, { exact: true }));
     await shot(page, 'shell-independant');
+  });
+});
+
+// The page as a slow network gives it: the page itself has come, the app's start-up code is held
+// back until the test lets it through.
+async function heldPage(prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  const page = await env.page({
+    waitUntil: 'commit',
+    prepare: async (context) => {
+      await prepare?.(context);
+      await context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+    },
+  });
+  return { page, release };
+}
+
+describe('the sign-in drawn into the page', () => {
+  test('shows before the app’s code has come, takes no input, and gives way to the app', async () => {
+    const { page, release } = await heldPage();
+    const drawn = page.locator('[data-drawn-ahead]');
+    await visible(drawn.getByText('Se connecter', { exact: true }));
+    await visible(drawn.getByText('Connexion', { exact: true }));
+    await shot(page, 'sign-in-before-code');
+    assert.equal(await drawn.getByLabel('Identifiant', { exact: true }).isEditable(), false);
+    assert.equal(await drawn.getByRole('button', { name: 'Mot de passe oublié (livreur indépendant)' }).isEnabled(), false);
+    release();
+    await gone(drawn);
+    await signIn(page, 'livreur');
+    await expectTabs(page, DRIVER_TABS);
+  });
+
+  test('stays hidden when a session is stored: the app opens on the shell', async () => {
+    const answer = await call<{ token: string; user: unknown }>('/auth/login', { body: { login: 'livreur', password: PASSWORD } });
+    const session = JSON.stringify({ server: env.server.url, token: answer.token, user: answer.user });
+    const { page, release } = await heldPage(async (context) => {
+      await context.addInitScript((stored) => localStorage.setItem('session', stored), session);
+    });
+    const drawn = page.locator('[data-drawn-ahead]');
+    await drawn.waitFor({ state: 'attached' });
+    assert.equal(await drawn.getByText('Se connecter', { exact: true }).isVisible(), false);
+    release();
+    await expectTabs(page, DRIVER_TABS);
+    assert.equal(await drawn.count(), 0);
   });
 });

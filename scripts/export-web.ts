@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import config from '../app.config';
 
+import { drawSignInAhead } from './signInAhead';
 import { finishWebExport, type Precache } from './webApp';
 
 const ROOT = resolve(__dirname, '..');
@@ -23,9 +24,15 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean
   });
 }
 
+/** The build settings the export bakes in, for the sign-in drawn at build time. */
+export function settingsFor(env: Record<string, string | undefined>) {
+  return { ...config, extra: { ...config.extra, serverUrl: env.EXPO_PUBLIC_SERVER_URL || config.extra?.serverUrl } };
+}
+
 export async function exportWeb(outDir: string, opts: { env?: Record<string, string>; quiet?: boolean } = {}): Promise<Precache> {
   const env = { ...process.env, ...opts.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, opts.quiet ?? false);
+  await drawSignInAhead(outDir, settingsFor(env));
   return finishWebExport(outDir, config);
 }
 

@@ -20,3 +20,8 @@ export function takeEarlySession(): Session | null | undefined {
   read = null;
   return taken ? taken.session : undefined;
 }
+
+/** The sign-in drawn ahead into the web page at build time: nobody is signed in there. */
+export function drawSignedOut(): void {
+  read = { session: null };
+}

@@ -1,2 +1,2 @@
 export { App } from './App';
-export { readSessionEarly } from './early';
+export { drawSignedOut, readSessionEarly } from './early';

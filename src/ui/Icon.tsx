@@ -53,7 +53,8 @@ export function Icon({
   color?: string;
   style?: StyleProp<TextStyle>;
 }) {
-  const Glyph = useSyncExternalStore(subscribe, font.current);
+  // The page drawn ahead at build time has no font code either: an empty box there too.
+  const Glyph = useSyncExternalStore(subscribe, font.current, font.current);
   // A glyph of the icon font: its letter means nothing read aloud, the label beside it does.
   // The component is the font module's own, the same on every render once it has come.
   if (Glyph) return React.createElement(Glyph, { name, size, color, style, 'aria-hidden': true });
