@@ -35,9 +35,20 @@ function recorder(page: Page, serverUrl: string) {
 
 const firstRow = (page: Page) => page.getByTestId(/^order-\d+$/);
 
+// In the page, from its start: the frame that first shows the sign-in, drawn into the page at
+// build time or by the app, on the page's own clock (from the navigation's start).
+const WATCH_DRAWN = `(() => {
+  const look = (time) => {
+    if (document.body && document.body.textContent.includes('Se connecter')) window.__drawnAt = time;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 export async function benchNetwork(browser: Browser, appUrl: string, serverUrl: string) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
   try {
+    await context.addInitScript({ content: WATCH_DRAWN });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -46,8 +57,10 @@ export async function benchNetwork(browser: Browser, appUrl: string, serverUrl: 
 
     const loadStart = Date.now();
     await page.goto(appUrl);
+    // The form drawn into the page takes no input: the app's own is the one found here.
     await visible(button(page, 'Se connecter'), 60000);
     const signInShown = requests.summary(Date.now() - loadStart);
+    const drawnMs = await page.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt ?? NaN);
 
     // Typed at a person's pace, as a driver does: the page may use that time.
     await page.getByLabel('Identifiant', { exact: true }).pressSequentially('livreur', { delay: TYPING_MS });
@@ -74,7 +87,7 @@ export async function benchNetwork(browser: Browser, appUrl: string, serverUrl: 
     // Reads answered after the content showed belong to the visit too.
     await page.waitForTimeout(3000);
     const secondVisitAll = requests.summary(secondVisit.ms);
-    return { signInShown, shellMs, firstData, secondVisit: secondVisitAll };
+    return { drawnMs, signInShown, shellMs, firstData, secondVisit: secondVisitAll };
   } finally {
     await context.close();
   }

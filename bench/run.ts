@@ -113,11 +113,12 @@ async function main() {
       table(
         ['step', 'ms', 'code', 'data', 'most per source', 'preflights', 'other', 'data requests'],
         [
-          visitRow('page load → sign-in form', n.signInShown),
+          visitRow('page load → sign-in form ready for input', n.signInShown),
           visitRow('"Se connecter" → first row of "Livraisons"', n.firstData),
           visitRow('second visit: tab press → first row', n.secondVisit),
         ],
       );
+      console.log(`Page load → sign-in form drawn (the copy in the page, on the page's clock): ${n.drawnMs.toFixed(0)} ms.`);
       console.log(`"Se connecter" → shell shown: ${n.shellMs.toFixed(0)} ms. Aims: at most one request per data source per refresh; no code on a second visit.\n`);
     }
 
