@@ -7,7 +7,8 @@ const EDGE_TYPES = ['context', 'element', 'property', 'internal', 'hidden', 'sho
 type Edge = [type: string, name: string | number, to: string];
 type Node = [type: string, name: string, size: number, edges?: Edge[]];
 
-function graph(nodes: Record<string, Node>): Graph {
+// Places of closures, as (key of the closure, line, column).
+function graph(nodes: Record<string, Node>, places: [string, number, number][] = []): Graph {
   const keys = Object.keys(nodes);
   const strings: string[] = [];
   const at = (s: string) => (strings.includes(s) ? strings.indexOf(s) : strings.push(s) - 1);
@@ -19,8 +20,10 @@ function graph(nodes: Record<string, Node>): Graph {
         node_types: [NODE_TYPES],
         edge_fields: ['type', 'name_or_index', 'to_node'],
         edge_types: [EDGE_TYPES],
+        location_fields: ['object_index', 'script_id', 'script_object_index', 'line', 'column'],
       },
     },
+    locations: places.flatMap(([key, line, column]) => [keys.indexOf(key) * width, 1, 0, line, column]),
     nodes: keys.flatMap((k) => {
       const [type, name, size, edges = []] = nodes[k]!;
       return [NODE_TYPES.indexOf(type), at(name), size, edges.length];
@@ -61,47 +64,61 @@ const PROBE = '(() => {\n      (() => {\n  window.__marloCountSeams = true;\n  c
 
 describe('whose compiled code', () => {
   const owners = codeOwners(
-    graph({
-      root: ['synthetic', '(GC roots)', 0, [['element', 1, 'appScript'], ['element', 2, 'render']]],
-      appScript: ['code', 'system / Script / http://127.0.0.1:8081/_expo/static/js/web/index-1.js', 50, [['internal', 'source', 'appSource']]],
-      appSource: ['string', '__d(function(g,r,i,a,m,e,d){', 28],
-      ...fn('app', 'appScript'),
-      // A render function that the optimising compiler took: its code is held by its closure only.
-      render: ['closure', 'render', 32, [['internal', 'shared', 'appSfi'], ['internal', 'code', 'optimised']]],
-      optimised: ['code', 'system / Code', 40, [
-        ['internal', 'instruction_stream', 'optimisedStream'],
-        ['internal', 'deoptimization_data', 'deopt'],
-      ]],
-      optimisedStream: ['code', 'system / InstructionStream', 900, [['internal', 'code', 'optimised']]],
-      deopt: ['code', 'system / ProtectedFixedArray', 60],
-      playwright: ['code', 'system / Script / ', 50, [['internal', 'source', 'playwrightSource']]],
-      playwrightSource: ['string', PLAYWRIGHT, 70],
-      ...fn('locator', 'playwright', 1000),
-      probe: ['code', 'system / Script / ', 50, [['internal', 'source', 'probeSource']]],
-      probeSource: ['string', PROBE, 70],
-      ...fn('probe', 'probe', 10),
-      // An eval of the page's own: no address, and none of the bench's sources.
-      evaluated: ['code', 'system / Script / ', 50, [['internal', 'source', 'evalSource']]],
-      evalSource: ['string', 'return a + b', 12],
-      ...fn('eval', 'evaluated', 7),
-      extension: ['code', 'system / Script / extensions::SafeBuiltins', 50],
-      ...fn('safe', 'extension', 3),
-      builtin: ['code', 'system / Code / ArrayPrototypePush (builtin)', 300],
-      // Held by the app's function only weakly: not the app's.
-      cached: ['code', 'system / LoadHandler', 16],
-      appHolder: ['code', 'system / WeakFixedArray', 8, [['weak', 1, 'cached']]],
-    }),
+    graph(
+      {
+        root: ['synthetic', '(GC roots)', 0, [['element', 1, 'appScript'], ['element', 2, 'render']]],
+        appScript: ['code', 'system / Script / http://127.0.0.1:8081/_expo/static/js/web/index-1.js', 50, [['internal', 'source', 'appSource']]],
+        appSource: ['string', '__d(function(g,r,i,a,m,e,d){', 28],
+        ...fn('app', 'appScript'),
+        // A render function that the optimising compiler took: its code is held by its closure only.
+        render: ['closure', 'render', 32, [
+          ['internal', 'shared', 'appSfi'],
+          ['internal', 'code', 'optimised'],
+          ['internal', 'feedback_cell', 'appHolder'],
+        ]],
+        optimised: ['code', 'system / Code', 40, [
+          ['internal', 'instruction_stream', 'optimisedStream'],
+          ['internal', 'deoptimization_data', 'deopt'],
+        ]],
+        optimisedStream: ['code', 'system / InstructionStream', 900, [['internal', 'code', 'optimised']]],
+        deopt: ['code', 'system / ProtectedFixedArray', 60],
+        playwright: ['code', 'system / Script / ', 50, [['internal', 'source', 'playwrightSource']]],
+        playwrightSource: ['string', PLAYWRIGHT, 70],
+        ...fn('locator', 'playwright', 1000),
+        probe: ['code', 'system / Script / ', 50, [['internal', 'source', 'probeSource']]],
+        probeSource: ['string', PROBE, 70],
+        ...fn('probe', 'probe', 10),
+        // An eval of the page's own: no address, and none of the bench's sources.
+        evaluated: ['code', 'system / Script / ', 50, [['internal', 'source', 'evalSource']]],
+        evalSource: ['string', 'return a + b', 12],
+        ...fn('eval', 'evaluated', 7),
+        extension: ['code', 'system / Script / extensions::SafeBuiltins', 50],
+        ...fn('safe', 'extension', 3),
+        builtin: ['code', 'system / Code / ArrayPrototypePush (builtin)', 300],
+        // Held by the app's function only weakly, through its closure's cell: not the app's.
+        cached: ['code', 'system / LoadHandler', 16],
+        appHolder: ['code', 'system / WeakFixedArray', 8, [['weak', 1, 'cached']]],
+      },
+      [['render', 0, 42]],
+    ),
   );
 
   it('gives each piece of code to its function’s script', () => {
-    expect(owners.app.bytes).toBe(50 + FN_BYTES() + 40 + 900 + 60 + 50 + FN_BYTES(7));
+    expect(owners.app.bytes).toBe(50 + FN_BYTES() + 40 + 900 + 60 + 8 + 50 + FN_BYTES(7));
     expect(owners.bench.bytes).toBe(50 + FN_BYTES(1000) + 50 + FN_BYTES(10));
-    expect(owners.engine.bytes).toBe(50 + FN_BYTES(3) + 300 + 16 + 8);
+    expect(owners.engine.bytes).toBe(50 + FN_BYTES(3) + 300 + 16);
   });
 
   it('counts the functions and those the engine gave machine code', () => {
     expect(owners.app).toMatchObject({ functions: 2, baseline: 2, optimised: 1 });
     expect(owners.bench).toMatchObject({ functions: 2, baseline: 2, optimised: 0 });
     expect(owners.engine).toMatchObject({ functions: 1, baseline: 1, optimised: 0 });
+  });
+
+  it('places the app’s functions in their chunks, where a closure tells', () => {
+    expect([...owners.appFunctions.values()]).toEqual([
+      { address: 'http://127.0.0.1:8081/_expo/static/js/web/index-1.js', line: 0, column: 42, bytes: 50 + FN_BYTES() + 40 + 900 + 60 + 8 },
+      { address: '', line: -1, column: -1, bytes: 50 + FN_BYTES(7) },
+    ]);
   });
 });

@@ -9,13 +9,24 @@
 export type Owner = 'app' | 'bench' | 'engine';
 /** Compiled-code bytes, functions, and functions with baseline or optimised machine code. */
 export type Share = { bytes: number; functions: number; baseline: number; optimised: number };
-export type CodeOwners = Record<Owner, Share>;
+/** The compiled code of one of the app's functions, where its source starts in its chunk. */
+export type FunctionCode = { address: string; line: number; column: number; bytes: number };
+export type CodeOwners = Record<Owner, Share> & { appFunctions: Map<string, FunctionCode> };
 
 export type Graph = {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields: string[]; edge_types: [string[], ...unknown[]] } };
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+      location_fields?: string[];
+    };
+  };
   nodes: number[];
   edges: number[];
   strings: string[];
+  locations?: number[];
 };
 
 // The sources the bench puts in every page: Playwright's bundled injected scripts open with
@@ -52,6 +63,7 @@ function walkable(snap: Graph) {
   }
   return {
     count,
+    width,
     kind: (i: number) => nt[0][snap.nodes[i * width + type]!]!,
     name: (i: number) => snap.strings[snap.nodes[i * width + name]!]!,
     size: (i: number) => snap.nodes[i * width + size]!,
@@ -111,12 +123,17 @@ export function codeOwners(snap: Graph): CodeOwners {
     return result;
   };
   const ownerOfScript = new Map<number, Owner>();
-  const ownerOf = (fn: number): Owner => {
+  const scriptOf = (fn: number) => {
     const script = fn < 0 ? -1 : g.child(fn, 'script');
-    if (script < 0 || !g.name(script).startsWith(SCRIPT)) return 'engine';
+    return script >= 0 && g.name(script).startsWith(SCRIPT) ? script : -1;
+  };
+  const addressOf = (script: number) => g.name(script).slice(SCRIPT.length).replace(/^ \/ /, '');
+  const ownerOf = (fn: number): Owner => {
+    const script = scriptOf(fn);
+    if (script < 0) return 'engine';
     let owner = ownerOfScript.get(script);
     if (!owner) {
-      const address = g.name(script).slice(SCRIPT.length).replace(/^ \/ /, '');
+      const address = addressOf(script);
       const source = g.child(script, 'source');
       const text = source >= 0 ? g.name(source) : '';
       owner = /^https?:\/\//.test(address) ? 'app' : address ? 'engine' : BENCH_SOURCES.some((s) => s.test(text)) ? 'bench' : 'app';
@@ -125,16 +142,41 @@ export function codeOwners(snap: Graph): CodeOwners {
     return owner;
   };
   const empty = (): Share => ({ bytes: 0, functions: 0, baseline: 0, optimised: 0 });
-  const result: CodeOwners = { app: empty(), bench: empty(), engine: empty() };
+  const result: CodeOwners = { app: empty(), bench: empty(), engine: empty(), appFunctions: new Map() };
+  const appBytes = new Map<number, number>();
   for (let i = 0; i < g.count; i++) {
     if (!isCode(i)) continue;
-    const share = result[ownerOf(functionOf(i))];
+    const fn = functionOf(i);
+    const owner = ownerOf(fn);
+    const share = result[owner];
     share.bytes += g.size(i);
+    if (owner === 'app') appBytes.set(fn, (appBytes.get(fn) ?? 0) + g.size(i));
     if (isFunction(i)) share.functions += 1;
     if (g.name(i) !== 'system / Code') continue;
     const tables = g.edgeNames(i);
     if (tables.has('deoptimization_data')) share.optimised += 1;
     else if (tables.has('bytecode_offset_table')) share.baseline += 1;
+  }
+  // A function's place in its chunk comes from the snapshot's locations of closures.
+  const place = new Map<number, [number, number]>();
+  const fields = snap.snapshot.meta.location_fields ?? [];
+  const [object, line, column] = ['object_index', 'line', 'column'].map((f) => fields.indexOf(f)) as [number, number, number];
+  const locations = snap.locations ?? [];
+  for (let k = 0; fields.length > 0 && k < locations.length; k += fields.length) {
+    const closure = locations[k + object]! / g.width;
+    if (g.kind(closure) !== 'closure') continue;
+    const fn = g.child(closure, 'shared');
+    if (fn >= 0 && !place.has(fn)) place.set(fn, [locations[k + line]!, locations[k + column]!]);
+  }
+  for (const [fn, bytes] of appBytes) {
+    const script = scriptOf(fn);
+    const address = script >= 0 ? addressOf(script) : '';
+    const [l, c] = place.get(fn) ?? [-1, -1];
+    // Functions with no closure alive have no place: they are summed by chunk.
+    const key = `${address}:${l}:${c}`;
+    const entry = result.appFunctions.get(key) ?? { address, line: l, column: c, bytes: 0 };
+    entry.bytes += bytes;
+    result.appFunctions.set(key, entry);
   }
   return result;
 }

@@ -11,6 +11,7 @@ import { precacheOf } from '../scripts/webApp';
 
 import { buildApp, buildBlankApp } from './build';
 import { chunksOf, largestStartModules } from './chunks';
+import { grownModules } from './codeModules';
 import { benchDeliveries, type Figures } from './deliveries';
 import { grownKinds, type HeapParts } from './heapParts';
 import { benchMemory, type Round } from './memory';
@@ -149,6 +150,11 @@ async function main() {
         table(
           ['kind', 'count', 'KB'],
           grownKinds(second.parts, last.parts, 5).map((k) => [k.label, `${k.count >= 0 ? '+' : ''}${k.count}`, `+${kb(k.bytes)}`]),
+        );
+        console.log(`Modules of the app whose functions the engine gave most new compiled code from round 2 to round ${rounds.length}:\n`);
+        table(
+          ['module (from the source maps)', 'functions', 'KB'],
+          grownModules(second.parts.owners.appFunctions, last.parts.owners.appFunctions, appDir, 8).map((m) => [m.module, String(m.functions), `+${kb(m.bytes)}`]),
         );
       }
       console.log(
