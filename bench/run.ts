@@ -153,7 +153,7 @@ async function main() {
         );
         console.log(`Modules of the app whose functions the engine gave most new compiled code from round 2 to round ${rounds.length}:\n`);
         table(
-          ['module (from the source maps)', 'functions', 'KB'],
+          ['module (from the source maps)', 'functions that grew', 'KB'],
           grownModules(second.parts.owners.appFunctions, last.parts.owners.appFunctions, appDir, 8).map((m) => [m.module, String(m.functions), `+${kb(m.bytes)}`]),
         );
       }
