@@ -9,7 +9,7 @@ export type Chunk = { file: string; bytes: number; gzip: number; atStart: boolea
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 // One segment's fields of a source map's `mappings` (base64 VLQ).
-function decodeSegment(text: string): number[] {
+export function decodeSegment(text: string): number[] {
   const out: number[] = [];
   let value = 0;
   let shift = 0;

@@ -3,13 +3,17 @@
 // page's objects. The first grows while the engine optimises the functions a day of use runs
 // hot, up to a plateau, so a heap that grows from one round to the next is not by itself a sign
 // of something the page keeps. Blink's own objects (DOM nodes, performance entries) live in
-// another heap and are left out, as they are of `Runtime.getHeapUsage`.
+// another heap and are left out, as they are of `Runtime.getHeapUsage`. The compiled code is
+// also told by whose scripts it is (bench/codeOwners.ts).
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession } from 'playwright-core';
 
+import { codeOwners, type CodeOwners, type Graph } from './codeOwners';
+
 export type Kind = { count: number; bytes: number };
-export type HeapParts = { codeBytes: number; objectBytes: number; kinds: Map<string, Kind> };
+export type Sums = { codeBytes: number; objectBytes: number; kinds: Map<string, Kind> };
+export type HeapParts = Sums & { owners: CodeOwners };
 
 type Snapshot = {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
@@ -18,7 +22,7 @@ type Snapshot = {
 };
 
 /** Sums a snapshot's nodes by kind: code, Blink's own, or the page's objects by constructor. */
-export function partsOf(snap: Snapshot): HeapParts {
+export function partsOf(snap: Snapshot): Sums {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -57,11 +61,12 @@ export async function heapParts(cdp: CDPSession, file?: string): Promise<HeapPar
   }
   const text = chunks.join('');
   if (file) writeFileSync(file, text);
-  return partsOf(JSON.parse(text) as Snapshot);
+  const snap = JSON.parse(text) as Snapshot & Graph;
+  return { ...partsOf(snap), owners: codeOwners(snap) };
 }
 
 /** The kinds that grew most from one snapshot to the other, in bytes. */
-export function grownKinds(from: HeapParts, to: HeapParts, top: number): { label: string; count: number; bytes: number }[] {
+export function grownKinds(from: Sums, to: Sums, top: number): { label: string; count: number; bytes: number }[] {
   return [...to.kinds]
     .map(([label, kind]) => {
       const before = from.kinds.get(label) ?? { count: 0, bytes: 0 };

@@ -11,9 +11,10 @@ import { precacheOf } from '../scripts/webApp';
 
 import { buildApp, buildBlankApp } from './build';
 import { chunksOf, largestStartModules } from './chunks';
+import { grownModules } from './codeModules';
 import { benchDeliveries, type Figures } from './deliveries';
 import { grownKinds, type HeapParts } from './heapParts';
-import { benchMemory } from './memory';
+import { benchMemory, type Round } from './memory';
 import { benchNetwork, type Visit } from './network';
 import { benchOfflineStart } from './offline';
 import { serveCompressed } from './serve';
@@ -128,16 +129,26 @@ async function main() {
       const last = rounds.at(-1)!;
       console.log(`## Memory over ${rounds.length} rounds (driver and administrator: every tab, an order and back, sign-out)\n`);
       const keys = [...new Set([...Object.keys(second.left), ...Object.keys(last.left)])];
-      const split = (label: string, bytes: (p: HeapParts) => number) =>
-        second.parts && last.parts
-          ? [[label, mb(bytes(second.parts)), mb(bytes(last.parts)), ratio(bytes(last.parts), bytes(second.parts))]]
-          : [];
+      const split = (label: string, value: (p: HeapParts, r: Round) => number, show: (v: number) => string = mb) => {
+        if (!second.parts || !last.parts) return [];
+        const [a, b] = [value(second.parts, second), value(last.parts, last)];
+        return [[label, show(a), show(b), ratio(b, a)]];
+      };
+      const count = (n: number) => String(n);
+      const MB = 1024 * 1024;
       table(
         ['figure', 'round 2', `round ${rounds.length}`, 'ratio'],
         [
           ['JS heap after forced GC, MB', second.heapMb.toFixed(2), last.heapMb.toFixed(2), ratio(last.heapMb, second.heapMb)],
-          ...split('heap snapshot: compiled code, bytecode, type feedback, MB', (p) => p.codeBytes),
+          ...split('JS heap less the bench’s own compiled code, MB', (p, r) => r.heapMb * MB - p.owners.bench.bytes),
           ...split('heap snapshot: objects, MB', (p) => p.objectBytes),
+          ...split('heap snapshot: compiled code, bytecode, type feedback, MB', (p) => p.codeBytes),
+          ...split('· of the app’s chunks, MB', (p) => p.owners.app.bytes),
+          ...split('· of the bench’s scripts in the page (left out above), MB', (p) => p.owners.bench.bytes),
+          ...split('· of the engine and the browser, MB', (p) => p.owners.engine.bytes),
+          ...split('functions of the app’s chunks', (p) => p.owners.app.functions, count),
+          ...split('· with baseline machine code', (p) => p.owners.app.baseline, count),
+          ...split('· with optimised machine code', (p) => p.owners.app.optimised, count),
           ...keys.map((k) => [`left after sign-out: ${k}`, String(second.left[k] ?? '–'), String(last.left[k] ?? '–'), '']),
         ],
       );
@@ -147,11 +158,18 @@ async function main() {
           ['kind', 'count', 'KB'],
           grownKinds(second.parts, last.parts, 5).map((k) => [k.label, `${k.count >= 0 ? '+' : ''}${k.count}`, `+${kb(k.bytes)}`]),
         );
+        console.log(`Modules of the app whose functions the engine gave most new compiled code from round 2 to round ${rounds.length}:\n`);
+        table(
+          ['module (from the source maps)', 'functions that grew', 'KB'],
+          grownModules(second.parts.owners.appFunctions, last.parts.owners.appFunctions, appDir, 8).map((m) => [m.module, String(m.functions), `+${kb(m.bytes)}`]),
+        );
       }
       console.log(
         'Aims: heap of the last round within 10 % of round 2; no channel, listener or watch left. The heap snapshots,\n' +
-          'taken just after the heap figure, leave out some of the engine\'s own space. The compiled code grows while the\n' +
-          'engine optimises the functions the rounds run hot, up to a plateau; what the page keeps shows in its objects.\n',
+          'taken just after the heap figure, leave out some of the engine\'s own space. Compiled code is told by its\n' +
+          'script: the app\'s chunks; the bench\'s own (Playwright\'s injected script, which runs the locators and checks\n' +
+          'the clicks, and the probe), left out of the second row; the engine\'s. While the app\'s functions stay the\n' +
+          'same, its code grows only as the engine gives more of them machine code, up to a plateau.\n',
       );
     }
 
