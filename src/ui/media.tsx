@@ -1,14 +1,16 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '../server';
+import { Picture } from './picture';
 import { initialOf } from './text';
 import { C } from './vocabulary';
 
 /** A product's picture, or its initial on a grey square. */
 export function ProductImage({ image, name, size = 52 }: { image?: string | null; name?: string | null; size?: number }) {
-  const box = { width: size, height: size, borderRadius: Math.round(size * 0.22) };
-  if (image) return <Image source={{ uri: fileUrl(image) }} resizeMode="cover" style={[styles.picture, box]} />;
+  const radius = Math.round(size * 0.22);
+  if (image) return <Picture uri={fileUrl(image)} size={size} radius={radius} />;
+  const box = { width: size, height: size, borderRadius: radius };
   return (
     <View style={[styles.letterBox, box]}>
       <Text style={[styles.letter, { fontSize: Math.round(size * 0.4) }]}>{initialOf(name)}</Text>
@@ -20,8 +22,8 @@ export type AvatarUser = { name?: string | null; photo?: string | null };
 
 /** A person's photo in a circle, or the initial of their name. */
 export function Avatar({ user, size = 40 }: { user?: AvatarUser | null; size?: number }) {
+  if (user?.photo) return <Picture uri={fileUrl(user.photo)} size={size} radius={size / 2} />;
   const box = { width: size, height: size, borderRadius: size / 2 };
-  if (user?.photo) return <Image source={{ uri: fileUrl(user.photo) }} resizeMode="cover" style={[styles.picture, box]} />;
   return (
     <View style={[styles.avatar, box]}>
       <Text style={[styles.avatarLetter, { fontSize: Math.round(size * 0.42) }]}>{initialOf(user?.name)}</Text>
@@ -48,7 +50,6 @@ export function SkeletonCards({ count = 3 }: { count?: number }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: '#eef2f1' },
   letterBox: { backgroundColor: '#eef2f1', alignItems: 'center', justifyContent: 'center' },
   letter: { color: C.muted, fontWeight: '800' },
   avatar: { backgroundColor: '#d9efec', alignItems: 'center', justifyContent: 'center' },
