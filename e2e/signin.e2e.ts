@@ -10,6 +10,7 @@ import {
   PASSWORD,
   button,
   call,
+  eventually,
   expectTabs,
   field,
   gone,
@@ -114,9 +115,15 @@ describe('the sign-in drawn into the page', () => {
     const drawn = page.locator('[data-drawn-ahead]');
     await visible(drawn.getByText('Se connecter', { exact: true }));
     await visible(drawn.getByText('Connexion', { exact: true }));
-    await shot(page, 'sign-in-before-code');
     assert.equal(await drawn.getByLabel('Identifiant', { exact: true }).isEditable(), false);
     assert.equal(await drawn.getByRole('button', { name: 'Mot de passe oublié (livreur indépendant)' }).isEnabled(), false);
+    // A code slow to come is said after a few seconds, not at once.
+    const wait = drawn.getByText('Chargement…', { exact: true });
+    const opacity = () => wait.evaluate((el) => getComputedStyle(el).opacity);
+    const delays = await wait.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().delay));
+    assert.deepEqual(delays, [3000]);
+    await eventually('"Chargement…" shown', async () => (await opacity()) === '1', 8000);
+    await shot(page, 'sign-in-before-code');
     release();
     await gone(drawn);
     await signIn(page, 'livreur');

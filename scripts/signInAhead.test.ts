@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import config from '../app.config';
+import { C } from '../src/ui/vocabulary';
 
 import { AHEAD_ATTRIBUTE, drawSignIn, withSignInDrawn, type Drawn } from './signInAhead';
 
@@ -40,6 +41,12 @@ describe('the page with the sign-in drawn in', () => {
     // A stored session hides the copy before the body is drawn.
     expect(head).toMatch(/localStorage\.getItem\("session"\)/);
     expect(head).toContain(`html[data-signed-in] [${AHEAD_ATTRIBUTE}] { display: none; }`);
+  });
+
+  test('says the app is coming when its code is slow, under the copy, which the app replaces', () => {
+    expect(root.trimEnd()).toMatch(/<div data-wait="">Chargement…<\/div><\/div><\/div>$/);
+    expect(page).toMatch(/\[data-wait\] \{[^}]*opacity: 0; animation: drawn-wait 0\.3s 3s forwards;/);
+    expect(page).toContain(`color: ${C.muted};`);
   });
 
   test('draws once, and refuses a page it does not know', () => {
