@@ -7,15 +7,9 @@ import { Button, C, connectDialogHost, onDemand, s, whenDialogWaits, type Dialog
 // The signed-in shell loads on demand: the web build puts it, with its screens, in a chunk of
 // its own, so starting the app fetches only what the sign-in screen needs.
 type Chunk = typeof import('./signedIn');
-const arrivals = new Set<(chunk: Chunk) => void>();
-const shellCode = onDemand(
-  () => import('./signedIn'),
-  (chunk) => {
-    // The web build's offline worker comes with the shell's code, fetched soon after start.
-    chunk.startOfflineWorker();
-    arrivals.forEach((arrived) => arrived(chunk));
-  },
-);
+const shellCode = onDemand(() => import('./signedIn'));
+// The web build's offline worker comes with the shell's code, fetched soon after start.
+shellCode.subscribe((chunk) => chunk.startOfflineWorker());
 
 /** Fetches the shell's code (in the background when nothing waits for it yet). */
 export const fetchShell = shellCode.fetch;
@@ -90,14 +84,14 @@ export function Dialogs() {
   useEffect(() => {
     if (Host) return;
     const arrived = (chunk: Chunk) => setHost(() => chunk.DialogHost);
-    arrivals.add(arrived);
+    const unsubscribe = shellCode.subscribe(arrived);
     const loaded = shellCode.current();
     if (loaded) arrived(loaded);
     // When the code cannot come (the network went away since the page loaded), a message must
     // not stay unseen: those with a single button are shown plainly; the next dialog tries again.
     const stop = whenDialogWaits(() => void fetchShell().catch(showPlainly));
     return () => {
-      arrivals.delete(arrived);
+      unsubscribe();
       stop();
     };
   }, [Host]);

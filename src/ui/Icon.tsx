@@ -12,17 +12,13 @@ export type IconName = React.ComponentProps<typeof Ionicons>['name'];
 // with an icon has been painted, so that it never holds that paint back.
 type Glyphs = typeof Ionicons;
 let asked = false;
-const drawn = new Set<() => void>();
-const font = onDemand(
-  () => import('@expo/vector-icons/Ionicons').then((module): Glyphs => module.default),
-  () => drawn.forEach((redraw) => redraw()),
-);
+const font = onDemand(() => import('@expo/vector-icons/Ionicons').then((module): Glyphs => module.default));
 
 /** Fetches the icon font's code; resolves at once once it is here. */
 export const loadIcons = font.fetch;
 
 function subscribe(redraw: () => void): () => void {
-  drawn.add(redraw);
+  const stop = font.subscribe(redraw);
   if (!font.current() && !asked) {
     asked = true;
     // After the frame that shows the icons' places: the fetch starts once it is painted. A
@@ -37,9 +33,7 @@ function subscribe(redraw: () => void): () => void {
       ),
     );
   }
-  return () => {
-    drawn.delete(redraw);
-  };
+  return stop;
 }
 
 export function Icon({

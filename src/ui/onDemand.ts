@@ -6,18 +6,20 @@ export type OnDemand<T> = {
   fetch: () => Promise<T>;
   /** The code, once it has come. */
   current: () => T | null;
+  /** Tells `arrived` when the code comes, after `current` has it, until the returned stop is called. */
+  subscribe: (arrived: (code: T) => void) => () => void;
 };
 
-/** `arrived` runs once the code is here, after `current` has it. */
-export function onDemand<T>(load: () => Promise<T>, arrived: (code: T) => void = () => {}): OnDemand<T> {
+export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
   let fetching: Promise<T> | null = null;
   let code: T | null = null;
+  const listeners = new Set<(code: T) => void>();
   return {
     fetch() {
       if (!fetching) {
         const promise = load().then((value) => {
           code = value;
-          arrived(value);
+          listeners.forEach((arrived) => arrived(value));
           return value;
         });
         promise.catch(() => {
@@ -28,5 +30,11 @@ export function onDemand<T>(load: () => Promise<T>, arrived: (code: T) => void =
       return fetching;
     },
     current: () => code,
+    subscribe(arrived) {
+      listeners.add(arrived);
+      return () => {
+        listeners.delete(arrived);
+      };
+    },
   };
 }
