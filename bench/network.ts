@@ -5,6 +5,8 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { button, PASSWORD, visible } from '../e2e/support';
 
+import { WATCH } from './startup';
+
 // About 300 ms of latency and 1.5 Mbit/s each way.
 export const THROTTLE = { offline: false, latency: 300, downloadThroughput: 1_500_000 / 8, uploadThroughput: 1_500_000 / 8 };
 
@@ -35,20 +37,10 @@ function recorder(page: Page, serverUrl: string) {
 
 const firstRow = (page: Page) => page.getByTestId(/^order-\d+$/);
 
-// In the page, from its start: the frame that first shows the sign-in, drawn into the page at
-// build time or by the app, on the page's own clock (from the navigation's start).
-const WATCH_DRAWN = `(() => {
-  const look = (time) => {
-    if (document.body && document.body.textContent.includes('Se connecter')) window.__drawnAt = time;
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
-
 export async function benchNetwork(browser: Browser, appUrl: string, serverUrl: string) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
   try {
-    await context.addInitScript({ content: WATCH_DRAWN });
+    await context.addInitScript({ content: WATCH('Se connecter') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -60,7 +52,8 @@ export async function benchNetwork(browser: Browser, appUrl: string, serverUrl: 
     // The form drawn into the page takes no input: the app's own is the one found here.
     await visible(button(page, 'Se connecter'), 60000);
     const signInShown = requests.summary(Date.now() - loadStart);
-    const drawnMs = await page.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt ?? NaN);
+    // The first frame with the form, drawn into the page at build time or by the app.
+    const drawnMs = await page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? NaN);
 
     // Typed at a person's pace, as a driver does: the page may use that time.
     await page.getByLabel('Identifiant', { exact: true }).pressSequentially('livreur', { delay: TYPING_MS });

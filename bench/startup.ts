@@ -8,8 +8,12 @@ import { chunksOf } from './chunks';
 
 export type Startup = { startGzip: number; firstPaintMs: number[]; shownMs: number[]; readyMs: number[] };
 
-// Watches every frame from the start for the first screen's text; records the frame's time.
-const WATCH = (marker: string) => `(() => {
+/**
+ * A page script that watches every frame from the start for the first screen's text: the first
+ * frame that shows it (`__shownAt`), the first where the app's own frame has replaced the copy
+ * drawn at build time (`__readyAt`), and the first contentful paint (`__fcpAt`), on the page's clock.
+ */
+export const WATCH = (marker: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.__fcpAt = entry.startTime;
