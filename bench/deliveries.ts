@@ -149,6 +149,9 @@ async function runOnce(browser: Browser, appUrl: string, rows: unknown[]): Promi
   );
   await page.goto(appUrl);
   await signIn(page, 'livreur');
+  // Playwright sets up its own script in the page on its first wait there (some 10 ms of
+  // compiling): done now, so that it does not fall between the answer and the rows.
+  await page.waitForFunction(() => true);
   await page.getByRole('tab', { name: 'Livraisons' }).click();
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__firstRowsAt !== undefined, null, { timeout: 60000 });
   const firstRowsMs = await page.evaluate(() => {

@@ -20,7 +20,8 @@ import { benchOfflineStart } from './offline';
 import { serveCompressed } from './serve';
 import { benchStartup, median } from './startup';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+// The list's first rows swing by a third from one run to the next on a busy machine: nine each.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS || 9);
 const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS || 20);
 const ONLY = new Set((process.env.BENCH_ONLY || 'startup,network,memory,list,offline').split(','));
