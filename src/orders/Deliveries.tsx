@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Order } from '../server';
-import { C, Card, Chips, Loading, SkeletonCards, s, useApp, useData, usePeriod, read as readAnswer } from '../ui';
+import { C, Card, Chips, Loading, SkeletonCards, emojiText, s, useApp, useData, usePeriod, read as readAnswer } from '../ui';
 import {
   ADMIN_TABS,
   activePath,
@@ -129,7 +129,7 @@ function OrderList({ rows, header, error, emptyText, blockedText, more, onEnd, o
 
   let empty: React.ReactElement;
   if (blockedText) empty = <Text style={s.empty}>{blockedText}</Text>;
-  else if (rows) empty = <Text style={s.empty}>{emptyText}</Text>;
+  else if (rows) empty = <Text style={[s.empty, emojiText]}>{emptyText}</Text>;
   else if (error) empty = <Loading error={error} />;
   else empty = <SkeletonCards count={3} />;
 

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../server';
-import { Badge, C, Card, ProductImage, TONES, money, methodName, s } from '../ui';
+import { Badge, C, Card, ProductImage, TONES, emojiText, money, methodName, s } from '../ui';
 import { itemsText, isUnseen, placeOf, showsSchedule, whoOf } from './deliveries';
 import { when } from './schedule';
 
@@ -29,7 +29,7 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
         <View style={styles.middle}>
           {first ? <ProductImage image={first.image} name={first.name} size={44} /> : null}
           <View style={styles.place}>
-            <Text style={s.text} numberOfLines={2}>
+            <Text style={[s.text, emojiText]} numberOfLines={2}>
               {placeOf(o)}
             </Text>
             {items ? (
@@ -51,7 +51,7 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
           ) : Number(o.driver_pay) > 0 ? (
             <Text style={styles.pay}>Gain {money(o.driver_pay, currency)}</Text>
           ) : null}
-          {showsSchedule(o) ? <Text style={styles.when}>📅 {when(o)}</Text> : null}
+          {showsSchedule(o) ? <Text style={[styles.when, emojiText]}>📅 {when(o)}</Text> : null}
         </View>
       </View>
     </Card>

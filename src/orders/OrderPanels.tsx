@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Input, Section, s } from '../ui';
+import { Button, Card, Input, Section, emojiText, s } from '../ui';
 
 import type { CloseMode, StatusFields } from './close';
 import type { Control, DriverChoice } from './detail';
@@ -56,7 +56,7 @@ export function ReceiptCard({
 }) {
   return (
     <Card style={styles.gap}>
-      <Text style={s.title}>🧾 Reçu de livraison</Text>
+      <Text style={[s.title, emojiText]}>🧾 Reçu de livraison</Text>
       <View style={styles.row}>
         {canSend ? (
           <Button title="Envoyer" kind="whatsapp" icon="logo-whatsapp" disabled={busy} onPress={onSend} style={styles.grow} />

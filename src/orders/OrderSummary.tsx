@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../server';
-import { Badge, C, Card, Chips, METHODS, ProductImage, methodName, money, s } from '../ui';
+import { Badge, C, Card, Chips, METHODS, ProductImage, emojiText, methodName, money, s } from '../ui';
 
 import { addressLine, driverLine, gainText, showsMethodChips, showsSchedule, type Role } from './detail';
 import { when } from './schedule';
@@ -29,7 +29,7 @@ export function OrderSummary({ order, role, currency, onMethod }: Props) {
         <Badge status={order.status} />
       </View>
       {order.phone ? <Text style={s.text}>{`+${order.phone}`}</Text> : null}
-      <Text style={s.text}>{addressLine(order)}</Text>
+      <Text style={[s.text, emojiText]}>{addressLine(order)}</Text>
       {order.items.map((item, i) => (
         <View key={`${item.product_id}-${i}`} style={styles.item}>
           <ProductImage image={item.image} name={item.name} size={60} />
@@ -41,7 +41,7 @@ export function OrderSummary({ order, role, currency, onMethod }: Props) {
           {`Prix ${format(Number(order.total_amount) + Number(order.discount))} · remise ${format(order.discount)}`}
         </Text>
       ) : null}
-      {showsSchedule(order) ? <Text style={styles.blue}>{`📅 Prévue le ${when(order)}`}</Text> : null}
+      {showsSchedule(order) ? <Text style={[styles.blue, emojiText]}>{`📅 Prévue le ${when(order)}`}</Text> : null}
       <Text style={styles.amount}>{`${cash ? 'À encaisser' : 'Montant'} : ${format(order.total_amount)}`}</Text>
       {cash ? (
         <Text style={s.muted}>Paiement en espèces</Text>

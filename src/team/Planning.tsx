@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleItem } from '../server';
-import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, read, s, useApp, useData } from '../ui';
+import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData } from '../ui';
 import {
   activeCount,
   addressLine,
@@ -144,7 +144,7 @@ export function Row({
           </Text>
         ) : null}
         <Text style={s.text}>{moneyLine(item, settings.currency)}</Text>
-        {clock ? <Text style={[styles.bold, { color: clock.colour }]}>{`⏰ ${clock.text}`}</Text> : null}
+        {clock ? <Text style={[styles.bold, emojiText, { color: clock.colour }]}>{`⏰ ${clock.text}`}</Text> : null}
         {overlap ? <Text style={[styles.bold, { color: C.red }]}>{overlap}</Text> : null}
       </View>
     </Pressable>

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../server';
-import { C, Card, Loading, s, useData, read } from '../ui';
+import { C, Card, Loading, emojiText, s, useData, read } from '../ui';
 
 import { threadLine, threadTitle } from './messages';
 import { Thread } from './Thread';
@@ -26,7 +26,7 @@ export function Threads() {
       renderItem={({ item }) => (
         <Card onPress={() => setOpen(item)}>
           <View style={styles.card}>
-            <Text style={s.title} numberOfLines={1}>
+            <Text style={[s.title, emojiText]} numberOfLines={1}>
               {threadTitle(item)}
             </Text>
             <Text style={s.muted} numberOfLines={1}>
