@@ -11,7 +11,7 @@ const RANGE = Object.keys(PICTOS)
   .map((emoji) => `U+${emoji.codePointAt(0)!.toString(16).toUpperCase()}`)
   .join(', ');
 
-/** The page's rule for the pictograms, within the data it holds. */
+/** The page's rule for the pictogram font, its data written in. */
 export const PICTOS_RULE =
   `@font-face{font-family:"${FAMILY}";src:url(data:font/otf;base64,${PICTOS_FONT}) format("opentype");` +
   `unicode-range:${RANGE};font-display:block}`;
