@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parse } from 'opentype.js';
@@ -8,17 +8,9 @@ import { PICTOS } from '../src/ui/pictos.shared';
 import { PICTOS_FONT } from '../src/ui/pictosFont';
 
 import { ionicons } from './pictos';
+import { appSources } from './sources';
 
 const SRC = path.join(__dirname, '..', 'src');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) return sources(file);
-    // Tests and their fixtures write what they like; the app's own texts are the rest.
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && name !== 'fixtures.ts' ? [file] : [];
-  });
-}
 
 describe('the pictogram font', () => {
   const font = (() => {
@@ -44,7 +36,8 @@ describe('the pictogram font', () => {
 
   test('holds every emoji of the app’s own texts', () => {
     const emoji = /\p{Extended_Pictographic}/gu;
-    const found = new Set(sources(SRC).flatMap((file) => readFileSync(file, 'utf8').match(emoji) ?? []));
+    // Tests and their fixtures write what they like; the app's own texts are the rest.
+    const found = new Set(appSources(SRC).flatMap((file) => readFileSync(file, 'utf8').match(emoji) ?? []));
     expect([...found].filter((e) => !(e in PICTOS))).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { PICTOS } from '../src/ui/pictos.shared';
 
 const ROOT = path.join(__dirname, '..');
 const IONICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-export const FONT_MODULE = path.join(ROOT, 'src', 'ui', 'pictosFont.ts');
+const FONT_MODULE = path.join(ROOT, 'src', 'ui', 'pictosFont.ts');
 
 /** The Ionicons font, as the app ships it. */
 export function ionicons(): { font: Font; map: Record<string, number> } {

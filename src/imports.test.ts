@@ -1,8 +1,10 @@
 // The app's import graph: no module loop (Metro warns "Require cycle" in the browser, and a loop
 // can hand a module its neighbour half-loaded), and folders import only the floors below them,
 // through their doors: `index.ts`, and for the app's start, the lighter `start.ts`.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
+import { appSources } from '../scripts/sources';
 
 const SRC = __dirname;
 
@@ -20,14 +22,6 @@ const FLOORS: Record<string, number> = {
   team: 5,
   app: 6,
 };
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/^fixtures\.tsx?$/.test(name) ? [path] : [];
-  });
-}
 
 function resolveImport(from: string, spec: string): string | null {
   const base = resolve(dirname(from), spec);
@@ -55,7 +49,7 @@ export function runtimeImports(file: string, text = readFileSync(file, 'utf8')):
   return found;
 }
 
-const files = sources(SRC);
+const files = appSources(SRC);
 const graph = new Map(files.map((f) => [f, runtimeImports(f)]));
 const folderOf = (file: string) => relative(SRC, file).split('/')[0]!;
 const name = (file: string) => relative(SRC, file);

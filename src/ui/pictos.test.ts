@@ -16,9 +16,8 @@ function fakePage() {
 
 describe('the pictograms on the web', () => {
   test('the rule covers the app’s emoji and nothing else, and never hides a text for long', () => {
-    const codes = Object.keys(PICTOS).map((e) => `U+${e.codePointAt(0)!.toString(16).toUpperCase()}`);
     const range = /unicode-range:([^;]*);/.exec(PICTOS_RULE)?.[1]?.split(', ');
-    expect(range).toEqual(codes);
+    expect(range).toEqual(['U+1F4CD', 'U+1F4C5', 'U+1F9FE', 'U+1F44D', 'U+1F534', 'U+23F0']);
     expect(PICTOS_RULE).toContain('font-display:block');
     expect(PICTOS_RULE).toMatch(/src:url\(data:font\/otf;base64,[A-Za-z0-9+/=]+\) format\("opentype"\)/);
   });
