@@ -109,8 +109,14 @@ function probe() {
     if (w.__answerAt === undefined || w.__firstRowsAt !== undefined || w.__seen) return;
     if (!document.querySelector('[data-testid^="order-"]')) return;
     w.__seen = true;
-    // The frame after the rows entered the page is the one that shows them.
-    requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstRowsAt = performance.now())));
+    // The next frame paints the rows. A message posted from its start is handled as soon as
+    // that frame is painted, before the tasks the frame itself queues (the list measuring its
+    // cells, which may or may not run before the frame after).
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__firstRowsAt = performance.now());
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { childList: true, subtree: true });
 }
 

@@ -82,6 +82,19 @@ describe('deliveries list', () => {
     await visible(page.getByText('Livrée', { exact: true }));
   });
 
+  test('driver: a row’s pin is a pictogram, found first, in a browser without an emoji font', async () => {
+    const page = await env.page();
+    await openTab(page, 'livreur', 'Livraisons');
+    const place = page.getByText(/^📍 /).first();
+    await visible(place);
+    const drawn = await place.evaluate(async (node) => {
+      await document.fonts.ready;
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Marlo Pictos');
+      return { loaded: faces.map((f) => f.status), family: getComputedStyle(node).fontFamily };
+    });
+    if (drawn.loaded.join() !== 'loaded' || !drawn.family.startsWith('"Marlo Pictos",')) throw new Error(`the pin is drawn with ${JSON.stringify(drawn)}`);
+  });
+
   test('driver: the duty switch starts and ends the day, sharing the position meanwhile', async () => {
     const page = await env.page({ geolocation: DAKAR });
     const posts: string[] = [];

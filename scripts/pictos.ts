@@ -1,4 +1,4 @@
-// Builds the pictogram font the web app draws its emoji with where the device has no emoji font
+// Builds the pictogram font the web app draws its emoji with
 // (src/ui/pictosFont.ts): one glyph of the Ionicons font the app already uses per emoji that the
 // app's own texts hold, mapped to that emoji's code point.
 // Run with: npx tsx scripts/pictos.ts   (writes src/ui/pictosFont.ts)

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../server';
-import { Badge, C, Card, ProductImage, TONES, emojiText, money, methodName, s } from '../ui';
+import { Badge, C, Card, ProductImage, TONES, emojiText, holdsPicto, money, methodName, s } from '../ui';
 import { itemsText, isUnseen, placeOf, showsSchedule, whoOf } from './deliveries';
 import { when } from './schedule';
 
@@ -17,6 +17,7 @@ type Props = {
 export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin, onOpen }: Props) {
   const first = o.items?.[0];
   const items = itemsText(o);
+  const place = placeOf(o);
   return (
     <Card onPress={() => onOpen(o.id)} style={[styles.card, isUnseen(o) && styles.unseen]}>
       <View testID={`order-${o.id}`} style={styles.body}>
@@ -29,8 +30,8 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
         <View style={styles.middle}>
           {first ? <ProductImage image={first.image} name={first.name} size={44} /> : null}
           <View style={styles.place}>
-            <Text style={[s.text, emojiText]} numberOfLines={2}>
-              {placeOf(o)}
+            <Text style={[s.text, holdsPicto(place) && emojiText]} numberOfLines={2}>
+              {place}
             </Text>
             {items ? (
               <Text style={s.muted} numberOfLines={2}>

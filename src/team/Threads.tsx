@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../server';
-import { C, Card, Loading, emojiText, s, useData, read } from '../ui';
+import { C, Card, Loading, emojiText, holdsPicto, s, useData, read } from '../ui';
 
 import { threadLine, threadTitle } from './messages';
 import { Thread } from './Thread';
@@ -23,18 +23,21 @@ export function Threads() {
       data={data}
       keyExtractor={(t) => String(t.driver_id)}
       ListEmptyComponent={<Text style={s.empty}>Ajoutez des livreurs dans le backoffice.</Text>}
-      renderItem={({ item }) => (
-        <Card onPress={() => setOpen(item)}>
-          <View style={styles.card}>
-            <Text style={[s.title, emojiText]} numberOfLines={1}>
-              {threadTitle(item)}
-            </Text>
-            <Text style={s.muted} numberOfLines={1}>
-              {threadLine(item)}
-            </Text>
-          </View>
-        </Card>
-      )}
+      renderItem={({ item }) => {
+        const title = threadTitle(item);
+        return (
+          <Card onPress={() => setOpen(item)}>
+            <View style={styles.card}>
+              <Text style={[s.title, holdsPicto(title) && emojiText]} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={s.muted} numberOfLines={1}>
+                {threadLine(item)}
+              </Text>
+            </View>
+          </Card>
+        );
+      }}
     />
   );
 }

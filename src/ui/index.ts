@@ -11,6 +11,7 @@ export type { ButtonKind, ChipOption, InputProps } from './controls';
 export { Card, Badge, Loading, IconBadge, Section, Kpi, ListRow, Hero } from './blocks';
 export { ProductImage, Avatar, SkeletonCards } from './media';
 export { emojiText } from './pictos';
+export { holdsPicto } from './pictos.shared';
 export type { AvatarUser } from './media';
 export { AppContext, useApp } from './context';
 export type { AppContextValue } from './context';

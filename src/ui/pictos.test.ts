@@ -1,4 +1,4 @@
-import { PICTOS } from './pictos.shared';
+import { EMOJI_FIRST, PICTOS, holdsPicto } from './pictos.shared';
 import { PICTOS_RULE, addPictos, emojiText } from './pictos.web';
 
 // A page as far as the rule's insertion goes.
@@ -15,27 +15,34 @@ function fakePage() {
 }
 
 describe('the pictograms on the web', () => {
-  test('the rule covers the app’s emoji and nothing else, and never hides a text for long', () => {
-    const range = /unicode-range:([^;]*);/.exec(PICTOS_RULE)?.[1]?.split(', ');
-    expect(range).toEqual(['U+1F4CD', 'U+1F4C5', 'U+1F9FE', 'U+1F44D', 'U+1F534', 'U+23F0']);
-    expect(PICTOS_RULE).toContain('font-display:block');
-    expect(PICTOS_RULE).toMatch(/src:url\(data:font\/otf;base64,[A-Za-z0-9+/=]+\) format\("opentype"\)/);
+  test('the rules cover the app’s emoji and nothing else, each once, and never hide a text for long', () => {
+    const faces = PICTOS_RULE.split('@font-face').filter(Boolean);
+    const range = (family: string) =>
+      /unicode-range:([^;]*);/.exec(faces.find((f) => f.includes(`font-family:"${family}"`)) ?? '')?.[1]?.split(', ');
+    expect(faces).toHaveLength(2);
+    expect(range('Marlo Pictos')).toEqual(['U+1F4CD', 'U+1F4C5', 'U+1F9FE', 'U+23F0']);
+    expect(range('Marlo Pictos Emoji')).toEqual(['U+1F44D', 'U+1F534']);
+    for (const f of faces) {
+      expect(f).toContain('font-display:block');
+      expect(f).toMatch(/src:url\(data:font\/otf;base64,[A-Za-z0-9+/=]+\) format\("opentype"\)/);
+    }
   });
 
-  test('the system’s emoji fonts come before the pictograms, and the system font before all', () => {
+  test('icons find their pictogram first; a reaction and the red dot look for the system’s emoji first', () => {
     const families = String((emojiText as { fontFamily?: string }).fontFamily).split(/,\s*/);
-    expect(families[0]).toBe('System');
-    expect(families.at(-1)).toBe('"Marlo Pictos"');
-    expect(families).toEqual(expect.arrayContaining(['"Apple Color Emoji"', '"Segoe UI Emoji"', '"Noto Color Emoji"']));
+    expect(families).toEqual(['"Marlo Pictos"', 'System', '"Apple Color Emoji"', '"Segoe UI Emoji"', '"Noto Color Emoji"', '"Marlo Pictos Emoji"']);
+    expect(EMOJI_FIRST.every((e) => e in PICTOS)).toBe(true);
   });
 
-  test('adds the rule once however often it is asked, and has the font read at once', () => {
+  test('adds the rules once however often it is asked, and has both fonts read at once', () => {
     const { head, load, page } = fakePage();
     addPictos(page);
     addPictos(page);
     expect(head).toEqual([{ id: 'marlo-pictos', textContent: PICTOS_RULE }]);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith('16px "Marlo Pictos"', Object.keys(PICTOS).join(''));
+    expect(load.mock.calls).toEqual([
+      ['16px "Marlo Pictos"', Object.keys(PICTOS).join('')],
+      ['16px "Marlo Pictos Emoji"', Object.keys(PICTOS).join('')],
+    ]);
   });
 
   test('a page that cannot read fonts still gets the rule, and a font that fails is no error', async () => {
@@ -46,5 +53,16 @@ describe('the pictograms on the web', () => {
     failing.load.mockImplementation(() => Promise.reject(new Error('bad font')));
     expect(() => addPictos(failing.page)).not.toThrow();
     await Promise.resolve();
+  });
+
+  test.each([
+    ['📍 Sacré-Cœur 3', true],
+    ['Paul  🔴 2', true],
+    ['Bien reçu 👍', true],
+    ['Adresse manquante', false],
+    ['', false],
+    ['Un autre emoji 😀', false],
+  ])('"%s" holds one of the app’s emoji: %s', (text, holds) => {
+    expect(holdsPicto(text)).toBe(holds);
   });
 });
