@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../server';
-import { Badge, C, Card, ProductImage, TONES, emojiText, holdsPicto, money, methodName, s } from '../ui';
+import { Badge, C, Card, ProductImage, TONES, emojiText, money, pictoStyle, methodName, s } from '../ui';
 import { itemsText, isUnseen, placeOf, showsSchedule, whoOf } from './deliveries';
 import { when } from './schedule';
 
@@ -30,7 +30,7 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
         <View style={styles.middle}>
           {first ? <ProductImage image={first.image} name={first.name} size={44} /> : null}
           <View style={styles.place}>
-            <Text style={[s.text, holdsPicto(place) && emojiText]} numberOfLines={2}>
+            <Text style={[s.text, pictoStyle(place)]} numberOfLines={2}>
               {place}
             </Text>
             {items ? (

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, Loading, emojiText, holdsPicto, s, useAction, useApp, useData, read } from '../ui';
+import { Button, C, Loading, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
 
 import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
 
@@ -70,7 +70,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
               onPress={() => void send(reply)}
               style={({ pressed }) => [s.chip, (pressed || busy) && styles.dim]}
             >
-              <Text style={[styles.chipText, holdsPicto(reply) && emojiText]}>{reply}</Text>
+              <Text style={[styles.chipText, pictoStyle(reply)]}>{reply}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -115,7 +115,7 @@ function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; o
           <Text style={styles.order}>{`Commande #${orderId}`}</Text>
         </Pressable>
       ) : null}
-      <Text style={[s.text, holdsPicto(message.body) && emojiText]}>{message.body}</Text>
+      <Text style={[s.text, pictoStyle(message.body)]}>{message.body}</Text>
       <Text style={styles.time}>{messageTime(message.created_at)}</Text>
     </View>
   );

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../server';
-import { C, Card, Loading, emojiText, holdsPicto, s, useData, read } from '../ui';
+import { C, Card, Loading, pictoStyle, s, useData, read } from '../ui';
 
 import { threadLine, threadTitle } from './messages';
 import { Thread } from './Thread';
@@ -28,7 +28,7 @@ export function Threads() {
         return (
           <Card onPress={() => setOpen(item)}>
             <View style={styles.card}>
-              <Text style={[s.title, holdsPicto(title) && emojiText]} numberOfLines={1}>
+              <Text style={[s.title, pictoStyle(title)]} numberOfLines={1}>
                 {title}
               </Text>
               <Text style={s.muted} numberOfLines={1}>

@@ -1,5 +1,5 @@
 import { EMOJI_FIRST, PICTOS, holdsPicto } from './pictos.shared';
-import { PICTOS_RULE, addPictos, emojiText } from './pictos.web';
+import { PICTOS_RULE, addPictos, emojiText, pictoStyle } from './pictos.web';
 
 // A page as far as the rule's insertion goes.
 function fakePage() {
@@ -64,5 +64,6 @@ describe('the pictograms on the web', () => {
     ['Un autre emoji 😀', false],
   ])('"%s" holds one of the app’s emoji: %s', (text, holds) => {
     expect(holdsPicto(text)).toBe(holds);
+    expect(pictoStyle(text)).toBe(holds ? emojiText : undefined);
   });
 });

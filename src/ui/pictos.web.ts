@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { EMOJI_FIRST, PICTOS } from './pictos.shared';
+import { EMOJI_FIRST, PICTOS, holdsPicto } from './pictos.shared';
 import { PICTOS_FONT } from './pictosFont';
 
 // One font under two names, each limited to its own characters: every other character never
@@ -30,6 +30,11 @@ export const PICTOS_RULE =
 export const emojiText = StyleSheet.create({
   text: { fontFamily: `"${ICONS}", System, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "${EMOJI}"` },
 }).text;
+
+/** The pictograms' style for a text whose content varies: only when it holds one of the app's emoji. */
+export function pictoStyle(text: string): typeof emojiText | undefined {
+  return holdsPicto(text) ? emojiText : undefined;
+}
 
 type Page = Pick<Document, 'getElementById' | 'createElement' | 'head' | 'fonts'>;
 
