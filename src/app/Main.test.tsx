@@ -145,12 +145,10 @@ describe('the refresh that follows a connection', () => {
   // What the shell does after the channel connects: replay, then read again or not.
   const afterConnect = () => mockCalls.slice(mockCalls.indexOf('flush'));
 
-  test('is skipped at the first connection when every read so far reached the server', async () => {
+  test('follows the first connection too, every read so far having reached the server: a change made before the channel opened is announced to nobody', async () => {
     await mount();
-    const before = settingsReads();
     await act(async () => mockSocket.fire('connect'));
-    expect(afterConnect()).toEqual(['flush']);
-    expect(settingsReads()).toBe(before);
+    expect(afterConnect()).toEqual(['flush', 'read /settings', 'read /schedule']);
   });
 
   test.each([

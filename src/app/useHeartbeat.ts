@@ -6,7 +6,6 @@ import {
   cached,
   connectSocket,
   flushOutbox,
-  missedReads,
   pendingCount,
   type NotificationPayload,
   type Settings,
@@ -123,10 +122,8 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     let socket: Socket | null = null;
     let ended = false;
     // The refresh after a connection catches up with the changes announced while the channel
-    // was down. At its first connection the shell's and the screens' first reads have just
-    // asked the server (or are asking it): they are up to date unless one could not reach it.
-    const missesAtStart = missedReads();
-    let everLost = false;
+    // was down, the first connection too: an order assigned between the screens' first answers
+    // and the channel's opening is announced to nobody.
     void connectSocket().then(
       (opened) => {
         if (ended) {
@@ -145,18 +142,11 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     const listen = (channel: Socket) => {
       channel.on('connect', () => {
         setOnline(true);
-        const firstReadsServed = !everLost && missedReads() === missesAtStart;
-        // Writes replayed now change what the screens show: then they read again all the same.
-        const replays = firstReadsServed ? pendingCount().catch(() => 1) : Promise.resolve(1);
-        void replays.then(async (queued) => {
-          await syncQuietly();
-          if (alive.current && (queued > 0 || !firstReadsServed)) refresh();
+        void syncQuietly().then(() => {
+          if (alive.current) refresh();
         });
       });
-      const lost = () => {
-        everLost = true;
-        setOnline(false);
-      };
+      const lost = () => setOnline(false);
       channel.on('disconnect', lost);
       channel.on('connect_error', lost);
       for (const event of CHANGE_EVENTS) channel.on(event, refresh);
