@@ -126,8 +126,14 @@ async function main() {
 
     if (ONLY.has('memory')) {
       const rounds = await benchMemory(browser, app.url, MEMORY_ROUNDS);
+      // The same day in an engine that gives no function machine code, as the phones' Hermes runs
+      // the app: what stays is the app's objects, bytecode and type feedback.
+      const jitless = await launchChromium(['--js-flags=--jitless']);
+      const bare = await benchMemory(jitless, app.url, MEMORY_ROUNDS).finally(() => jitless.close());
       const second = rounds[Math.min(1, rounds.length - 1)]!;
       const last = rounds.at(-1)!;
+      const bareSecond = bare[Math.min(1, bare.length - 1)]!;
+      const bareLast = bare.at(-1)!;
       console.log(`## Memory over ${rounds.length} rounds (driver and administrator: every tab, an order and back, sign-out)\n`);
       const keys = [...new Set([...Object.keys(second.left), ...Object.keys(last.left)])];
       const split = (label: string, value: (p: HeapParts, r: Round) => number, show: (v: number) => string = mb) => {
@@ -151,8 +157,15 @@ async function main() {
           ...split('· with baseline machine code', (p) => p.owners.app.baseline, count),
           ...split('· with optimised machine code', (p) => p.owners.app.optimised, count),
           ...keys.map((k) => [`left after sign-out: ${k}`, String(second.left[k] ?? '–'), String(last.left[k] ?? '–'), '']),
+          ['engine without machine code (--jitless): JS heap after forced GC, MB', bareSecond.heapMb.toFixed(2), bareLast.heapMb.toFixed(2), ratio(bareLast.heapMb, bareSecond.heapMb)],
+          ...(bareSecond.parts && bareLast.parts
+            ? [['· heap snapshot: objects, MB', mb(bareSecond.parts.objectBytes), mb(bareLast.parts.objectBytes), ratio(bareLast.parts.objectBytes, bareSecond.parts.objectBytes)]]
+            : []),
         ],
       );
+      const perRound = (list: Round[]) => list.map((r) => r.heapMb.toFixed(2)).join(' ');
+      console.log(`JS heap after each round, MB: ${perRound(rounds)}.`);
+      console.log(`The same without machine code: ${perRound(bare)}.\n`);
       if (second.parts && last.parts) {
         console.log(`Objects that grew most from round 2 to round ${rounds.length}:\n`);
         table(
@@ -170,7 +183,8 @@ async function main() {
           'taken just after the heap figure, leave out some of the engine\'s own space. Compiled code is told by its\n' +
           'script: the app\'s chunks; the bench\'s own (Playwright\'s injected script, which runs the locators and checks\n' +
           'the clicks, and the probe), left out of the second row; the engine\'s. While the app\'s functions stay the\n' +
-          'same, its code grows only as the engine gives more of them machine code, up to a plateau.\n',
+          'same, its code grows only as the engine gives more of them machine code, up to a plateau. The last rows run\n' +
+          'the same rounds in a browser whose engine only interprets bytecode, as Hermes does on the phones.\n',
       );
     }
 
