@@ -235,4 +235,48 @@ describe('administrator’s screens', () => {
     await visible(text(page, 'Encaissé aujourd’hui'));
     await shot(page, 'shop-home-desk');
   });
+  test('at a desk, every screen keeps a readable width in the middle of the window', async () => {
+    const page = await env.page();
+    await asAdmin(page);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // What a screen shows stays within 960 points, centred.
+    const span = () =>
+      page.evaluate(() => {
+        const area = document.querySelector('[data-testid^="screen-"]')!;
+        let left = Infinity;
+        let right = -Infinity;
+        for (const el of area.querySelectorAll('*')) {
+          // Texts, pictures and fields; the cards' drawn ornaments overflow into their clipped corners.
+          if (el.children.length > 0 || !(el.textContent?.trim() || /^(IMG|INPUT|TEXTAREA)$/.test(el.tagName))) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          left = Math.min(left, box.left);
+          right = Math.max(right, box.right);
+        }
+        return { left, right, middle: area.getBoundingClientRect().width / 2 };
+      });
+    const check = async (where: string) => {
+      // Drawn once it is wider than a spinner.
+      await eventually(`${where} drawn`, async () => {
+        const { left, right } = await span();
+        return right - left > 400;
+      });
+      const { left, right, middle } = await span();
+      assert.ok(right - left <= 960, `${where}: ${left}–${right}`);
+      assert.ok(Math.abs((left + right) / 2 - middle) < 40, `${where}: ${left}–${right} around ${middle}`);
+    };
+    for (const name of ADMIN_TABS) {
+      await tab(page, name);
+      await check(name);
+    }
+    await tab(page, 'Commandes');
+    await page.getByTestId(/^order-\d+$/).first().click();
+    await visible(page.getByTestId('screen-order'));
+    await check('order');
+    await button(page, 'Retour').click();
+    await button(page, 'Mon compte').click();
+    await visible(page.getByTestId('screen-account'));
+    await check('account');
+    await shot(page, 'shop-account-desk');
+  });
 });

@@ -88,7 +88,7 @@ export function Cash() {
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={[s.screen, styles.page]}
+      contentContainerStyle={[s.screen, s.column]}
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} tintColor={C.accent} />}
     >
@@ -272,7 +272,6 @@ function RecapLine({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  page: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   hero: { gap: 12 },
   columns: { flexDirection: 'row', gap: 12 },
   column: { flex: 1, minWidth: 0 },

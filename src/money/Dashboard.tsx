@@ -51,7 +51,7 @@ export function Dashboard() {
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={[s.screen, styles.page]}
+      contentContainerStyle={[s.screen, s.column]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={C.accent} />}
     >
       <Card>{period.node}</Card>
@@ -186,7 +186,6 @@ function Body({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  page: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   hero: { gap: 10 },
   heroLine: { fontSize: 14, fontWeight: '500' },
   pair: { flexDirection: 'row', gap: 12 },

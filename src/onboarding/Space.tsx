@@ -18,7 +18,7 @@ export function Space({
 }) {
   const { busy, run } = useAction();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={s.screen} role="main">
+    <ScrollView style={styles.page} contentContainerStyle={[s.screen, s.column]} role="main">
       <Hero style={styles.hero}>
         <Text style={heroText.label}>Espace livreur</Text>
         <Text style={[heroText.value, styles.name]} numberOfLines={2}>

@@ -137,7 +137,7 @@ function OrderList({ rows, header, error, emptyText, blockedText, more, onEnd, o
     <FlatList
       testID="deliveries-list"
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, s.wide]}
       data={blockedText ? [] : rows ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -157,7 +157,7 @@ export function OrderDetail({ id }: { id: number }) {
   const choices = driverChoices(drivers.data, order.city_id);
 
   return (
-    <ScrollView contentContainerStyle={s.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[s.screen, s.column]} keyboardShouldPersistTaps="handled">
       <OrderSummary order={order} role={role} currency={settings.currency} onMethod={changeMethod} />
 
       {order.status === 'delivered' ? (

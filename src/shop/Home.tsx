@@ -99,7 +99,7 @@ export function Home() {
   const series = d.series ?? [];
 
   return (
-    <ScrollView contentContainerStyle={[s.screen, styles.page]} refreshControl={<RefreshControl refreshing={false} onRefresh={dashboard.reload} />}>
+    <ScrollView contentContainerStyle={[s.screen, s.wide]} refreshControl={<RefreshControl refreshing={false} onRefresh={dashboard.reload} />}>
       <Hero style={styles.hero}>
         <Text style={styles.hello}>{`Bonjour, ${firstName(user.name)}`}</Text>
         <Text style={heroText.label}>{todayText()}</Text>
@@ -157,7 +157,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   hero: { gap: 6 },
   hello: { color: '#fff', fontSize: 22, fontWeight: '800' },
   gap: { marginTop: 8 },

@@ -82,7 +82,7 @@ export function NewOrder() {
   const dispatch = form.confirmed && form.direct;
 
   return (
-    <ScrollView contentContainerStyle={[s.screen, styles.page]} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[s.screen, s.wide]} keyboardShouldPersistTaps="handled">
       <View style={styles.pair}>
         <Button title="Photo" icon="camera" kind="primary" disabled={busy} onPress={() => pick(takePicture)} style={styles.half} />
         <Button title="Galerie" icon="images" disabled={busy} onPress={() => pick(pickPicture)} style={styles.half} />
@@ -165,7 +165,6 @@ export function NewOrder() {
 
 const styles = StyleSheet.create({
   // A column that reads well on a desk screen too.
-  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, alignSelf: 'auto' },
   photoBox: { gap: 10 },

@@ -36,7 +36,7 @@ export function Payroll() {
 
   if (!data) {
     return (
-      <ScrollView contentContainerStyle={[s.screen, styles.page]}>
+      <ScrollView contentContainerStyle={[s.screen, s.wide]}>
         <Card>{period.node}</Card>
         {period.valid ? <Loading error={error} /> : null}
       </ScrollView>
@@ -59,7 +59,7 @@ export function Payroll() {
   );
 
   return (
-    <ScrollView contentContainerStyle={[s.screen, styles.page]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
+    <ScrollView contentContainerStyle={[s.screen, s.wide]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
       <Hero style={styles.hero}>
         <Text style={heroText.label}>À recevoir des livreurs</Text>
         <FitAmount text={money(f.toReceive, cur)} size={36} style={heroText.value} />
@@ -147,7 +147,6 @@ function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: s
 
 const styles = StyleSheet.create({
   // A column that reads well on a desk screen too.
-  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   hero: { gap: 8 },
   heroNote: { color: '#9fc3bc', fontSize: 13, lineHeight: 18 },
   band: { flexDirection: 'row', gap: 8, marginTop: 4, paddingTop: 10, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.12)' },

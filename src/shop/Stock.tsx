@@ -32,7 +32,7 @@ export function Stock() {
     });
 
   return (
-    <ScrollView contentContainerStyle={[s.screen, styles.page]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
+    <ScrollView contentContainerStyle={[s.screen, s.wide]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
       {data.length === 0 ? <Text style={s.empty}>Aucun stock à afficher.</Text> : null}
       {stockGroups(data).map((group) => (
         <View key={group.city} style={styles.group}>
@@ -90,7 +90,6 @@ export function Stock() {
 
 const styles = StyleSheet.create({
   // A column that reads well on a desk screen too.
-  page: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   group: { gap: 8 },
   card: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -74,7 +74,7 @@ export function Account({ profile: answered, onSaved, onSession }: Props) {
     ]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={s.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.page} contentContainerStyle={[s.screen, s.column]} keyboardShouldPersistTaps="handled">
       <Hero style={styles.hero}>
         <Pressable
           accessibilityRole="button"

@@ -36,7 +36,7 @@ export function Planning() {
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={[s.screen, styles.page]}
+      contentContainerStyle={[s.screen, s.column]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} tintColor={C.accent} />}
     >
       {day ? (
@@ -153,7 +153,6 @@ export function Row({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  page: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   hero: { gap: 6 },
   next: { fontSize: 14 },
   strip: { gap: 8, paddingVertical: 2 },

@@ -36,7 +36,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
         <ScrollView
           ref={list}
           style={styles.list}
-          contentContainerStyle={styles.listBody}
+          contentContainerStyle={[styles.listBody, s.column]}
           // First display and every re-read with news: the latest message stays in sight.
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
           keyboardShouldPersistTaps="handled"
@@ -76,23 +76,25 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
         </ScrollView>
       ) : null}
 
-      <View style={styles.inputLine}>
-        <TextInput
-          accessibilityLabel="Message…"
-          placeholder="Message…"
-          placeholderTextColor={C.muted}
-          value={text}
-          onChangeText={setText}
-          multiline
-          style={[s.input, styles.input]}
-        />
-        <Button
-          kind="primary"
-          title="Envoyer"
-          disabled={!canSend(text, busy)}
-          onPress={() => void send(text)}
-          style={styles.send}
-        />
+      <View style={styles.inputBar}>
+        <View style={[styles.inputLine, s.column]}>
+          <TextInput
+            accessibilityLabel="Message…"
+            placeholder="Message…"
+            placeholderTextColor={C.muted}
+            value={text}
+            onChangeText={setText}
+            multiline
+            style={[s.input, styles.input]}
+          />
+          <Button
+            kind="primary"
+            title="Envoyer"
+            disabled={!canSend(text, busy)}
+            onPress={() => void send(text)}
+            style={styles.send}
+          />
+        </View>
       </View>
     </View>
   );
@@ -137,15 +139,8 @@ const styles = StyleSheet.create({
   quick: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   chipText: { fontSize: 14, fontWeight: '600', color: C.text },
   dim: { opacity: 0.55 },
-  inputLine: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    backgroundColor: C.card,
-    borderTopWidth: 1,
-    borderTopColor: C.line,
-  },
+  inputBar: { backgroundColor: C.card, borderTopWidth: 1, borderTopColor: C.line },
+  inputLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12 },
   input: { flex: 1, maxHeight: 120, fontSize: 16, paddingVertical: 10 },
   send: { alignSelf: 'auto' },
 });

@@ -19,7 +19,7 @@ export function Threads() {
   return (
     <FlatList
       style={styles.page}
-      contentContainerStyle={s.screen}
+      contentContainerStyle={[s.screen, s.column]}
       data={data}
       keyExtractor={(t) => String(t.driver_id)}
       ListEmptyComponent={<Text style={s.empty}>Ajoutez des livreurs dans le backoffice.</Text>}

@@ -5,6 +5,10 @@ import { C } from './vocabulary';
 // The shared sheet: screens use these named styles directly.
 export const s = StyleSheet.create({
   screen: { padding: 16, paddingBottom: 48, gap: 12 },
+  // In a wide window (the office's browser) a screen keeps a readable width, centred: the
+  // office's screens at most 960 points, the one-column screens 760.
+  wide: { width: '100%', maxWidth: 960, alignSelf: 'center' },
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   card: {
     backgroundColor: C.card,
     borderRadius: 16,
