@@ -104,6 +104,16 @@ test('the month: total, sales, bars with their figures, the two running sums and
   expect(screen.getByText('Aucune livraison terminée pour le moment.')).toBeTruthy();
 });
 
+test.each([
+  ['absent', undefined],
+  ['null', null],
+])('a pay rule %s from the server is worded as no rule, not as a pay of 0', async (_, rule) => {
+  mockServer.earnings = earningsSummary({ period: period(), rule });
+  await show();
+  expect(await screen.findByText('Rémunération :')).toBeTruthy();
+  expect(screen.queryByText(/par livraison/)).toBeNull();
+});
+
 test('bars: one bucket fills the band with no date line; zeros stand at 6 % in the dark colour', async () => {
   mockServer.earnings = earningsSummary({ period: period({ series: [{ start: '2025-06-01', earned: 900 }] }) });
   await show();

@@ -41,8 +41,12 @@ test('nested records and lists take their empty form; a message’s order link n
   const cash = read.cash({ remittances: 'x' });
   expect(cash.remittances).toEqual([]);
   expect(cash.balance).toBe(0);
-  const earnings = read.earnings({ rule: null });
-  expect(earnings.rule).toEqual({ mode: '', percent: null, flat: 0, driver_flat: null });
+  const earnings = read.earnings({ today: null, rule: null });
+  expect(earnings.today).toEqual({ deliveries: 0, earned: 0 });
+  // A pay rule is optional: none stays none, one with odd fields takes their empty values.
+  expect(earnings.rule).toBeNull();
+  expect(read.earnings({}).rule).toBeNull();
+  expect(read.earnings({ rule: { mode: 'flat', flat: '500' } }).rule).toEqual({ mode: 'flat', percent: null, flat: 500, driver_flat: null });
   expect(read.messages([{ id: 1, order_id: 'javascript:alert(1)' }, { id: 2, order_id: 12 }]).map((m) => m.order_id)).toEqual([null, 12]);
 });
 

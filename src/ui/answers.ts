@@ -23,7 +23,9 @@ export type Leaf =
   | 'file'; // a stored file's name, else ""
 
 // A list's rows are told apart by their key fields, `id` unless told otherwise.
-export type Kind = Leaf | { list: Schema; key?: readonly string[] } | { record: Schema } | { counts: true };
+// An optional record is null when the answer has none, where its empty form would say something
+// the server did not (a pay rule of 0 per delivery).
+export type Kind = Leaf | { list: Schema; key?: readonly string[] } | { record: Schema; optional?: true } | { counts: true };
 export type Schema = Record<string, Kind>;
 
 // The named fields of a record type, without its open index signature.
@@ -74,7 +76,10 @@ function readLeaf(kind: Leaf, value: unknown): unknown {
 function readKind(kind: Kind, value: unknown): unknown {
   if (typeof kind === 'string') return readLeaf(kind, value);
   if ('list' in kind) return Array.isArray(value) ? rowsOf(kind.list, value, kind.key) : [];
-  if ('record' in kind) return fieldsOf(kind.record, isRecord(value) ? value : {});
+  if ('record' in kind) {
+    if (isRecord(value)) return fieldsOf(kind.record, value);
+    return kind.optional ? null : fieldsOf(kind.record, {});
+  }
   // A table of counts by code: only the readable counts.
   const counts: Record<string, number> = {};
   if (isRecord(value)) for (const [code, n] of Object.entries(value)) if (finite(n) !== null) counts[code] = finite(n)!;
@@ -251,7 +256,10 @@ export const EARNINGS_SUMMARY = shape<W.EarningsSummary>({
   withdrawals: { list: WITHDRAWAL },
   expenses: { list: EXPENSE_RECORD },
   payments: { list: { status: 'code', amount: 'amount' } },
-  rule: { record: shape<W.PayRule>({ mode: 'code', percent: 'percent', flat: 'amount', driver_flat: 'percent' }) },
+  rule: {
+    record: shape<W.PayRule>({ mode: 'code', percent: 'percent', flat: 'amount', driver_flat: 'percent' }),
+    optional: true,
+  },
   today: { record: PERIOD_FIGURES },
   week: { record: PERIOD_FIGURES },
   month: { record: PERIOD_FIGURES },
