@@ -11,8 +11,12 @@ describe('withdrawal presets', () => {
     [0.29, 1, '0.29'],
     [15000, 0.25, '3750'],
     [1234.5, 1, '1234.5'],
+    // A percentage pay can leave part of a cent: "Tout" must not ask for more than there is.
+    [124.875, 1, '124.87'],
+    [0.019, 1, '0.01'],
   ])('%p at %p writes %p', (available, fraction, text) => {
     expect(presetAmount(available, fraction)).toBe(text);
+    expect(Number(text)).toBeLessThanOrEqual(available);
   });
 });
 

@@ -26,12 +26,14 @@ export function plainAmount(value: number): string {
 }
 
 /**
- * The share of the available earnings, rounded down to the cent. Worked in whole cents so that
- * binary fractions never push a value under its cent (0.29 × 100 is 28.999…).
+ * The share of the available earnings, rounded down to the cent, so that it never asks for
+ * more than there is (a percentage pay can leave 124.875). The share is first rounded to a
+ * thousandth of a cent, so that binary fractions never push a value under its cent
+ * (0.29 × 100 is 28.999…).
  */
 export function presetAmount(available: number, fraction: number): string {
-  const cents = Math.round(Math.max(0, Number(available) || 0) * 100);
-  return plainAmount(Math.floor(cents * fraction) / 100);
+  const cents = Math.round(Math.max(0, Number(available) || 0) * fraction * 100 * 1000) / 1000;
+  return plainAmount(Math.floor(cents) / 100);
 }
 
 /** A withdrawal may be asked for an amount above 0 and at most what is available. */
