@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { NetworkError } from '../server/errors';
+import { AppContext, DialogHost } from '../ui';
 
 import { NewOrder } from './NewOrder';
-import { fake, renderScreen } from './fixtures';
+import { fake, later, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
@@ -153,4 +155,25 @@ test('the dispatch row and driver chips follow the switches and the city', async
   press('Dakar');
   expect(screen.getByRole('button', { name: 'Automatique' })).toBeSelected();
   expect(screen.queryByText(/Ibrahima/)).toBeNull();
+});
+
+test('a photo read after the office went to another screen is announced there, without opening over it', async () => {
+  const reading = later();
+  device.pickPicture.mockResolvedValue({ uri: 'blob:capture' });
+  fake.route('POST /orders/photo', () => reading.promise);
+  const { ctx, rerender } = await open();
+  await act(async () => press('Galerie'));
+  press('Créer la commande');
+  await act(async () => {});
+  expect(screen.getByRole('button', { name: 'Lecture de la photo…' })).toBeDisabled();
+  rerender(
+    <AppContext.Provider value={ctx}>
+      <Text>Stock</Text>
+      <DialogHost />
+    </AppContext.Provider>,
+  );
+  await act(async () => reading.resolve({ id: 44, status: 'new' }));
+  expect(await screen.findByText('Commande #44 créée')).toBeTruthy();
+  expect(ctx.refresh).toHaveBeenCalled();
+  expect(ctx.openOrder).not.toHaveBeenCalled();
 });

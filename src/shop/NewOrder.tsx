@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { appendPicture, pickPicture, takePicture, type Picture } from '../device';
@@ -53,6 +53,14 @@ export function NewOrder() {
   const [form, setForm] = useState<OrderForm>(initialForm);
   const [generation, setGeneration] = useState(0);
   const { busy, run } = useAction();
+  // A photo can take two minutes to read: the office may have gone to another screen by then.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   if (!cities.data || !products.data) return <Loading error={cities.error ?? products.error} />;
 
@@ -73,8 +81,10 @@ export function NewOrder() {
       setForm(afterCreation);
       setGeneration((g) => g + 1);
       refresh();
+      // The order exists either way, so it is always announced; but it opens only in place of
+      // the form, never over the screen the office went to meanwhile.
       dialog.alert(createdTitle(answer), createdMessage(answer));
-      if (answer.id) openOrder(answer.id);
+      if (answer.id && shown.current) openOrder(answer.id);
     });
 
   const shownCities = cities.data.filter((c) => c.active).map((c) => ({ value: c.id, label: c.name }));
