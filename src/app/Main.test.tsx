@@ -238,6 +238,18 @@ test('pressing a notification about an order opens it', async () => {
   expect(screen.queryByText('Nouvelle commande #12')).toBeNull();
 });
 
+test('an order opened from a notification on the account screen waits behind it', async () => {
+  await mount();
+  fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));
+  await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+  fireEvent.press(screen.getByText('Nouvelle commande #12'));
+  expect(screen.queryByText('Nouvelle commande #12')).toBeNull();
+  expect(screen.getByTestId('screen-account')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(screen.getByText('Commande #12')).toBeTruthy();
+  expect(screen.getByTestId('screen-order')).toBeTruthy();
+});
+
 test('refused replays are listed in one dialog', async () => {
   mockServer.flushOutbox.mockResolvedValueOnce(['Cette commande est déjà livrée.', 'Montant invalide']);
   await mount();

@@ -158,10 +158,8 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                 accessibilityRole="button"
                 style={styles.notice}
                 onPress={() => {
-                  if (notice.order_id) {
-                    setAccountOpen(false);
-                    setOrderId(notice.order_id);
-                  }
+                  // Like any openOrder: an open account screen stays in front of the order.
+                  if (notice.order_id) setOrderId(notice.order_id);
                   clearNotice();
                 }}
               >
