@@ -445,6 +445,18 @@ describe('the office', () => {
     expect(mockServer.calls.at(-1)?.body).toEqual({ scheduled_for: '', scheduled_time: '' });
   });
 
+  test('pressing "Programmer la livraison" again while the panel is open starts the picker afresh', async () => {
+    await show('admin', { status: 'confirmed' });
+    await press('Programmer la livraison');
+    await press('Demain');
+    await press('Programmer la livraison');
+    // The picker shows the value that will be saved: nothing chosen, so no date.
+    expect(button('Dès que possible').props.accessibilityState).toMatchObject({ selected: true });
+    expect(button('Demain').props.accessibilityState).toMatchObject({ selected: false });
+    await press('Enregistrer la date');
+    expect(mockServer.calls.at(-1)?.body).toEqual({ scheduled_for: '', scheduled_time: '' });
+  });
+
   test('plans a follow-up of the customer with the order’s number', async () => {
     await show('admin', { status: 'delivered' });
     await press('Relancer ce client plus tard');

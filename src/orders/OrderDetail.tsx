@@ -48,6 +48,9 @@ export function OrderDetail({ id }: { id: number }) {
   const [panel, setPanel] = useState<ActionPanel>(null);
   const [extra, setExtra] = useState<ExtraPanel>(null);
   const [schedule, setSchedule] = useState<ScheduleValue>(NO_SCHEDULE);
+  // Each opening of the schedule panel gets a new picker, which starts at the empty value
+  // that the screen's copy is reset to: what it shows is what gets saved.
+  const [pickerRound, setPickerRound] = useState(0);
   const [message, setMessage] = useState('');
   // Offers that follow a change are only made while the order is still on screen.
   const shown = useRef(true);
@@ -210,13 +213,14 @@ export function OrderDetail({ id }: { id: number }) {
           icon="calendar-outline"
           onPress={() => {
             setSchedule(NO_SCHEDULE);
+            setPickerRound((n) => n + 1);
             setExtra('schedule');
           }}
         />
       ) : null}
       {extra === 'schedule' ? (
         <Card style={styles.gap}>
-          <SchedulePicker onChange={setSchedule} />
+          <SchedulePicker key={pickerRound} onChange={setSchedule} />
           <Button title="Enregistrer la date" kind="primary" disabled={busy} onPress={saveSchedule} />
           <Button title="Retour" onPress={() => setExtra(null)} />
         </Card>
