@@ -477,6 +477,8 @@ describe('the office', () => {
     expect(screen.getByText('Livreur : Moussa · pas encore vu')).toBeTruthy();
     expect(screen.queryByText(/Votre gain/)).toBeNull();
     expect(mockServer.calls.some((c) => c.path.endsWith('/seen'))).toBe(false);
+    // The follow-ups due are the home's; the order offers only this customer's.
+    expect(has('Clients à relancer')).toBe(false);
   });
 });
 

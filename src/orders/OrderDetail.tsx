@@ -24,7 +24,6 @@ import {
 import { Discount } from './Discount';
 import { AssignCard, OfficeMessage, ReceiptCard, StatusButtons } from './OrderPanels';
 import { FollowupForm } from './FollowupForm';
-import { Followups } from './Followups';
 
 import { OrderSummary } from './OrderSummary';
 import type { ScheduleValue } from './schedule';
@@ -32,7 +31,7 @@ import { SchedulePicker } from './SchedulePicker';
 import { useLocalOrder } from './useLocalOrder';
 
 type ActionPanel = null | 'discount' | CloseMode;
-type ExtraPanel = null | 'schedule' | 'followup' | 'expense' | 'followups';
+type ExtraPanel = null | 'schedule' | 'followup' | 'expense';
 
 const QUEUED = ['Enregistré', 'Pas de réseau : ce sera envoyé automatiquement.'] as const;
 const NO_SCHEDULE: ScheduleValue = { scheduled_for: '', scheduled_time: '' };
@@ -154,7 +153,6 @@ export function OrderDetail({ id }: { id: number }) {
       setTab('messages');
     });
 
-  const toggle = (next: ExtraPanel) => setExtra((shown) => (shown === next ? null : next));
   const controls = controlsFor(role, order.status);
   const shows = (c: Control) => controls.includes(c);
   const choices = driverChoices(drivers.data, order.city_id);
@@ -232,11 +230,6 @@ export function OrderDetail({ id }: { id: number }) {
       {extra === 'followup' ? (
         <FollowupForm initial={{ phone: order.phone, name: order.customer_name }} onDone={() => setExtra(null)} />
       ) : null}
-      {role === 'admin' ? (
-        // Until the office's home lists them, the follow-ups due are reached from here.
-        <Button title="Clients à relancer" icon="call-outline" onPress={() => toggle('followups')} />
-      ) : null}
-      {extra === 'followups' ? <Followups /> : null}
 
       {showsExpense(role, order.status) ? (
         <Button title="Ajouter une dépense" icon="receipt-outline" onPress={() => setExtra('expense')} />
