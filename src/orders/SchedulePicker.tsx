@@ -14,6 +14,8 @@ export function SchedulePicker({ onChange }: { onChange: (value: ScheduleValue) 
   const [date, setDate] = useState('');
   const [time, setTime] = useState('');
 
+  const emit = (c: ScheduleChoice, d: string, t: string) => onChange(scheduleValue(c, d, t));
+  // Each change stores what changed and hands over the whole value with the other two as they are.
   const change = (next: { choice?: ScheduleChoice; date?: string; time?: string }) => {
     const c = next.choice ?? choice;
     const d = next.date ?? date;
@@ -21,7 +23,7 @@ export function SchedulePicker({ onChange }: { onChange: (value: ScheduleValue) 
     setChoice(c);
     setDate(d);
     setTime(t);
-    onChange(scheduleValue(c, d, t));
+    emit(c, d, t);
   };
 
   return (
