@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { Order } from '../server';
 import { Button, Card, Input, money, readAmount, s, useApp } from '../ui';
 
-import { discountValid, plainNumber } from './close';
+import { basePrice, discountValid, plainNumber } from './close';
 
 type Props = {
   order: Order;
@@ -17,7 +17,7 @@ type Props = {
 export function Discount({ order, onSubmit, onCancel, busy }: Props) {
   const { settings } = useApp();
   const currency = settings.currency;
-  const base = Number(order.total_amount) + Number(order.discount);
+  const base = basePrice(order);
   const [typed, setTyped] = useState(() => (Number(order.discount) ? plainNumber(order.discount) : ''));
   const [reason, setReason] = useState(order.discount_reason ?? '');
   const valid = discountValid(typed, base);

@@ -1,4 +1,6 @@
-import { deliveredFields, discountOverrides, discountValid, plainNumber, postponedTo, reasonFields, shortfall } from './close';
+import { readAmount } from '../ui';
+
+import { basePrice, deliveredFields, discountOverrides, discountValid, plainNumber, postponedTo, reasonFields, shortfall } from './close';
 
 describe('shortfall', () => {
   test.each([
@@ -47,6 +49,15 @@ describe('discount validity', () => {
     ['  ', true],
   ])('%p on a base price of 1000: %p', (typed, valid) => {
     expect(discountValid(typed, 1000)).toBe(valid);
+  });
+
+  test.each([
+    [12.7, 0.1, '12,8'],
+    [0.7, 0.1, '0.8'],
+    [1250, 0, '1250'],
+  ])('on a total of %p with %p off, the whole price %p is a valid discount', (total, discount, typed) => {
+    expect(discountValid(typed, basePrice({ total_amount: total, discount }))).toBe(true);
+    expect(discountOverrides({ total_amount: total, discount }, readAmount(typed), '').total_amount).toBe(0);
   });
 
   test('a new discount replaces the old one from the price before any discount', () => {

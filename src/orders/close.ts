@@ -48,6 +48,14 @@ export function reasonFields(mode: 'postponed' | 'failed', note: string, days: n
   return mode === 'postponed' ? { status: mode, note, scheduled_for: postponedTo(days, now) } : { status: mode, note };
 }
 
+/**
+ * The price before any discount. Kept to the cent: 12.7 + 0.1 adds up to 12.799999999999999,
+ * and typing the 12,80 the panel announces must not count as more than the price.
+ */
+export function basePrice(shown: { total_amount: number; discount: number }): number {
+  return round2(Number(shown.total_amount) + Number(shown.discount));
+}
+
 /** The discount is valid from 0 up to the price before any discount. */
 export function discountValid(typed: string, base: number): boolean {
   if (typed === '') return false;
@@ -60,6 +68,6 @@ export function discountOverrides(shown: { total_amount: number; discount: numbe
   return {
     discount,
     discount_reason: reason,
-    total_amount: round2(Number(shown.total_amount) + Number(shown.discount) - discount),
+    total_amount: round2(basePrice(shown) - discount),
   };
 }
