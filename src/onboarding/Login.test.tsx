@@ -120,6 +120,43 @@ describe('sign-in', () => {
   });
 });
 
+describe('Enter in a field', () => {
+  const enter = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  test('signs in from either field once both are filled, and does nothing before', async () => {
+    const onLogin = await show();
+    mockServer.signIn.mockResolvedValue(session);
+    type('Identifiant', 'amina');
+    enter('Identifiant');
+    await act(async () => {});
+    expect(mockServer.signIn).not.toHaveBeenCalled();
+
+    type('Mot de passe', 'x');
+    enter('Mot de passe');
+    await act(async () => {});
+    expect(mockServer.signIn).toHaveBeenCalledWith(ADDRESS, 'amina', 'x');
+    expect(onLogin).toHaveBeenCalledWith(session);
+  });
+
+  test('asks for the reset code, then changes the password', async () => {
+    const onLogin = await show();
+    fireEvent.press(button('Mot de passe oublié (livreur indépendant)'));
+    type('Numéro de téléphone du compte', '+243 812 345 678');
+    enter('Numéro de téléphone du compte');
+    expect(await screen.findByLabelText('Code reçu par WhatsApp')).toBeTruthy();
+    expect(mockServer.sendPhoneCode).toHaveBeenCalledTimes(1);
+
+    type('Code reçu par WhatsApp', '654321');
+    type('Nouveau mot de passe (6 caractères minimum)', '123456');
+    mockServer.resetPassword.mockResolvedValue(session);
+    enter('Nouveau mot de passe (6 caractères minimum)');
+    await act(async () => {});
+    expect(mockServer.resetPassword).toHaveBeenCalledWith(ADDRESS, { phone: '+243 812 345 678', code: '654321', password: '123456' });
+    expect(mockServer.sendPhoneCode).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledWith(session);
+  });
+});
+
 describe('registration', () => {
   test('asks for a code by the chosen channel, then creates the profile', async () => {
     const onLogin = await show();

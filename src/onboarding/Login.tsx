@@ -23,6 +23,7 @@ import {
   canSignUp,
   channelIcon,
   channelLabel,
+  enterAction,
   pickChannel,
   TITLES,
   type ChannelChoice,
@@ -116,9 +117,19 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
   const submitReset = () =>
     run(async () => onLogin(await resetPassword(server, { phone, code, password })));
 
+  // Enter in any field presses the mode's main button, as a form does.
+  const onEnter = () => {
+    const action = enterAction(mode, fields);
+    if (action === 'signIn') void submitLogin();
+    else if (action === 'signUp') void submitSignup();
+    else if (action === 'reset') void submitReset();
+    else if (action === 'sendResetCode') void sendCode('forgot');
+  };
+
   const credentials = (
     <>
       <Input
+        onSubmitEditing={onEnter}
         label="Identifiant"
         value={login}
         onChangeText={setLogin}
@@ -127,6 +138,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
         autoComplete="username"
       />
       <Input
+        onSubmitEditing={onEnter}
         label="Mot de passe"
         value={password}
         onChangeText={setPassword}
@@ -140,6 +152,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
 
   const codeField = (fieldLabel: string) => (
     <Input
+      onSubmitEditing={onEnter}
       label={fieldLabel}
       value={code}
       onChangeText={setCode}
@@ -152,6 +165,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
 
   const phoneField = (fieldLabel: string) => (
     <Input
+      onSubmitEditing={onEnter}
       label={fieldLabel}
       value={phone}
       onChangeText={setPhone}
@@ -195,8 +209,15 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
     body = (
       <>
         {credentials}
-        <Input label="Votre nom" value={name} onChangeText={setName} autoComplete="name" />
         <Input
+          label="Votre nom"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+          onSubmitEditing={onEnter}
+        />
+        <Input
+          onSubmitEditing={onEnter}
           label="Pays (RDC, Sénégal, Côte d’Ivoire, Cameroun…)"
           value={country}
           onChangeText={setCountry}
@@ -212,11 +233,17 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
         />
         {codeSent ? codeField(`Code reçu par ${label} (valable 10 minutes)`) : null}
         <Input
+          onSubmitEditing={onEnter}
           label="Villes desservies du pays (séparées par des virgules)"
           value={cities}
           onChangeText={setCities}
         />
-        <Input label="Véhicule (moto, vélo…)" value={vehicle} onChangeText={setVehicle} />
+        <Input
+          label="Véhicule (moto, vélo…)"
+          value={vehicle}
+          onChangeText={setVehicle}
+          onSubmitEditing={onEnter}
+        />
         <Button
           kind="primary"
           icon="log-in-outline"
@@ -237,6 +264,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
           <>
             {codeField(`Code reçu par ${label}`)}
             <Input
+              onSubmitEditing={onEnter}
               label="Nouveau mot de passe (6 caractères minimum)"
               value={password}
               onChangeText={setPassword}

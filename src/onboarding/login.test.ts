@@ -7,6 +7,7 @@ import {
   channelIcon,
   channelLabel,
   digitCount,
+  enterAction,
   pickChannel,
   type LoginFields,
 } from './login';
@@ -110,5 +111,21 @@ describe('button rules', () => {
     ['no server address', { server: '' }, false],
   ])('new password: %s', (_, over, enabled) => {
     expect(canReset(fields(over))).toBe(enabled);
+  });
+});
+
+describe('enterAction', () => {
+  test.each([
+    ['login', {}, 'signIn'],
+    ['login', { password: '' }, null],
+    ['login', { busy: true }, null],
+    ['signup', {}, 'signUp'],
+    ['signup', { code: '12345' }, null],
+    ['forgot', { codeSent: false }, 'sendResetCode'],
+    ['forgot', { codeSent: false, phone: '1234567' }, null],
+    ['forgot', {}, 'reset'],
+    ['forgot', { password: '12345' }, null],
+  ] as const)('%s with %j: %s', (mode, over, action) => {
+    expect(enterAction(mode, fields(over))).toBe(action);
   });
 });

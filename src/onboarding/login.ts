@@ -81,3 +81,16 @@ export function canSendResetCode(f: LoginFields): boolean {
 export function canReset(f: LoginFields): boolean {
   return ready(f) && codeComplete(f) && f.password.length >= 6;
 }
+
+export type EnterAction = 'signIn' | 'signUp' | 'sendResetCode' | 'reset';
+
+/**
+ * What Enter in one of the screen's fields does: the mode's main button, when that button
+ * could be pressed; nothing otherwise.
+ */
+export function enterAction(mode: Mode, f: LoginFields): EnterAction | null {
+  if (mode === 'login') return canSignIn(f) ? 'signIn' : null;
+  if (mode === 'signup') return canSignUp(f) ? 'signUp' : null;
+  if (f.codeSent) return canReset(f) ? 'reset' : null;
+  return canSendResetCode(f) ? 'sendResetCode' : null;
+}
