@@ -257,7 +257,7 @@ describe('recruiting shops', () => {
   });
 });
 
-test('a failed load names the reason in a dialog and keeps the spinner', async () => {
+test('a failed load names the reason in the "Oups" dialog and keeps the spinner', async () => {
   serve([], []);
   mockServer.routes['GET /driver-space/shops/directory'] = new Error('Pas de connexion au serveur');
   render(
@@ -267,6 +267,7 @@ test('a failed load names the reason in a dialog and keeps the spinner', async (
     </>,
   );
   expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+  expect(screen.getByText('Oups')).toBeTruthy();
   expect(screen.queryByText('Mes boutiques')).toBeNull();
   fireEvent.press(button('OK'));
 });

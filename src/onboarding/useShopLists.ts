@@ -12,7 +12,8 @@ export const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (ans
  * The driver's partnerships and the directory, read together. Read straight from the server
  * rather than through the read cache: an account without a shop has no user to key a cache
  * by, and an invitation must not be answered from a stale copy. A failed read keeps what is
- * shown (the spinner at first) and says why in a dialog.
+ * shown (the spinner at first) and says why in the "Oups" dialog, as a failed action does: a
+ * dialog titled with the reason alone ("Pas de connexion au serveur") took the success look.
  */
 export function useShopLists(): { lists: ShopLists | null; reload: () => void } {
   const [lists, setLists] = useState<ShopLists | null>(null);
@@ -27,7 +28,7 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
           setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
       },
       (failure: unknown) => {
-        if (current) dialog.alert(errorText(failure));
+        if (current) dialog.alert('Oups', errorText(failure));
       },
     );
     return () => {
