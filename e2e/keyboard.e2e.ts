@@ -208,3 +208,26 @@ describe('the keyboard alone', () => {
     assert.equal(after.withdrawals.filter((w) => w.status === 'pending').length, pending, 'Escape is "Non"');
   });
 });
+
+describe('the sign-in forms by keyboard', () => {
+  test('a mode switched with Enter goes on from the new form’s first field, and Enter in a field submits', async () => {
+    const page = await env.page();
+    const forms: [string, string][] = [
+      ['Livreur indépendant : créer mon profil', 'Identifiant'],
+      ['J’ai déjà un compte', 'Identifiant'],
+      ['Mot de passe oublié (livreur indépendant)', 'Numéro de téléphone du compte'],
+      ['Retour à la connexion', 'Identifiant'],
+    ];
+    for (const [switcher, first] of forms) {
+      await tabTo(page, page.getByRole('button', { name: switcher, exact: true }));
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await expectFocus(page.getByRole('textbox', { name: first, exact: true }));
+    }
+    await page.keyboard.type('livreur');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabs(page, DRIVER_TABS);
+  });
+});

@@ -57,6 +57,13 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
 
   // Bumped on every mode switch, so answers meant for the previous mode are dropped.
   const modeTurn = useRef(0);
+  const heading = useRef<View>(null);
+
+  // In a browser the button that switched the mode is gone with the old form, and Tab would go
+  // on from where it stood, past the new form's first fields: start again from the new title.
+  useEffect(() => {
+    if (modeTurn.current > 0 && Platform.OS === 'web') heading.current?.focus();
+  }, [mode]);
 
   useEffect(() => {
     if (mode === 'login' || !server) return;
@@ -326,9 +333,11 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
         </View>
         <View style={styles.sheet}>
           <View style={styles.form}>
-            <Text style={styles.title} accessibilityRole="header">
-              {TITLES[mode]}
-            </Text>
+            <View ref={heading} tabIndex={-1}>
+              <Text style={styles.title} accessibilityRole="header">
+                {TITLES[mode]}
+              </Text>
+            </View>
             {body}
           </View>
         </View>
