@@ -210,7 +210,7 @@ describe('the keyboard alone', () => {
 });
 
 describe('the sign-in forms by keyboard', () => {
-  test('a mode switched with Enter goes on from the new form’s first field, and Enter in a field submits', async () => {
+  test('a mode switched with Enter goes on from the new form’s first field; Enter in a field submits, and a refusal gives the field back', async () => {
     const page = await env.page();
     const forms: [string, string][] = [
       ['Livreur indépendant : créer mon profil', 'Identifiant'],
@@ -226,7 +226,16 @@ describe('the sign-in forms by keyboard', () => {
     }
     await page.keyboard.type('livreur');
     await page.keyboard.press('Tab');
-    await page.keyboard.type(PASSWORD);
+    await page.keyboard.type('faux');
+    await page.keyboard.press('Enter');
+    // The refusal closed with Enter gives the focus back to the password, ready to be retyped.
+    const refusal = dialogNamed(page, 'Oups');
+    await visible(refusal);
+    await page.keyboard.press('Enter');
+    await gone(refusal);
+    const password = page.getByRole('textbox', { name: 'Mot de passe', exact: true });
+    await eventually('the focus back on the password', () => isFocused(password));
+    await password.fill(PASSWORD);
     await page.keyboard.press('Enter');
     await expectTabs(page, DRIVER_TABS);
   });

@@ -132,11 +132,14 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
     else if (action === 'reset') void submitReset();
     else if (action === 'sendResetCode') void sendCode('forgot');
   };
+  // The field keeps the focus, so that after a refusal it is back in it, ready to be corrected
+  // (the browser's text field reads the older of the two props).
+  const submits = { onSubmitEditing: onEnter, submitBehavior: 'submit', blurOnSubmit: false } as const;
 
   const credentials = (
     <>
       <Input
-        onSubmitEditing={onEnter}
+        {...submits}
         label="Identifiant"
         value={login}
         onChangeText={setLogin}
@@ -145,7 +148,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
         autoComplete="username"
       />
       <Input
-        onSubmitEditing={onEnter}
+        {...submits}
         label="Mot de passe"
         value={password}
         onChangeText={setPassword}
@@ -159,7 +162,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
 
   const codeField = (fieldLabel: string) => (
     <Input
-      onSubmitEditing={onEnter}
+      {...submits}
       label={fieldLabel}
       value={code}
       onChangeText={setCode}
@@ -172,7 +175,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
 
   const phoneField = (fieldLabel: string) => (
     <Input
-      onSubmitEditing={onEnter}
+      {...submits}
       label={fieldLabel}
       value={phone}
       onChangeText={setPhone}
@@ -221,10 +224,10 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
           value={name}
           onChangeText={setName}
           autoComplete="name"
-          onSubmitEditing={onEnter}
+          {...submits}
         />
         <Input
-          onSubmitEditing={onEnter}
+          {...submits}
           label="Pays (RDC, Sénégal, Côte d’Ivoire, Cameroun…)"
           value={country}
           onChangeText={setCountry}
@@ -240,7 +243,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
         />
         {codeSent ? codeField(`Code reçu par ${label} (valable 10 minutes)`) : null}
         <Input
-          onSubmitEditing={onEnter}
+          {...submits}
           label="Villes desservies du pays (séparées par des virgules)"
           value={cities}
           onChangeText={setCities}
@@ -249,7 +252,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
           label="Véhicule (moto, vélo…)"
           value={vehicle}
           onChangeText={setVehicle}
-          onSubmitEditing={onEnter}
+          {...submits}
         />
         <Button
           kind="primary"
@@ -271,7 +274,7 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
           <>
             {codeField(`Code reçu par ${label}`)}
             <Input
-              onSubmitEditing={onEnter}
+              {...submits}
               label="Nouveau mot de passe (6 caractères minimum)"
               value={password}
               onChangeText={setPassword}
