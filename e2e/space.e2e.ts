@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -44,6 +45,10 @@ describe('driver space', () => {
     const shopName = 'Boulangerie du Port';
     const apply = page.getByRole('button').filter({ hasText: shopName }).filter({ hasText: 'Postuler' });
     await visible(apply);
+    // On a phone the row's figures are read in full, not cut short.
+    const figures = text(page, 'Sénégal · 4 livreur(s) · 130 commandes / 30 j');
+    await visible(figures);
+    assert.equal(await figures.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth), true);
     await apply.first().click();
     await visible(text(page, `Postuler chez ${shopName} ?`));
     await press(page, 'Postuler');

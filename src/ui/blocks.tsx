@@ -150,7 +150,8 @@ export function ListRow({
           {title}
         </Text>
         {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
-          <Text style={s.muted} numberOfLines={1}>
+          // Two lines: on a phone one cut a shop's figures short ("0 com…").
+          <Text style={s.muted} numberOfLines={2}>
             {subtitle}
           </Text>
         ) : null}
