@@ -175,6 +175,23 @@ describe('invitations', () => {
     fireEvent.press(button('OK'));
   });
 
+  test('accepted but not entered: "Oups", and the shop moves to the driver’s shops', async () => {
+    serve([invitation({ id: 5, shop: 'Boutique Fatou', user_id: 31 })], []);
+    mockServer.applyShop.mockRejectedValue(new Error('Pas de connexion au serveur'));
+    const onSession = await showPanel();
+    mockServer.routes['GET /driver-space/partnerships'] = [
+      partnership({ id: 5, status: 'active', shop: 'Boutique Fatou', user_id: 31 }),
+    ];
+    fireEvent.press(button('Accepter'));
+
+    expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+    fireEvent.press(button('OK'));
+    expect(await screen.findByText('Dakar · Toucher pour ouvrir')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accepter' })).toBeNull();
+    expect(onSession).not.toHaveBeenCalled();
+    expect(loads()).toBe(2);
+  });
+
   test('declining tells the server and reads both lists again', async () => {
     serve([invitation({ id: 5, shop: 'Boutique Fatou' })], []);
     await showPanel();

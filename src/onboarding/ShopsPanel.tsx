@@ -45,14 +45,22 @@ export function ShopsPanel({ onSession }: { onSession: (session: Session) => voi
   const accept = (p: Partnership) =>
     run(async () => {
       await api(`/driver-space/partnerships/${p.id}/accept`, { method: 'POST' });
-      const user =
-        p.user_id != null ? p.user_id : userInShop(p, asList<ShopLink>(await api('/driver-space/shops')));
-      if (user == null) {
-        dialog.alert(NO_USER_TITLE, NO_USER_MESSAGE);
+      // Accepted from here on: if the shop cannot be entered now, the lists are read again so
+      // that it shows among the driver's shops, to be entered from there, and not as an
+      // invitation whose "Accepter" the server now refuses.
+      try {
+        const user =
+          p.user_id != null ? p.user_id : userInShop(p, asList<ShopLink>(await api('/driver-space/shops')));
+        if (user == null) {
+          dialog.alert(NO_USER_TITLE, NO_USER_MESSAGE);
+          reload();
+          return;
+        }
+        onSession(await applyShop(user));
+      } catch (failure) {
         reload();
-        return;
+        throw failure;
       }
-      onSession(await applyShop(user));
     });
 
   const decline = (p: Partnership) =>
