@@ -100,6 +100,7 @@ describe('texts of the period and the latest deliveries', () => {
   test('the percent is added only when it is given', () => {
     expect(periodLine({ deliveries: 3, collected: 20000, percent: 10 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 10 %`);
     expect(periodLine({ deliveries: 3, collected: 20000, percent: null }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F`);
+    expect(periodLine({ deliveries: 3, collected: 20000, percent: 26.7 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 26,7 %`);
   });
 
   test('a delivery without a name is the customer; its line carries its date and share', () => {

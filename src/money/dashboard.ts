@@ -1,4 +1,4 @@
-import { C, methodName, money, type MethodCode } from '../ui';
+import { C, methodName, money, percentText, type MethodCode } from '../ui';
 import { dayMonth, monthShort } from './dates';
 
 export type Bucket = { start: string; earned: number };
@@ -80,7 +80,7 @@ export function periodLine(
   currency: string,
 ): string {
   const base = `${Number(period.deliveries) || 0} livraison(s) · ventes ${money(period.collected as number, currency)}`;
-  return period.percent === null || period.percent === undefined ? base : `${base} · ${period.percent} %`;
+  return period.percent === null || period.percent === undefined ? base : `${base} · ${percentText(period.percent)}`;
 }
 
 export type LatestDelivery = {
@@ -98,5 +98,5 @@ export function deliveryTitle(d: LatestDelivery): string {
 
 export function deliveryLine(d: LatestDelivery, currency: string): string {
   const base = `${dayMonth(d.delivered_at)} · encaissé ${money(d.collected_amount, currency)}`;
-  return d.percent === null || d.percent === undefined ? base : `${base} · soit ${d.percent} %`;
+  return d.percent === null || d.percent === undefined ? base : `${base} · soit ${percentText(d.percent)}`;
 }

@@ -12,7 +12,7 @@ describe('ruleText', () => {
   });
 
   test('a percent rule keeps the percent as received', () => {
-    expect(ruleText({ mode: 'percent', percent: 12.5 }, 'F')).toBe('12.5 % du montant encaissé');
+    expect(ruleText({ mode: 'percent', percent: 12.5 }, 'F')).toBe('12,5 % du montant encaissé');
   });
 
   test.each([

@@ -31,7 +31,10 @@ const count = (counts: Dashboard['counts'], code: string) => Number(counts?.[cod
 export const toConfirm = (d: Dashboard) => count(d.counts, 'new');
 export const inDelivery = (d: Dashboard) => count(d.counts, 'assigned') + count(d.counts, 'accepted') + count(d.counts, 'en_route');
 
-export const rateText = (rate: number | null | undefined) => (rate === null || rate === undefined ? '—' : `${rate} %`);
+// Written the French way, as the server gives it ("26,7 %"). Kept here rather than taken from the
+// kit: the browser tests read this module in Node, without React Native.
+const rate = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 20 });
+export const rateText = (value: number | null | undefined) => (value === null || value === undefined ? '—' : `${rate.format(value)} %`);
 
 export function todoRows(d: Dashboard): TodoRow[] {
   const rows: TodoRow[] = [];

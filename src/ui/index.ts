@@ -1,6 +1,6 @@
 export { C, STATUS, TONES, METHODS, OPEN_STATUSES, methodName, heroText, statusLook, isStatusCode } from './vocabulary';
 export type { StatusCode, StatusLook, Tone, MethodCode } from './vocabulary';
-export { money } from './money';
+export { money, percentText } from './money';
 export { readAmount } from './amount';
 export { s } from './styles';
 export { initialOf, errorText } from './text';

@@ -1,4 +1,5 @@
 const format = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+const plain = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 20 });
 
 /**
  * An amount in French writing followed by the shop's currency: "15 000 F", "2,5 F".
@@ -9,4 +10,9 @@ export function money(amount: number | string | null | undefined, currency: stri
   // Anything that would round to zero is zero: never "-0".
   if (!Number.isFinite(value) || Math.abs(value) < 0.005) value = 0;
   return `${format.format(value)} ${currency ?? ''}`;
+}
+
+/** A percentage as the server gives it, in French writing: "10 %", "26,7 %". */
+export function percentText(value: unknown): string {
+  return `${typeof value === 'number' && Number.isFinite(value) ? plain.format(value) : String(value)} %`;
 }

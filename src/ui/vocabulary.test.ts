@@ -1,4 +1,4 @@
-import { money } from './money';
+import { money, percentText } from './money';
 import { initialOf } from './text';
 import { METHODS, methodName, statusLook } from './vocabulary';
 
@@ -61,4 +61,15 @@ test.each([
   ['😀 Joie', '😀'],
 ])('the initial of %p is %p', (name, letter) => {
   expect(initialOf(name)).toBe(letter);
+});
+
+describe('percentText', () => {
+  test.each<[unknown, string]>([
+    [10, '10 %'],
+    [26.7, '26,7 %'],
+    [12.345, '12,345 %'],
+    [0, '0 %'],
+  ])('%p is written %p', (value, text) => {
+    expect(percentText(value)).toBe(text);
+  });
 });
