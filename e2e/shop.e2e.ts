@@ -8,7 +8,7 @@ import { PNG } from '../devserver/testkit';
 import { todoRows, type Dashboard } from '../src/shop/home';
 
 import { env } from './harness';
-import { ADMIN_TABS, PASSWORD, button, call, eventually, expectTabs, field, press, shot, signIn, text, tokenOf, visible } from './support';
+import { ADMIN_TABS, DRIVER_TABS, PASSWORD, button, call, eventually, expectTabs, field, press, shot, signIn, text, tokenOf, visible } from './support';
 
 type OrderRow = { id: number; status: string; customer_name: string; phone: string; address: string; driver_name?: string | null; address_photo?: string };
 
@@ -240,8 +240,8 @@ describe('administrator’s screens', () => {
     await asAdmin(page);
     await page.setViewportSize({ width: 1280, height: 900 });
     // What a screen shows stays within 960 points, centred.
-    const span = () =>
-      page.evaluate(() => {
+    const span = (on: Page) =>
+      on.evaluate(() => {
         const area = document.querySelector('[data-testid^="screen-"]')!;
         let left = Infinity;
         let right = -Infinity;
@@ -255,13 +255,13 @@ describe('administrator’s screens', () => {
         }
         return { left, right, middle: area.getBoundingClientRect().width / 2 };
       });
-    const check = async (where: string) => {
+    const check = async (where: string, on: Page = page) => {
       // Drawn once it is wider than a spinner.
       await eventually(`${where} drawn`, async () => {
-        const { left, right } = await span();
+        const { left, right } = await span(on);
         return right - left > 400;
       });
-      const { left, right, middle } = await span();
+      const { left, right, middle } = await span(on);
       assert.ok(right - left <= 960, `${where}: ${left}–${right}`);
       assert.ok(Math.abs((left + right) / 2 - middle) < 40, `${where}: ${left}–${right} around ${middle}`);
     };
@@ -278,5 +278,13 @@ describe('administrator’s screens', () => {
     await visible(page.getByTestId('screen-account'));
     await check('account');
     await shot(page, 'shop-account-desk');
+    // A driver at a desk: the conversation, its quick replies and its input, in one column.
+    const driver = await env.page();
+    await driver.setViewportSize({ width: 1280, height: 900 });
+    await signIn(driver, 'livreur');
+    await expectTabs(driver, DRIVER_TABS);
+    await tab(driver, 'Messages');
+    await visible(button(driver, 'Bien reçu 👍'));
+    await check('driver messages', driver);
   });
 });

@@ -53,27 +53,29 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
       )}
 
       {user.role === 'driver' ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.quickRow}
-          contentContainerStyle={styles.quick}
-          keyboardShouldPersistTaps="handled"
-        >
-          {QUICK_REPLIES.map((reply) => (
-            <Pressable
-              key={reply}
-              accessibilityRole="button"
-              accessibilityLabel={reply}
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => void send(reply)}
-              style={({ pressed }) => [s.chip, (pressed || busy) && styles.dim]}
-            >
-              <Text style={[styles.chipText, pictoStyle(reply)]}>{reply}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <View style={styles.quickRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={s.column}
+            contentContainerStyle={styles.quick}
+            keyboardShouldPersistTaps="handled"
+          >
+            {QUICK_REPLIES.map((reply) => (
+              <Pressable
+                key={reply}
+                accessibilityRole="button"
+                accessibilityLabel={reply}
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={() => void send(reply)}
+                style={({ pressed }) => [s.chip, (pressed || busy) && styles.dim]}
+              >
+                <Text style={[styles.chipText, pictoStyle(reply)]}>{reply}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
       ) : null}
 
       <View style={styles.inputBar}>
