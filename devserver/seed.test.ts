@@ -42,4 +42,19 @@ describe('seed', () => {
       }
     });
   }
+
+  it('lists each product once per order, as an order form would', async () => {
+    const server = await start({ now: () => new Date(2025, 5, 4, 12, 0) });
+    try {
+      const admin = await signIn(server, 'admin');
+      const orders = (await admin.get('/orders?limit=500')).body;
+      assert.ok(orders.length > 40);
+      for (const o of orders) {
+        const products = o.items.map((i: any) => i.product_id);
+        assert.equal(new Set(products).size, products.length, `#${o.id} lists a product twice: ${JSON.stringify(o.items)}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });

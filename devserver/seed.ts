@@ -240,8 +240,14 @@ export function seed(ctx: Ctx, password: string): void {
       for (let i = 0; i < count; i++) {
         const daysBack = i < 2 ? 0 : 1 + Math.floor(rnd() * 34);
         const at = daysBack === 0 ? ago(40 + i * 55) : dayAt(-daysBack, 9 * 60 + Math.floor(rnd() * 600));
-        const items: [number, number][] = [[Math.floor(rnd() * 6), 1 + Math.floor(rnd() * 3)]];
-        if (rnd() < 0.3) items.push([Math.floor(rnd() * 6), 1]);
+        const first: [number, number] = [Math.floor(rnd() * 6), 1 + Math.floor(rnd() * 3)];
+        const items: [number, number][] = [first];
+        if (rnd() < 0.3) {
+          // A second unit of the same product goes on its line: an order lists a product once.
+          const second = Math.floor(rnd() * 6);
+          if (second === first[0]) first[1] += 1;
+          else items.push([second, 1]);
+        }
         const shortfall = i % 9 === 4 ? 500 : 0;
         const id = addOrder({ tenant: t1, driver, status: 'delivered', ...who(i + offset), city: cityId, items, method: methods[i % methods.length], at });
         if (shortfall) {
