@@ -1,4 +1,5 @@
 import type { Order } from '../server';
+import { percentText } from '../ui';
 
 export type Role = 'admin' | 'driver';
 
@@ -112,7 +113,7 @@ export function addressLine(order: Order): string {
 /** The driver's gain for this order, or nothing when there is none. */
 export function gainText(order: Order, format: (n: number) => string): string | null {
   if (!(Number(order.driver_pay) > 0)) return null;
-  const percent = order.driver_pay_percent == null ? '' : ` (${order.driver_pay_percent} %)`;
+  const percent = order.driver_pay_percent == null ? '' : ` (${percentText(order.driver_pay_percent)})`;
   const estimate = order.status === 'delivered' ? '' : ' · estimé';
   return `Votre gain : ${format(order.driver_pay)}${percent}${estimate}`;
 }
