@@ -78,6 +78,18 @@ describe('pictures', () => {
     rerender(<ProductImage name="huile" />);
     expect(screen.getByText('H')).toBeTruthy();
   });
+
+  test.each([
+    ['ProductImage', (image: string) => <ProductImage image={image} name="Savon" />, 'S'],
+    ['Avatar', (image: string) => <Avatar user={{ name: 'Awa', photo: image }} />, 'A'],
+  ])('%s draws the initial when its picture cannot be loaded, and tries a new picture again', (_, draw, initial) => {
+    const { rerender } = render(draw('a.png'));
+    fireEvent(screen.UNSAFE_getByType(Image), 'error');
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByText(initial)).toBeTruthy();
+    rerender(draw('b.png'));
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://srv/uploads/b.png' });
+  });
 });
 
 test('Section shows its count only above zero and calls its action', async () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '../server';
@@ -6,10 +6,22 @@ import { Picture } from './picture';
 import { initialOf } from './text';
 import { C } from './vocabulary';
 
+/**
+ * The address of a stored picture, and a mark for it once it failed to load, so that the caller
+ * draws its initial instead of the browser's broken-image box (offline, after a reload, pictures
+ * are not in the browser's cache). Another address tries again.
+ */
+function usePicture(name?: string | null): { uri: string | null; onError: () => void } {
+  const uri = name ? fileUrl(name) : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  return { uri: uri && uri !== failed ? uri : null, onError: () => setFailed(uri) };
+}
+
 /** A product's picture, or its initial on a grey square. */
 export function ProductImage({ image, name, size = 52 }: { image?: string | null; name?: string | null; size?: number }) {
   const radius = Math.round(size * 0.22);
-  if (image) return <Picture uri={fileUrl(image)} size={size} radius={radius} />;
+  const picture = usePicture(image);
+  if (picture.uri) return <Picture uri={picture.uri} size={size} radius={radius} onError={picture.onError} />;
   const box = { width: size, height: size, borderRadius: radius };
   return (
     <View style={[styles.letterBox, box]}>
@@ -22,7 +34,8 @@ export type AvatarUser = { name?: string | null; photo?: string | null };
 
 /** A person's photo in a circle, or the initial of their name. */
 export function Avatar({ user, size = 40 }: { user?: AvatarUser | null; size?: number }) {
-  if (user?.photo) return <Picture uri={fileUrl(user.photo)} size={size} radius={size / 2} />;
+  const picture = usePicture(user?.photo);
+  if (picture.uri) return <Picture uri={picture.uri} size={size} radius={size / 2} onError={picture.onError} />;
   const box = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.avatar, box]}>

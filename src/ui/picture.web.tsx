@@ -8,7 +8,7 @@ import type { PictureProps } from './picture';
  * size needs neither, and a long list has one per row. Pictures below the screen load once the
  * page is about to show them, and decode without holding up the page.
  */
-export function Picture({ uri, size, radius }: PictureProps) {
+export function Picture({ uri, size, radius, onError }: PictureProps) {
   return (
     <img
       src={uri}
@@ -16,6 +16,7 @@ export function Picture({ uri, size, radius }: PictureProps) {
       draggable={false}
       loading="lazy"
       decoding="async"
+      onError={onError}
       style={{ width: size, height: size, borderRadius: radius, objectFit: 'cover', backgroundColor: '#eef2f1', display: 'block', flexShrink: 0 }}
     />
   );
