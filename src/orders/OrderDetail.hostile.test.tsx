@@ -6,7 +6,7 @@ import { answerOf, leaf } from '../server/fixtures';
 import { ORDER } from '../ui/answers';
 import { assertSurvives, HOSTILE_TIMEOUT } from '../ui/fixtures';
 
-import { adminShell, driverShell, hostileRoutes, ONE, press } from './fixtures';
+import { adminShell, driverShell, hostileRoutes, LIST, ONE, press } from './fixtures';
 import { OrderDetail } from './OrderDetail';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -16,16 +16,19 @@ jest.mock('../device', () => require('../device/fixtures').hostileDevice);
 
 const STATUSES = ['new', 'confirmed', 'assigned', 'accepted', 'en_route', 'delivered', 'postponed', 'failed', 'cancelled', 'lost'];
 
+// Offline, a driver's order with no copy of its own is shown from the orders in hand.
+const inHand = { route: LIST, holds: (a: unknown) => Array.isArray(a) && a.some((o) => (o as { id?: unknown } | null)?.id === 12) };
+
 describe.each([
-  ['driver', driverShell],
-  ['admin', adminShell],
-])('the order detail for the %s', (_role, shell) => {
+  ['driver', driverShell, inHand],
+  ['admin', adminShell, undefined],
+])('the order detail for the %s', (_role, shell, standIn) => {
   test.each(STATUSES)('stands whatever the server answers, status %s', async (status) => {
     await assertSurvives({
       routes: hostileRoutes(answerOf(ORDER, { status: fc.constant(status), id: fc.oneof(fc.constant(12), leaf.id()) })),
       screen: () => <OrderDetail id={12} />,
       shell,
-      main: { route: ONE, shape: 'record' },
+      main: { route: ONE, shape: 'record', standIn },
       // The customer's buttons open what the server and the order's texts make of them.
       steps: [press('WhatsApp'), press('Appeler'), press('Itinéraire')],
       numRuns: 10,

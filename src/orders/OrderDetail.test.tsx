@@ -18,11 +18,20 @@ const mockServer = {
   outbox: [] as { url: string; body: object }[],
   calls: [] as { method: string; path: string; body?: unknown }[],
   answers: {} as Record<string, unknown>,
+  // Reads of one order that cannot reach the server and find no copy on the device.
+  orderUnreachable: false,
+  orderRefused: false,
+  inHand: [] as Order[],
 };
 
 jest.mock('../server', () => ({
   cached: async (path: string) => {
-    if (path.startsWith('/orders/')) return { ...mockServer.order };
+    if (path.startsWith('/orders/')) {
+      if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
+      if (mockServer.orderRefused) throw new Error('Commande introuvable');
+      return { ...mockServer.order };
+    }
+    if (path === '/orders?status=assigned,accepted,en_route,postponed&limit=500') return mockServer.inHand;
     if (path === '/drivers') return mockServer.drivers;
     if (path === '/expense-reasons') return [{ id: 1, name: 'Carburant' }];
     if (path === '/followups') return [];
@@ -73,6 +82,9 @@ beforeEach(() => {
   mockServer.writes = [];
   mockServer.outbox = [];
   mockServer.calls = [];
+  mockServer.orderUnreachable = false;
+  mockServer.orderRefused = false;
+  mockServer.inHand = [];
   mockServer.answers = {
     'GET /orders/12/receipt': RECEIPT,
     'GET /orders/12/whatsapp?template=en_route': { url: 'https://wa.me/221775554433?text=En%20route' },
@@ -510,5 +522,45 @@ describe('the driver', () => {
     expect(mockServer.calls.at(-1)).toEqual({ method: 'POST', path: '/messages', body: { body: 'Le portail est fermé', order_id: 12 } });
     expect(shell.openOrder).toHaveBeenCalledWith(null);
     expect(shell.setTab).toHaveBeenCalledWith('messages');
+  });
+
+  describe('an order with no copy of its own on the device', () => {
+    test('is shown offline from the orders in hand, and can be accepted', async () => {
+      mockServer.orderUnreachable = true;
+      mockServer.outcome = 'queued';
+      mockServer.inHand = [order({ id: 11, customer_name: 'Awa Ndiaye' }), order({ customer_name: 'Pape Diouf' })];
+      await show('driver', { customer_name: 'Pape Diouf' });
+      expect(screen.queryByText('Awa Ndiaye')).toBeNull();
+      await press('J’accepte');
+      expect(mockServer.writes).toEqual([{ path: '/orders/12/status', body: expect.objectContaining({ status: 'accepted' }) }]);
+      expect(screen.getByText('Acceptée')).toBeTruthy();
+    });
+
+    test.each([
+      ['offline, and not among the orders in hand', 'orderUnreachable', [order({ id: 11 })], 'Pas de connexion au serveur'],
+      ['refused by the server, though among the orders in hand', 'orderRefused', [order()], 'Commande introuvable'],
+    ] as const)('%s, shows why it cannot be shown', async (_, failure, inHand, text) => {
+      mockServer[failure] = true;
+      mockServer.inHand = [...inHand];
+      render(
+        <AppContext.Provider
+          value={{
+            user: { id: 7, role: 'driver', name: 'Moussa' },
+            settings: { currency: 'F' },
+            tick: 0,
+            refresh: jest.fn(),
+            openOrder: jest.fn(),
+            setTab: jest.fn(),
+            sync: jest.fn(async () => {}),
+            onLogout: jest.fn(),
+          }}
+        >
+          <OrderDetail id={12} />
+        </AppContext.Provider>,
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      await act(async () => {});
+      expect(screen.queryByText('Khady Sy')).toBeNull();
+    });
   });
 });

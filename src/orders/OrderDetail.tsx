@@ -21,6 +21,7 @@ import {
   whatsappPath,
   whatsappTemplate,
 } from './detail';
+import { activePath } from './deliveries';
 import { Discount } from './Discount';
 import { AssignCard, OfficeMessage, ReceiptCard, StatusButtons } from './OrderPanels';
 import { FollowupForm } from './FollowupForm';
@@ -41,8 +42,14 @@ export function OrderDetail({ id }: { id: number }) {
   const { user, settings, refresh, sync, setTab, openOrder } = useApp();
   const role = roleOf(user.role);
   const record = useData(`/orders/${id}`, read.order);
+  // Offline, an order that was never opened on this device has no copy of its own; the
+  // driver's list of orders in hand, which every driver's deliveries tab keeps, holds the
+  // same record, so the driver can still carry it through its statuses.
+  const inHand = useData(role === 'driver' && !record.data && record.unreachable ? activePath : null, read.orders);
   const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
-  const { order, setStatus: showStatus, replaceOverrides, addOverrides, markQueued } = useLocalOrder(record.data);
+  const { order, setStatus: showStatus, replaceOverrides, addOverrides, markQueued } = useLocalOrder(
+    record.data ?? inHand.data?.find((o) => o.id === id),
+  );
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);
   const [extra, setExtra] = useState<ExtraPanel>(null);

@@ -63,7 +63,15 @@ export type HostileCase = {
    * The read the screen stands on, and the shape it asks for: when it fails, or answers
    * something of another shape, the screen must say why.
    */
-  main?: { route: RegExp; shape: 'record' | 'list' };
+  main?: {
+    route: RegExp;
+    shape: 'record' | 'list';
+    /**
+     * Another read that may stand in for it when the server cannot be reached: when its answer
+     * holds what the screen needs, the screen may show that instead of the reason.
+     */
+    standIn?: { route: RegExp; holds: (answer: unknown) => boolean };
+  };
   /** Presses made once the answers are in (other tabs, other panels), each checked the same way. */
   steps?: ((view: RenderResult) => void)[];
   numRuns?: number;
@@ -161,7 +169,11 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
         expect(unreadable).toEqual([]);
         // Checked as the screen first comes, before any press moves to another read.
         // Another read may fail as well, and its reason be the one shown.
-        if (main && index === 0 && mustSayWhy(answers.find(([p]) => p.source === main.route.source)?.[1], main.shape)) {
+        const answerOf = (route: RegExp) => answers.find(([p]) => p.source === route.source)?.[1];
+        const mainAnswer = main && answerOf(main.route);
+        const stoodIn =
+          mainAnswer instanceof Failure && mainAnswer.kind === 'network' && !!main?.standIn?.holds(answerOf(main.standIn.route));
+        if (main && index === 0 && !stoodIn && mustSayWhy(mainAnswer, main.shape)) {
           expect(texts.filter((t) => FAILURE_TEXTS.includes(t))).not.toEqual([]);
         }
       }

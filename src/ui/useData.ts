@@ -9,6 +9,8 @@ export type DataState<T> = {
   data: T | undefined;
   reload: () => void;
   error: string | undefined;
+  /** The last read failed because the server could not be reached, and no copy was kept. */
+  unreachable: boolean;
 };
 
 /**
@@ -27,7 +29,7 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
   const [data, setData] = useState<T | undefined>(() =>
     shell && path ? (recall(shell, path, read) as T | undefined) : undefined,
   );
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<{ error: string; unreachable: boolean } | undefined>(undefined);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   const reload = useCallback(() => setRound((n) => n + 1), []);
@@ -36,9 +38,9 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
   const lastRound = useRef(round);
 
   // Without a path there is nothing to show: clear during render rather than after it.
-  if (!path && (data !== undefined || error !== undefined)) {
+  if (!path && (data !== undefined || failure !== undefined)) {
     setData(undefined);
-    setError(undefined);
+    setFailure(undefined);
   }
 
   useEffect(() => {
@@ -53,10 +55,12 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
           if (!current) return;
           if (shell) remember(shell, path, read, answer);
           setData(answer);
-          setError(undefined);
+          setFailure(undefined);
         },
-        (failure: unknown) => {
-          if (current) setError(errorText(failure));
+        (reason: unknown) => {
+          // By name: the screens' tests stand in for the whole server module, its classes too.
+          const unreachable = reason instanceof Error && reason.name === 'NetworkError';
+          if (current) setFailure({ error: errorText(reason), unreachable });
         },
       );
     return () => {
@@ -66,5 +70,5 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
-  return { data, reload, error };
+  return { data, reload, error: failure?.error, unreachable: failure?.unreachable ?? false };
 }
