@@ -126,6 +126,16 @@ test('the driver shell reads settings and the 14-day schedule, and names role an
   expect(mockDevice.syncSlotReminders).toHaveBeenCalledWith({ days: [], slot_minutes: 45 });
 });
 
+test.each([
+  ['a driver', 1, driver],
+  ['an administrator', 0, admin],
+])('%s’s shell reads the expense reasons for offline use %i time(s), whatever the refreshes', async (_, reads, user) => {
+  await mount(user);
+  await act(async () => mockSocket.fire('connect'));
+  await act(async () => mockSocket.fire('orders:changed'));
+  expect(mockCalls.filter((c) => c === 'read /expense-reasons')).toHaveLength(reads);
+});
+
 test('an administrator reads no schedule', async () => {
   await mount(admin);
   expect(screen.getByText('Administrateur · Boutique Démo · Mon compte ›')).toBeTruthy();

@@ -101,6 +101,16 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     };
   }, [tick, role]);
 
+  // The expense form is the one money write that works offline, and it needs the shop's list
+  // of reasons: a driver's shell keeps a copy from its start, so that the form also works
+  // offline for a driver who never opened it online. It shares the screens' first round.
+  useEffect(() => {
+    if (role !== 'driver') return;
+    cached('/expense-reasons', { round: 0 }).catch(() => {
+      // Offline, the copy kept before, if any, stays.
+    });
+  }, [role]);
+
   useEffect(() => {
     alive.current = true;
     setupNotifications().then(
