@@ -15,7 +15,8 @@ export function usePaged(key: string | null, pathFor: (limit: number) => string)
   if (page.key !== wanted) setPage({ key: wanted, limit: PAGE_STEP });
   const limit = page.key === wanted ? page.limit : PAGE_STEP;
 
-  const read = useData(key === null ? null : pathFor(limit), readAnswer.orders);
+  // Offline, a longer page that was never read keeps the rows of the shorter one on screen.
+  const read = useData(key === null ? null : pathFor(limit), readAnswer.orders, { family: wanted });
 
   // The limit of the request that gave the rows on screen: an answer lands in the draw
   // that follows it, while the limit is still the one it was asked with.

@@ -76,6 +76,19 @@ describe('useData', () => {
     expect(result.current.data).toBe('b');
   });
 
+  test.each([
+    ['of another list leaves no answer of the previous one on screen', ['/a', '/b'], undefined],
+    ['of the same list, a longer page, keeps the rows on screen', ['/orders?limit=20', '/orders?limit=40'], 'orders'],
+  ])('a failed read of a new path %s', async (_, [first, second], family) => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path, undefined, { family }), {
+      initialProps: { path: first! },
+    });
+    await settle(() => read(0).resolve('rows'));
+    rerender({ path: second! });
+    await settle(() => read(1).reject(new Error('Pas de connexion au serveur')));
+    expect(result.current).toMatchObject({ data: family ? 'rows' : undefined, error: 'Pas de connexion au serveur' });
+  });
+
   test('reload during a read starts another one and ignores the first answer; reload stays one function', async () => {
     const { result, rerender } = renderHook(() => useData('/cash'));
     const reload = result.current.reload;

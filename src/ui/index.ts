@@ -16,7 +16,7 @@ export { AppContext, useApp } from './context';
 export type { AppContextValue } from './context';
 export { useData } from './useData';
 export { read, readList, readRecord } from './answers';
-export type { DataState } from './useData';
+export type { DataOptions, DataState } from './useData';
 export { useAction } from './useAction';
 export type { ActionRunner } from './useAction';
 export { useMore } from './useMore';

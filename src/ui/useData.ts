@@ -13,6 +13,14 @@ export type DataState<T> = {
   unreachable: boolean;
 };
 
+export type DataOptions = {
+  /**
+   * The list the path reads, when several paths read the same one (a list whose limit grows):
+   * a failed read keeps on screen an answer of the same list, not one of another.
+   */
+  family?: string;
+};
+
 /**
  * A screen's read: through the offline cache, again on every refresh of the shell and on
  * `reload`. Only the latest read counts. A failure keeps what is on screen and reports why.
@@ -21,7 +29,12 @@ export type DataState<T> = {
  * A screen shown again starts from the last answer of its path in this shell and reads again
  * behind it.
  */
-export function useData<T = any>(path: string | null | undefined, read?: (answer: unknown) => T): DataState<T> {
+export function useData<T = any>(
+  path: string | null | undefined,
+  read?: (answer: unknown) => T,
+  options: DataOptions = {},
+): DataState<T> {
+  const family = options.family ?? path;
   const app = useContext(AppContext);
   const tick = app?.tick;
   // The shell's own refresh is one function for the shell's life: it stands for the shell.
@@ -29,6 +42,10 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
   const [data, setData] = useState<T | undefined>(() =>
     shell && path ? (recall(shell, path, read) as T | undefined) : undefined,
   );
+  // What the answer on screen is of. While another path is read that answer stays, but a failed
+  // read of another path must not leave it under the new choice (a month's figures under
+  // "Année", one tab's orders under another's name).
+  const shownFamily = useRef(data === undefined ? null : family);
   const [failure, setFailure] = useState<{ error: string; unreachable: boolean } | undefined>(undefined);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
@@ -54,13 +71,19 @@ export function useData<T = any>(path: string | null | undefined, read?: (answer
         (answer) => {
           if (!current) return;
           if (shell) remember(shell, path, read, answer);
+          shownFamily.current = family;
           setData(answer);
           setFailure(undefined);
         },
         (reason: unknown) => {
           // By name: the screens' tests stand in for the whole server module, its classes too.
           const unreachable = reason instanceof Error && reason.name === 'NetworkError';
-          if (current) setFailure({ error: errorText(reason), unreachable });
+          if (!current) return;
+          if (shownFamily.current !== family) {
+            shownFamily.current = null;
+            setData(undefined);
+          }
+          setFailure({ error: errorText(reason), unreachable });
         },
       );
     return () => {
