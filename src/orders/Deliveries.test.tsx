@@ -8,6 +8,8 @@ import { Deliveries } from './Deliveries';
 
 // Every read goes through the fake cache; each test says what the server answers.
 const mockReads: string[] = [];
+// Writes waiting on the device.
+let mockOutbox: { url: string; body: object }[] = [];
 let mockAnswer: (path: string) => unknown = () => [];
 jest.mock('../server', () => ({
   cached: async (path: string) => {
@@ -17,6 +19,7 @@ jest.mock('../server', () => ({
     return answer;
   },
   api: jest.fn(async () => ({ ok: true })),
+  readOutbox: async () => mockOutbox,
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
   storage: { getItem: async () => null, setItem: async () => {} },
 }));
@@ -91,6 +94,7 @@ const scrollToEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).prop
 beforeEach(() => {
   jest.useFakeTimers();
   mockReads.length = 0;
+  mockOutbox = [];
   nextId = 1;
   jest.clearAllMocks();
 });
@@ -127,6 +131,17 @@ describe('driver', () => {
     expect(mockReads).toContain('/orders?status=assigned,accepted,en_route,postponed&limit=500');
     // The en-route order keeps its date on the row, even for tomorrow.
     expect(within(screen.getByTestId('order-13')).getByText(`📅 ${tomorrow.slice(8)}/${tomorrow.slice(5, 7)} à 18:00`)).toBeTruthy();
+  });
+
+  test('changes waiting to be sent show over the stored list: one delivered offline leaves it, one accepted reads so', async () => {
+    mockOutbox = [
+      { url: '/orders/12/status', body: { status: 'accepted' } },
+      { url: '/orders/11/status', body: { status: 'delivered', collected_amount: '0', payment_method: 'cash' } },
+    ];
+    show('driver');
+    expect(await screen.findByRole('button', { name: 'À faire (2)' })).toBeTruthy();
+    expect(shownIds()).toEqual([13, 12]);
+    expect(within(screen.getByTestId('order-12')).getByText('Acceptée')).toBeTruthy();
   });
 
   test('the later tab lists tomorrow by time, untimed last', async () => {

@@ -1,7 +1,7 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Order } from '../server';
+import { readOutbox, type Order } from '../server';
 import { C, Card, Chips, Loading, SkeletonCards, emojiText, s, useApp, useData, usePeriod, read as readAnswer } from '../ui';
 import {
   ADMIN_TABS,
@@ -10,6 +10,7 @@ import {
   pagedPath,
   rangePart,
   splitActive,
+  withQueued,
   type AdminTab,
   type DriverTab,
 } from './deliveries';
@@ -25,16 +26,29 @@ export function Deliveries() {
 }
 
 function DriverList() {
-  const { user, settings, setTab, openOrder } = useApp();
+  const { user, settings, tick, setTab, openOrder } = useApp();
   const currency = settings.currency ?? '';
   const [tab, setTabValue] = useState<DriverTab>('todo');
 
   const active = useData(tab === 'delivered' ? null : activePath, readAnswer.orders);
+  // Offline, the list comes from the device's copy: the changes made since, waiting to be sent,
+  // are shown over it, as on the order's own screen.
+  const [queued, setQueued] = useState<{ url: string; body: unknown }[]>([]);
+  useEffect(() => {
+    let current = true;
+    readOutbox().then(
+      (list) => current && setQueued(list),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [active.data, tick]);
   const delivered = usePaged(tab === 'delivered' ? 'delivered' : null, (limit) => pagedPath('delivered', '', limit));
   const earnings = useData(`/drivers/${user.id}/earnings`, readAnswer.earnings);
   const cash = useData(`/drivers/${user.id}/cash`, readAnswer.cash);
 
-  const split = useMemo(() => (active.data ? splitActive(active.data) : null), [active.data]);
+  const split = useMemo(() => (active.data ? splitActive(withQueued(active.data, queued)) : null), [active.data, queued]);
   const counts = split ? { todo: split.todo.length, later: split.later.length } : null;
 
   const read = tab === 'delivered' ? delivered : active;

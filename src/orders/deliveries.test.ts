@@ -12,6 +12,7 @@ import {
   sortTodo,
   splitActive,
   whoOf,
+  withQueued,
 } from './deliveries';
 
 jest.mock('../ui', () => ({ dateIn: () => '2026-03-10' }));
@@ -167,5 +168,35 @@ describe('row texts', () => {
     expect(awaitsOffice({ pending_withdrawals: 0, payments: [{ status: 'confirmed' }] })).toBe(false);
     expect(awaitsOffice({ pending_withdrawals: 1500, payments: [] })).toBe(true);
     expect(awaitsOffice({ pending_withdrawals: 0, payments: [{ status: 'rejected' }, { status: 'pending' }] })).toBe(true);
+  });
+});
+
+describe('withQueued', () => {
+  const inHand = [order({ id: 1 }), order({ id: 2, status: 'accepted' }), order({ id: 3 })];
+  const status = (id: number, body: object) => ({ url: `/orders/${id}/status`, body });
+
+  test.each([
+    ['nothing queued', [], [['1', 'assigned'], ['2', 'accepted'], ['3', 'assigned']]],
+    [
+      'the latest status of each order, and one delivered or failed leaves the list',
+      [status(1, { status: 'accepted' }), status(1, { status: 'en_route' }), status(2, { status: 'delivered', collected_amount: '10' }), status(3, { status: 'failed', note: 'x' })],
+      [['1', 'en_route']],
+    ],
+    [
+      'writes that are not about these orders’ status change nothing',
+      [{ url: '/driver-expenses', body: { amount: 5 } }, status(9, { status: 'delivered' }), { url: '/orders/1/discount', body: { discount: 5 } }],
+      [['1', 'assigned'], ['2', 'accepted'], ['3', 'assigned']],
+    ],
+  ])('%s', (_, outbox, shown) => {
+    expect(withQueued(inHand, outbox).map((o) => [String(o.id), o.status])).toEqual(shown);
+  });
+
+  test('a postponed order takes its new day, and a new payment method shows', () => {
+    const [first] = withQueued(inHand, [
+      status(1, { status: 'postponed', note: 'Client absent', scheduled_for: '2026-03-12' }),
+      { url: '/orders/1/payment-method', body: { payment_method: 'mobile_money' } },
+    ]);
+    expect(first).toMatchObject({ id: 1, status: 'postponed', scheduled_for: '2026-03-12', payment_method: 'mobile_money' });
+    expect(isLater(first!, TODAY)).toBe(true);
   });
 });

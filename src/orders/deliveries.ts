@@ -32,7 +32,8 @@ const UNRANKED = 99;
 export const PAGE_STEP = 20;
 /** The driver's active orders come in one answer. */
 export const ACTIVE_LIMIT = 500;
-const ACTIVE_FILTER = 'status=assigned,accepted,en_route,postponed';
+const ACTIVE_STATUSES = ['assigned', 'accepted', 'en_route', 'postponed'];
+const ACTIVE_FILTER = `status=${ACTIVE_STATUSES.join(',')}`;
 
 // An empty time sorts after every real one, so untimed orders close their group.
 const timeKey = (o: Pick<Order, 'scheduled_time'>) => o.scheduled_time || '99';
@@ -146,4 +147,32 @@ export function isUnseen(o: Pick<Order, 'status' | 'seen_at'>): boolean {
 /** Something of the driver's waits for the office: a withdrawal request or a payment. */
 export function awaitsOffice(e: Pick<EarningsSummary, 'pending_withdrawals' | 'payments'>): boolean {
   return Number(e.pending_withdrawals) > 0 || (e.payments ?? []).some((p) => p.status === 'pending');
+}
+
+/**
+ * The driver's orders in hand with the changes that still wait on the device laid over them,
+ * as the order's own screen shows them: the latest queued status (an order delivered or failed
+ * offline leaves the list; one postponed takes its new day) and payment method of each order.
+ */
+export function withQueued<T extends Order>(orders: readonly T[], outbox: readonly { url: string; body: unknown }[]): T[] {
+  const changes = new Map<number, Partial<Order>>();
+  for (const { url, body } of outbox) {
+    const write = /^\/orders\/(\d+)\/(status|payment-method)$/.exec(url);
+    if (!write || !body || typeof body !== 'object') continue;
+    const fields = body as Record<string, unknown>;
+    const change = { ...changes.get(Number(write[1])) };
+    if (write[2] === 'status' && typeof fields.status === 'string') {
+      change.status = fields.status;
+      if (fields.status === 'postponed' && typeof fields.scheduled_for === 'string') change.scheduled_for = fields.scheduled_for;
+    }
+    if (write[2] === 'payment-method' && typeof fields.payment_method === 'string') change.payment_method = fields.payment_method;
+    changes.set(Number(write[1]), change);
+  }
+  if (changes.size === 0) return [...orders];
+  return orders.flatMap((o) => {
+    const change = changes.get(Number(o.id));
+    if (!change) return [o];
+    const shown = { ...o, ...change };
+    return ACTIVE_STATUSES.includes(shown.status) ? [shown] : [];
+  });
 }
