@@ -15,7 +15,7 @@ import {
   withQueued,
 } from './deliveries';
 
-jest.mock('../ui', () => ({ dateIn: () => '2026-03-10' }));
+jest.mock('../ui', () => ({ dateIn: () => '2026-03-10', queuedChanges: jest.requireActual('../ui/queued').queuedChanges }));
 
 const TODAY = '2026-03-10';
 

@@ -1,5 +1,5 @@
 import type { EarningsSummary, Order } from '../server';
-import { dateIn } from '../ui';
+import { dateIn, queuedChanges } from '../ui';
 
 // The rules of the deliveries list that need no React: tabs, sorting, counts, paths, paging.
 
@@ -151,23 +151,11 @@ export function awaitsOffice(e: Pick<EarningsSummary, 'pending_withdrawals' | 'p
 
 /**
  * The driver's orders in hand with the changes that still wait on the device laid over them,
- * as the order's own screen shows them: the latest queued status (an order delivered or failed
- * offline leaves the list; one postponed takes its new day) and payment method of each order.
+ * as the order's own screen shows them: an order delivered or failed offline leaves the list,
+ * one postponed takes its new day.
  */
 export function withQueued<T extends Order>(orders: readonly T[], outbox: readonly { url: string; body: unknown }[]): T[] {
-  const changes = new Map<number, Partial<Order>>();
-  for (const { url, body } of outbox) {
-    const write = /^\/orders\/(\d+)\/(status|payment-method)$/.exec(url);
-    if (!write || !body || typeof body !== 'object') continue;
-    const fields = body as Record<string, unknown>;
-    const change = { ...changes.get(Number(write[1])) };
-    if (write[2] === 'status' && typeof fields.status === 'string') {
-      change.status = fields.status;
-      if (fields.status === 'postponed' && typeof fields.scheduled_for === 'string') change.scheduled_for = fields.scheduled_for;
-    }
-    if (write[2] === 'payment-method' && typeof fields.payment_method === 'string') change.payment_method = fields.payment_method;
-    changes.set(Number(write[1]), change);
-  }
+  const changes = queuedChanges(outbox);
   if (changes.size === 0) return [...orders];
   return orders.flatMap((o) => {
     const change = changes.get(Number(o.id));

@@ -8,12 +8,15 @@ import { Planning } from './Planning';
 
 const mockReads: string[] = [];
 let mockWindow: ScheduleWindow;
+// Writes waiting on the device.
+let mockOutbox: { url: string; body: object }[] = [];
 
 jest.mock('../server', () => ({
   cached: async (path: string) => {
     mockReads.push(path);
     return mockWindow;
   },
+  readOutbox: async () => mockOutbox,
 }));
 
 const delivery = (over: Partial<ScheduleItem>): ScheduleItem => ({
@@ -33,6 +36,7 @@ const delivery = (over: Partial<ScheduleItem>): ScheduleItem => ({
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 5, 18, 13, 1), advanceTimers: true });
   mockReads.length = 0;
+  mockOutbox = [];
   mockWindow = {
     slot_minutes: 45,
     days: [
@@ -85,6 +89,16 @@ test('today: the hero, the chips, the rows with their slot end, countdown and ov
 
   await act(async () => fireEvent.press(screen.getByText('Ibou')));
   expect(openOrder).toHaveBeenCalledWith(13);
+});
+
+test('a delivery closed offline, still waiting to be sent, is drawn closed: no longer counted nor counted down', async () => {
+  mockOutbox = [{ url: '/orders/11/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } }];
+  await show();
+  await act(async () => {});
+  expect(screen.getByText('2 livraisons')).toBeTruthy();
+  expect(screen.getByText('Prochaine à 14:20 · client · ⚠️ 2 en chevauchement')).toBeTruthy();
+  expect(screen.getByText('Livrée')).toBeTruthy();
+  expect(screen.queryByText('⏰ dans 59 min')).toBeNull();
 });
 
 test('tomorrow has no countdown; an empty day says so', async () => {

@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScheduleItem } from '../server';
+import { readOutbox, type ScheduleItem } from '../server';
 import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData } from '../ui';
 import {
   activeCount,
@@ -18,16 +18,30 @@ import {
   overlapText,
   shownDay,
   slotEnd,
+  withQueuedStatus,
 } from './planning';
 
 /** The driver's next 14 days, one day at a time. */
 export function Planning() {
-  const { openOrder } = useApp();
+  const { openOrder, tick } = useApp();
   // Worked out at each drawing: the first drawing after midnight reads the new window.
   const today = dateIn(0);
   const tomorrow = dateIn(1);
   const [chosen, setChosen] = useState(today);
-  const { data, reload, error } = useData(`/schedule?date=${today}&days=14`, read.schedule);
+  const { data: stored, reload, error } = useData(`/schedule?date=${today}&days=14`, read.schedule);
+  // Offline, the window comes from the device's copy: the changes made since show over it.
+  const [queued, setQueued] = useState<{ url: string; body: unknown }[]>([]);
+  useEffect(() => {
+    let current = true;
+    readOutbox().then(
+      (list) => current && setQueued(list),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [stored, tick]);
+  const data = useMemo(() => (stored ? withQueuedStatus(stored, queued) : undefined), [stored, queued]);
 
   if (!data) return <Loading error={error} />;
   const day = shownDay(data, chosen);

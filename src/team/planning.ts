@@ -1,5 +1,5 @@
-import { C, methodName, money } from '../ui';
 import type { ScheduleDay, ScheduleItem, ScheduleWindow } from '../server';
+import { C, methodName, money, queuedChanges } from '../ui';
 
 export const WARNING = '\u26A0\uFE0F';
 const CLOSED = ['delivered', 'failed', 'cancelled'];
@@ -39,6 +39,20 @@ export function chipMarker(day: ScheduleDay): string {
   if (day.conflicts) return WARNING;
   const n = activeCount(day);
   return n > 0 ? `${n} liv.` : '·';
+}
+
+/**
+ * The window with the status changes that still wait on the device laid over its deliveries,
+ * as the order's own screen shows them: offline, one delivered is drawn closed, not late.
+ */
+export function withQueuedStatus(window: ScheduleWindow, outbox: readonly { url: string; body: unknown }[]): ScheduleWindow {
+  const changes = queuedChanges(outbox);
+  if (changes.size === 0) return window;
+  const shown = (item: ScheduleItem): ScheduleItem => {
+    const status = changes.get(Number(item.id))?.status;
+    return status ? { ...item, status } : item;
+  };
+  return { ...window, days: window.days.map((d) => ({ ...d, items: d.items.map(shown), untimed: d.untimed.map(shown) })) };
 }
 
 /** The day whose date was chosen, else the first of the window. */
