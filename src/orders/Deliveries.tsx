@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { readOutbox, type Order } from '../server';
-import { C, Card, Chips, Loading, SkeletonCards, emojiText, s, useApp, useData, usePeriod, read as readAnswer } from '../ui';
+import type { Order } from '../server';
+import { C, Card, Chips, Loading, SkeletonCards, emojiText, s, useApp, useData, usePeriod, read as readAnswer, useOutbox } from '../ui';
 import {
   ADMIN_TABS,
   activePath,
@@ -33,17 +33,7 @@ function DriverList() {
   const active = useData(tab === 'delivered' ? null : activePath, readAnswer.orders);
   // Offline, the list comes from the device's copy: the changes made since, waiting to be sent,
   // are shown over it, as on the order's own screen.
-  const [queued, setQueued] = useState<{ url: string; body: unknown }[]>([]);
-  useEffect(() => {
-    let current = true;
-    readOutbox().then(
-      (list) => current && setQueued(list),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [active.data, tick]);
+  const queued = useOutbox([active.data, tick]);
   const delivered = usePaged(tab === 'delivered' ? 'delivered' : null, (limit) => pagedPath('delivered', '', limit));
   const earnings = useData(`/drivers/${user.id}/earnings`, readAnswer.earnings);
   const cash = useData(`/drivers/${user.id}/cash`, readAnswer.cash);

@@ -4,6 +4,8 @@ import React from 'react';
 import type { DriverSummary, Order } from '../server';
 import { AppContext, DialogHost, type AppContextValue } from '../ui';
 
+import { shellOf } from '../ui/fixtures';
+
 import { driver, order } from './fixtures';
 import { OrderDetail } from './OrderDetail';
 
@@ -543,18 +545,7 @@ describe('the driver', () => {
       mockServer[failure] = true;
       mockServer.inHand = [...inHand];
       render(
-        <AppContext.Provider
-          value={{
-            user: { id: 7, role: 'driver', name: 'Moussa' },
-            settings: { currency: 'F' },
-            tick: 0,
-            refresh: jest.fn(),
-            openOrder: jest.fn(),
-            setTab: jest.fn(),
-            sync: jest.fn(async () => {}),
-            onLogout: jest.fn(),
-          }}
-        >
+        <AppContext.Provider value={shellOf({ id: 7, role: 'driver', name: 'Moussa' }, { settings: { currency: 'F' } })}>
           <OrderDetail id={12} />
         </AppContext.Provider>,
       );

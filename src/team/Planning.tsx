@@ -1,8 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readOutbox, type ScheduleItem } from '../server';
-import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData } from '../ui';
+import type { ScheduleItem } from '../server';
+import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData, useOutbox } from '../ui';
 import {
   activeCount,
   addressLine,
@@ -30,17 +30,7 @@ export function Planning() {
   const [chosen, setChosen] = useState(today);
   const { data: stored, reload, error } = useData(`/schedule?date=${today}&days=14`, read.schedule);
   // Offline, the window comes from the device's copy: the changes made since show over it.
-  const [queued, setQueued] = useState<{ url: string; body: unknown }[]>([]);
-  useEffect(() => {
-    let current = true;
-    readOutbox().then(
-      (list) => current && setQueued(list),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [stored, tick]);
+  const queued = useOutbox([stored, tick]);
   const data = useMemo(() => (stored ? withQueuedStatus(stored, queued) : undefined), [stored, queued]);
 
   if (!data) return <Loading error={error} />;

@@ -3,6 +3,7 @@ export type { StatusCode, StatusLook, Tone, MethodCode } from './vocabulary';
 export { money, percentText } from './money';
 export { readAmount } from './amount';
 export { queuedChanges } from './queued';
+export { useOutbox } from './useOutbox';
 export { s } from './styles';
 export { initialOf, errorText } from './text';
 export { Icon } from './Icon';
