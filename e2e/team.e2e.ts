@@ -63,6 +63,8 @@ describe('messages', () => {
     await visible(text(driver, 'Je passe au dépôt à 15 h'));
     await button(driver, 'Le client ne répond pas').click();
     await visible(text(driver, 'Le client ne répond pas'));
+    // The quick replies are off while the message goes; the picture is of the screen after.
+    await eventually('the quick replies are back', async () => !(await button(driver, 'Bien reçu 👍').isDisabled()));
     await shot(driver, 'team-thread-driver');
 
     // No reload: the live "message" event makes the office's list read again.
