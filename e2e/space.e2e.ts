@@ -46,7 +46,8 @@ describe('driver space', () => {
     const apply = page.getByRole('button').filter({ hasText: shopName }).filter({ hasText: 'Postuler' });
     await visible(apply);
     // On a phone the row's figures are read in full, not cut short.
-    const figures = text(page, 'Sénégal · 4 livreur(s) · 130 commandes / 30 j');
+    // (The orders of the last 30 days move with the clock and with the other tests' orders.)
+    const figures = apply.first().getByText(/^Sénégal · \d+ livreur\(s\) · \d+ commandes \/ 30 j$/);
     await visible(figures);
     assert.equal(await figures.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth), true);
     await apply.first().click();
