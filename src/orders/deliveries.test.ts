@@ -15,7 +15,11 @@ import {
   withQueued,
 } from './deliveries';
 
-jest.mock('../ui', () => ({ dateIn: () => '2026-03-10', queuedChanges: jest.requireActual('../ui/queued').queuedChanges }));
+jest.mock('../ui', () => ({
+  dateIn: () => '2026-03-10',
+  queuedChanges: jest.requireActual('../ui/queued').queuedChanges,
+  OPEN_STATUSES: jest.requireActual('../ui/vocabulary').OPEN_STATUSES,
+}));
 
 const TODAY = '2026-03-10';
 

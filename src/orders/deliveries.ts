@@ -1,5 +1,5 @@
 import type { EarningsSummary, Order } from '../server';
-import { dateIn, queuedChanges } from '../ui';
+import { dateIn, OPEN_STATUSES, queuedChanges } from '../ui';
 
 // The rules of the deliveries list that need no React: tabs, sorting, counts, paths, paging.
 
@@ -32,7 +32,7 @@ const UNRANKED = 99;
 export const PAGE_STEP = 20;
 /** The driver's active orders come in one answer. */
 export const ACTIVE_LIMIT = 500;
-const ACTIVE_STATUSES = ['assigned', 'accepted', 'en_route', 'postponed'];
+const ACTIVE_STATUSES: readonly string[] = OPEN_STATUSES;
 const ACTIVE_FILTER = `status=${ACTIVE_STATUSES.join(',')}`;
 
 // An empty time sorts after every real one, so untimed orders close their group.
