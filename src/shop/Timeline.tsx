@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, C } from '../ui';
 
 import {
+  blockBox,
   centredWindow,
   dayWindow,
   HOUR_WIDTH,
@@ -47,7 +48,6 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
   const at = (minutes: number) => EDGE + position(minutes, window);
   const nowX = at(clock);
   const showNow = window.start <= clock && clock <= window.end;
-  const blockWidth = (slotMinutes / 60) * HOUR_WIDTH - 2;
 
   const scrollToNow = () => scroller.current?.scrollTo({ x: Math.max(0, nowX - NOW_OFFSET), animated: false });
 
@@ -85,6 +85,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
               ))}
               {showNow ? <View pointerEvents="none" style={[styles.shade, { width: nowX }]} /> : null}
               {blocks.map(({ order, lane, t }) => {
+                const box = blockBox(t, slotMinutes, window);
                 const look = order.phase in PHASE_LOOK ? PHASE_LOOK[order.phase as keyof typeof PHASE_LOOK] : PHASE_LOOK.upcoming;
                 return (
                   <Pressable
@@ -95,9 +96,9 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
                     style={[
                       styles.block,
                       {
-                        left: at(t),
+                        left: EDGE + box.left,
                         top: lane * LANE_HEIGHT + 4,
-                        width: blockWidth,
+                        width: box.width,
                         backgroundColor: look.bg,
                         borderColor: look.border,
                       },

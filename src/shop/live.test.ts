@@ -3,6 +3,7 @@ import { contrastRatio, MIN_TEXT_CONTRAST } from '../ui';
 import { city } from './fixtures';
 import {
   attentionRows,
+  blockBox,
   boardLine,
   centredWindow,
   cityClock,
@@ -13,6 +14,7 @@ import {
   lanesOf,
   phaseOf,
   PHASE_LOOK,
+  position,
   shownCities,
   toMin,
   toTime,
@@ -202,6 +204,31 @@ describe('time windows', () => {
 
   test('the hour labels include both ends', () => {
     expect(hoursOf({ start: 840, end: 1440 })).toEqual([14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
+  });
+});
+
+describe('blocks on the time line', () => {
+  const day = { start: 420, end: 1440 };
+  const gridEnd = position(day.end, day);
+
+  test.each([
+    // time, slot, left, width (points from the left of the line)
+    ['10:00', 45, position(600, day), 46],
+    ['23:00', 30, position(1380, day), 30],
+    ['23:30', 30, position(1410, day), 30],
+    ['23:40', 30, position(1420, day), gridEnd - position(1420, day) - 2],
+    ['23:54', 30, gridEnd - 16, 16],
+    ['23:59', 45, gridEnd - 16, 16],
+  ])('an order at %s with %d-minute slots stays inside a line that ends at 24:00', (time, slot, left, width) => {
+    const box = blockBox(toMin(time), slot, day);
+    expect(box.left).toBeCloseTo(left);
+    expect(box.width).toBeCloseTo(width);
+    expect(box.left + box.width).toBeLessThanOrEqual(gridEnd);
+  });
+
+  test('an order that began before the window is cut at its start', () => {
+    const centred = { start: 360, end: 960 };
+    expect(blockBox(toMin('05:45'), 45, centred)).toEqual({ left: 0, width: position(390, centred) - 2 });
   });
 });
 

@@ -23,6 +23,8 @@ const DAY_MARGIN = 30;
 const LAST_MINUTE = 1439;
 export const HOUR_WIDTH = 64;
 export const LANE_HEIGHT = 40;
+/** The narrowest a block is drawn, in points, even when its slot is cut by the end of the line. */
+export const MIN_BLOCK_WIDTH = 16;
 export const CLOCK_MS = 15000;
 export const RELOAD_MS = 120000;
 
@@ -110,6 +112,19 @@ export function dayWindow(clock: number, times: readonly (number | string)[], sl
 /** Where a time of day lies, in points from the left of the time line. */
 export function position(minutes: number, window: Window): number {
   return ((minutes - window.start) / 60) * HOUR_WIDTH;
+}
+
+/**
+ * Where an order's block is drawn, in points from the left of the time line: from its time for
+ * one slot less 2 points, cut at both ends of the window so that nothing stands outside the
+ * grid. A block cut to a sliver keeps a narrow width and moves back inside the grid.
+ */
+export function blockBox(t: number, slotMinutes: number, window: Window): { left: number; width: number } {
+  const gridEnd = position(window.end, window);
+  const from = Math.max(0, position(t, window));
+  const to = Math.min(gridEnd, position(t + slotMinutes, window));
+  const width = Math.min(gridEnd, Math.max(to - from - 2, MIN_BLOCK_WIDTH));
+  return { left: Math.max(0, Math.min(from, gridEnd - width)), width };
 }
 
 /** The full hours of a window, both ends included. */
