@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { LiveCity, LiveSchedule } from './live';
+import { City } from './City';
+import { cityClock, toTime, type LiveCity, type LiveSchedule } from './live';
 import { LiveBoard } from './LiveBoard';
 import { city, fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
+// The real card, watched: every draw of it is seen, also one replaced before the next frame.
+jest.mock('./City', () => ({
+  City: jest.fn((props: React.ComponentProps<typeof import('./City').City>) => jest.requireActual<typeof import('./City')>('./City').City(props)),
+}));
 
 const board = (cities: LiveCity[]): LiveSchedule => ({ slot_minutes: 45, cities });
 
@@ -77,4 +82,23 @@ test('the clocks run between reads, and the board reads again every two minutes'
   expect(fake.reads('/schedule/live').length).toBe(3);
   await act(async () => jest.advanceTimersByTime(60000));
   expect(screen.getByText('23:59')).toBeTruthy();
+});
+
+test('fresh data restart the clocks in the very draw that shows them', async () => {
+  jest.useFakeTimers();
+  let time = '10:00';
+  fake.route('GET /schedule/live', () => board([city({ time })]));
+  renderScreen(<LiveBoard />);
+  await act(async () => {});
+  await act(async () => jest.advanceTimersByTime(300000));
+  expect(screen.getByText('10:05')).toBeTruthy();
+
+  const drawn = jest.mocked(City);
+  drawn.mockClear();
+  time = '12:00';
+  await act(async () => jest.advanceTimersByTime(120000));
+  const clocks = drawn.mock.calls.map(([p]) => `${p.city.time} → ${toTime(cityClock(p.city.time, p.now - p.deliveredAt))}`);
+  // Every draw of the new data, the first one too, counts from 12:00.
+  expect(new Set(clocks.filter((c) => c.startsWith('12:00')))).toEqual(new Set(['12:00 → 12:00']));
+  expect(screen.getByText('12:00')).toBeTruthy();
 });

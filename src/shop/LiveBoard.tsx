@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C, Icon, Section, useApp, useData, read } from '../ui';
@@ -11,23 +11,25 @@ export function LiveBoard() {
   const { openOrder } = useApp();
   const { data, reload } = useData('/schedule/live', read.live);
   const [now, setNow] = useState(() => Date.now());
-  const [deliveredAt, setDeliveredAt] = useState(() => Date.now());
+  // The moment of the last delivery, and the content it brought.
+  const [delivery, setDelivery] = useState(() => ({ content: '', at: Date.now() }));
 
   const last = useRef('');
 
   // Each delivery of data restarts the city clocks from the times it carries. The moment of
-  // arrival is only known once the answer is there, hence the stamp after the render. A read
-  // that fails offline hands back the stored copy: the same content again is no new delivery,
-  // and the clocks go on from the last real one.
+  // arrival is only known once the answer is there, hence the stamp after the render; the draw
+  // of fresh data before it counts no time since them, rather than the minutes since the last
+  // delivery. A read that fails offline hands back the stored copy: the same content again is
+  // no new delivery, and the clocks go on from the last real one.
+  const content = useMemo(() => (data ? JSON.stringify(data) : ''), [data]);
   useEffect(() => {
-    if (!data) return;
-    const content = JSON.stringify(data);
-    if (content === last.current) return;
+    if (!content || content === last.current) return;
     last.current = content;
     const at = Date.now();
     setNow(at);
-    setDeliveredAt(at);
-  }, [data]);
+    setDelivery({ content, at });
+  }, [content]);
+  const deliveredAt = content === delivery.content ? delivery.at : now;
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
