@@ -80,9 +80,17 @@ test('a year asks by month and draws one bar per month received', async () => {
   expect(fake.reads('/finance')).toContain(path(year.from, year.to, '&group=month'));
 });
 
-test('a failed read shows its message under the dots until an answer comes', async () => {
+test('a failed read shows its message under the dots until an answer comes; another period is not read under it', async () => {
   fake.route(`GET ${path(day.from, day.to)}`, new Error('Pas de connexion au serveur'));
+  const slowWeek = later();
+  fake.route(`GET ${path(week.from, week.to)}`, () => slowWeek.promise);
   renderScreen(<Revenue />);
   expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
   expect(screen.getByText('…')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Semaine' }));
+  expect(screen.getByText('…')).toBeTruthy();
+  expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+  await act(async () => slowWeek.resolve(answer(week, 35000)));
+  expect(screen.getByText('35 000 FCFA')).toBeTruthy();
 });

@@ -89,6 +89,22 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: family ? 'rows' : undefined, error: 'Pas de connexion au serveur' });
   });
 
+  test.each([
+    ['another list', ['/finance?from=2026-12-01&to=2026-12-31', '/finance?from=2026-01-01&to=2026-12-31&group=month'], undefined],
+    ['a longer page of the same list', ['/orders?limit=20', '/orders?limit=40'], 'orders'],
+  ])('a new path of %s is read without the previous path’s error, then shows its own', async (_, [first, second], family) => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path, undefined, { family }), {
+      initialProps: { path: first! },
+    });
+    await settle(() => read(0).reject(new Error('Serveur indisponible')));
+    expect(result.current).toMatchObject({ error: 'Serveur indisponible', unreachable: false });
+    rerender({ path: second! });
+    expect(result.current).toMatchObject({ data: undefined, error: undefined, unreachable: false });
+    const offline = Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
+    await settle(() => read(1).reject(offline));
+    expect(result.current).toMatchObject({ error: 'Pas de connexion au serveur', unreachable: true });
+  });
+
   test('reload during a read starts another one and ignores the first answer; reload stays one function', async () => {
     const { result, rerender } = renderHook(() => useData('/cash'));
     const reload = result.current.reload;

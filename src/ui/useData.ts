@@ -46,7 +46,8 @@ export function useData<T = any>(
   // read of another path must not leave it under the new choice (a month's figures under
   // "Année", one tab's orders under another's name).
   const shownFamily = useRef(data === undefined ? null : family);
-  const [failure, setFailure] = useState<{ error: string; unreachable: boolean } | undefined>(undefined);
+  // The last failure, and the path it is of: another path is not read under its message.
+  const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   const reload = useCallback(() => setRound((n) => n + 1), []);
@@ -57,6 +58,8 @@ export function useData<T = any>(
   // Without a path there is nothing to show: clear during render rather than after it.
   if (!path && (data !== undefined || failure !== undefined)) {
     setData(undefined);
+    setFailure(undefined);
+  } else if (path && failure !== undefined && failure.path !== path) {
     setFailure(undefined);
   }
 
@@ -83,7 +86,7 @@ export function useData<T = any>(
             shownFamily.current = null;
             setData(undefined);
           }
-          setFailure({ error: errorText(reason), unreachable });
+          setFailure({ path, error: errorText(reason), unreachable });
         },
       );
     return () => {
