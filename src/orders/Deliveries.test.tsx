@@ -240,6 +240,33 @@ describe('administrator', () => {
     expect(ordersRead()).toHaveLength(2);
   });
 
+  test('a longer page that cannot be read keeps the rows and says why, then comes once the shell refreshes', async () => {
+    rows = 25;
+    let online = true;
+    const answer = mockAnswer;
+    mockAnswer = (path) => (online || path.endsWith('limit=20') ? answer(path) : Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' }));
+    const { rerender } = show('admin');
+    await screen.findByTestId('order-100');
+    online = false;
+    await scrollToEnd();
+    await settle();
+    expect(ordersRead().at(-1)).toBe('/orders?status=new,confirmed&limit=40');
+    expect(shownIds()).toHaveLength(20);
+    expect(screen.queryByText('Chargement…')).toBeNull();
+    expect(screen.getByText('Pas de connexion au serveur')).toBeTruthy();
+
+    online = true;
+    rerender(
+      <AppContext.Provider value={{ ...shell('admin'), tick: 1 }}>
+        <Deliveries />
+      </AppContext.Provider>,
+    );
+    await settle();
+    expect(ordersRead().at(-1)).toBe('/orders?status=new,confirmed&limit=40');
+    expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(25);
+  });
+
   test('19 rows ask for nothing more', async () => {
     rows = 19;
     show('admin');

@@ -67,6 +67,7 @@ function DriverList() {
       error={read.error}
       emptyText="Rien à livrer pour le moment. 👍"
       more={tab === 'delivered' && delivered.more}
+      moreError={tab === 'delivered' ? delivered.moreError : undefined}
       onEnd={tab === 'delivered' ? delivered.onEnd : undefined}
       onRefresh={read.reload}
       currency={currency}
@@ -102,6 +103,7 @@ function AdminList() {
       emptyText="Aucune commande ici."
       blockedText={blocked ? 'Corrigez les dates ci-dessus.' : undefined}
       more={list.more}
+      moreError={list.moreError}
       onEnd={list.onEnd}
       onRefresh={list.reload}
       currency={currency}
@@ -118,6 +120,8 @@ type ListProps = {
   emptyText: string;
   blockedText?: string;
   more: boolean;
+  /** Why the next page could not be read, under the rows already there. */
+  moreError?: string;
   onEnd?: () => void;
   onRefresh: () => void;
   currency: string;
@@ -125,7 +129,7 @@ type ListProps = {
   onOpen: (id: number) => void;
 };
 
-function OrderList({ rows, header, error, emptyText, blockedText, more, onEnd, onRefresh, currency, admin, onOpen }: ListProps) {
+function OrderList({ rows, header, error, emptyText, blockedText, more, moreError, onEnd, onRefresh, currency, admin, onOpen }: ListProps) {
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => <DeliveryRow order={item} currency={currency} admin={admin} onOpen={onOpen} />,
     [currency, admin, onOpen],
@@ -147,7 +151,7 @@ function OrderList({ rows, header, error, emptyText, blockedText, more, onEnd, o
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      ListFooterComponent={more ? <Text style={[s.muted, styles.more]}>Chargement…</Text> : null}
+      ListFooterComponent={more || moreError ? <Text style={[s.muted, styles.more]}>{more ? 'Chargement…' : moreError}</Text> : null}
       // The first screenful at once, the rest in batches; the next page before the end shows.
       initialNumToRender={20}
       maxToRenderPerBatch={20}

@@ -28,6 +28,10 @@ export function usePaged(key: string | null, pathFor: (limit: number) => string)
   const onEnd = useCallback(() => {
     if (ask) setPage({ key: wanted, limit: limit + PAGE_STEP });
   }, [ask, wanted, limit]);
+  // The longer page failed (offline with no copy of it, or refused): the rows stay, and the
+  // list says why no more come instead of loading for ever. The next refresh of the shell (back
+  // online) or a pull asks again.
+  const stalled = read.error !== undefined && read.data !== undefined && answeredLimit < limit;
 
-  return { ...read, more, onEnd };
+  return { ...read, more: more && !stalled, moreError: stalled ? read.error : undefined, onEnd };
 }
