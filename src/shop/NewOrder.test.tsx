@@ -57,6 +57,36 @@ async function open() {
   return view;
 }
 
+describe('until both lists are there', () => {
+  test.each([
+    ['the cities', { cities: 'Serveur indisponible' }, 'Serveur indisponible'],
+    ['the products', { products: 'Pas de connexion au serveur' }, 'Pas de connexion au serveur'],
+    ['both lists', { cities: 'Serveur indisponible', products: 'Pas de connexion au serveur' }, 'Serveur indisponible'],
+  ])('a failed read of %s shows a reason instead of the form', async (_, failing: Record<string, string>, shown) => {
+    for (const [list, message] of Object.entries(failing)) fake.route(`GET /${list}`, new Error(message));
+    renderScreen(<NewOrder />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Créer la commande' })).toBeNull();
+  });
+
+  test('a list already there whose refresh fails does not speak for the one still on its way', async () => {
+    const slow = later<unknown>();
+    fake.route('GET /products', () => slow.promise);
+    const { ctx, rerender } = renderScreen(<NewOrder />);
+    await act(async () => {});
+    fake.route('GET /cities', new Error('Serveur indisponible'));
+    rerender(
+      <AppContext.Provider value={{ ...ctx, tick: ctx.tick + 1 }}>
+        <NewOrder />
+      </AppContext.Provider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Serveur indisponible')).toBeNull();
+    await act(async () => slow.resolve(PRODUCTS));
+    expect(await screen.findByText('Dakar')).toBeTruthy();
+  });
+});
+
 test('needs a phone or an address without a photo, and lists only active cities and products', async () => {
   await open();
   expect(screen.queryByText('Kaolack')).toBeNull();

@@ -62,7 +62,9 @@ export function NewOrder() {
     };
   }, []);
 
-  if (!cities.data || !products.data) return <Loading error={cities.error ?? products.error} />;
+  // The reason shown is that of a list still missing; one already there is not what keeps the form.
+  if (!cities.data || !products.data)
+    return <Loading error={(cities.data ? undefined : cities.error) ?? (products.data ? undefined : products.error)} />;
 
   const set = (patch: Partial<OrderForm>) => setForm((f) => ({ ...f, ...patch }));
 
