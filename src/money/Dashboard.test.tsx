@@ -104,6 +104,13 @@ test('the month: total, sales, bars with their figures, the two running sums and
   expect(screen.getByText('Aucune livraison terminée pour le moment.')).toBeTruthy();
 });
 
+test('an answer without its period waits for one rather than drawing zeros', async () => {
+  mockServer.earnings = earningsSummary();
+  await show();
+  expect(screen.queryByText(/livraison\(s\) · ventes/)).toBeNull();
+  expect(screen.queryByText('Rémunération : 10 % du montant encaissé')).toBeNull();
+});
+
 test.each([
   ['absent', undefined],
   ['null', null],

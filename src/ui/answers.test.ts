@@ -47,6 +47,9 @@ test('nested records and lists take their empty form; a message’s order link n
   expect(earnings.rule).toBeNull();
   expect(read.earnings({}).rule).toBeNull();
   expect(read.earnings({ rule: { mode: 'flat', flat: '500' } }).rule).toEqual({ mode: 'flat', percent: null, flat: 500, driver_flat: null });
+  // So is the chosen period: without it there is no period to draw, not one of zeros.
+  expect(read.earnings({}).period).toBeNull();
+  expect(read.earnings({ period: { earned: '900' } }).period).toMatchObject({ earned: 900, deliveries: 0, series: [] });
   expect(read.messages([{ id: 1, order_id: 'javascript:alert(1)' }, { id: 2, order_id: 12 }]).map((m) => m.order_id)).toEqual([null, 12]);
 });
 

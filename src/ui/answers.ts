@@ -264,7 +264,8 @@ export const EARNINGS_SUMMARY = shape<W.EarningsSummary>({
   week: { record: PERIOD_FIGURES },
   month: { record: PERIOD_FIGURES },
   deliveries: { list: LATEST_DELIVERY },
-  period: { record: EARNINGS_PERIOD },
+  // None when the server sent none: the screen waits rather than drawing a period of zeros.
+  period: { record: EARNINGS_PERIOD, optional: true },
 });
 
 export const EXPENSE_REASON = shape<W.ExpenseReason>({ id: 'id', name: 'text' });
