@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { City } from './City';
@@ -101,4 +101,14 @@ test('fresh data restart the clocks in the very draw that shows them', async () 
   // Every draw of the new data, the first one too, counts from 12:00.
   expect(new Set(clocks.filter((c) => c.startsWith('12:00')))).toEqual(new Set(['12:00 → 12:00']));
   expect(screen.getByText('12:00')).toBeTruthy();
+});
+
+test('late in the evening a block cut by the end of the day keeps its place but drops its cut texts', async () => {
+  fake.store.set('liveCity1', '1');
+  const item = (id: number, time: string) => ({ id, status: 'assigned', scheduled_time: time, customer_name: `Client ${id}`, driver_id: 7, driver_name: 'Moussa Diop', seen_at: 'x' });
+  fake.route('GET /schedule/live', board([city({ time: '21:00', items: [item(51, '22:30'), item(52, '23:59')] })]));
+  renderScreen(<LiveBoard />);
+  fireEvent.press(await screen.findByText('Voir toute la journée'));
+  expect(within(screen.getByRole('button', { name: '#51 22:30' })).getByText('Client 51')).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: '#52 23:59' })).queryByText('Client 52')).toBeNull();
 });

@@ -104,12 +104,16 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
                       },
                     ]}
                   >
-                    <Text style={[styles.blockTime, { color: look.fg }]} numberOfLines={1}>
-                      {order.scheduled_time}
-                    </Text>
-                    <Text style={[styles.blockName, { color: look.fg }]} numberOfLines={1}>
-                      {order.customer_name || `#${order.id}`}
-                    </Text>
+                    {box.labelled ? (
+                      <>
+                        <Text style={[styles.blockTime, { color: look.fg }]} numberOfLines={1}>
+                          {order.scheduled_time}
+                        </Text>
+                        <Text style={[styles.blockName, { color: look.fg }]} numberOfLines={1}>
+                          {order.customer_name || `#${order.id}`}
+                        </Text>
+                      </>
+                    ) : null}
                   </Pressable>
                 );
               })}

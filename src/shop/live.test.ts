@@ -212,23 +212,25 @@ describe('blocks on the time line', () => {
   const gridEnd = position(day.end, day);
 
   test.each([
-    // time, slot, left, width (points from the left of the line)
-    ['10:00', 45, position(600, day), 46],
-    ['23:00', 30, position(1380, day), 30],
-    ['23:30', 30, position(1410, day), 30],
-    ['23:40', 30, position(1420, day), gridEnd - position(1420, day) - 2],
-    ['23:54', 30, gridEnd - 16, 16],
-    ['23:59', 45, gridEnd - 16, 16],
-  ])('an order at %s with %d-minute slots stays inside a line that ends at 24:00', (time, slot, left, width) => {
+    // time, slot, left, width (points from the left of the line), texts drawn
+    ['10:00', 45, position(600, day), 46, true],
+    ['23:00', 30, position(1380, day), 30, true],
+    ['23:30', 30, position(1410, day), 30, true],
+    ['23:40', 30, position(1420, day), gridEnd - position(1420, day) - 2, false],
+    ['23:54', 30, gridEnd - 16, 16, false],
+    ['23:59', 45, gridEnd - 16, 16, false],
+    ['23:20', 45, position(1400, day), gridEnd - position(1400, day) - 2, true],
+  ])('an order at %s with %d-minute slots stays inside a line that ends at 24:00', (time, slot, left, width, labelled) => {
     const box = blockBox(toMin(time), slot, day);
     expect(box.left).toBeCloseTo(left);
     expect(box.width).toBeCloseTo(width);
+    expect(box.labelled).toBe(labelled);
     expect(box.left + box.width).toBeLessThanOrEqual(gridEnd);
   });
 
   test('an order that began before the window is cut at its start', () => {
     const centred = { start: 360, end: 960 };
-    expect(blockBox(toMin('05:45'), 45, centred)).toEqual({ left: 0, width: position(390, centred) - 2 });
+    expect(blockBox(toMin('05:45'), 45, centred)).toEqual({ left: 0, width: position(390, centred) - 2, labelled: true });
   });
 });
 

@@ -25,6 +25,8 @@ export const HOUR_WIDTH = 64;
 export const LANE_HEIGHT = 40;
 /** The narrowest a block is drawn, in points, even when its slot is cut by the end of the line. */
 export const MIN_BLOCK_WIDTH = 16;
+/** A block narrower than this is drawn without its texts, which would only show cut letters. */
+const LABEL_WIDTH = 24;
 export const CLOCK_MS = 15000;
 export const RELOAD_MS = 120000;
 
@@ -117,14 +119,15 @@ export function position(minutes: number, window: Window): number {
 /**
  * Where an order's block is drawn, in points from the left of the time line: from its time for
  * one slot less 2 points, cut at both ends of the window so that nothing stands outside the
- * grid. A block cut to a sliver keeps a narrow width and moves back inside the grid.
+ * grid. A block cut to a sliver keeps a narrow width and moves back inside the grid; one too
+ * narrow for its texts goes without them (its order is still named to screen readers).
  */
-export function blockBox(t: number, slotMinutes: number, window: Window): { left: number; width: number } {
+export function blockBox(t: number, slotMinutes: number, window: Window): { left: number; width: number; labelled: boolean } {
   const gridEnd = position(window.end, window);
   const from = Math.max(0, position(t, window));
   const to = Math.min(gridEnd, position(t + slotMinutes, window));
   const width = Math.min(gridEnd, Math.max(to - from - 2, MIN_BLOCK_WIDTH));
-  return { left: Math.max(0, Math.min(from, gridEnd - width)), width };
+  return { left: Math.max(0, Math.min(from, gridEnd - width)), width, labelled: width >= LABEL_WIDTH };
 }
 
 /** The full hours of a window, both ends included. */
