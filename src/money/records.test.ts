@@ -15,6 +15,10 @@ describe('ruleText', () => {
     expect(ruleText({ mode: 'percent', percent: 12.5 }, 'F')).toBe('12,5 % du montant encaissé');
   });
 
+  test('a percent rule without its percent gives the empty text, not "null %"', () => {
+    expect(ruleText({ mode: 'percent', percent: null } as unknown as PayRule, 'F')).toBe('');
+  });
+
   test.each([
     ['driver_flat 0', flat({ driver_flat: 0 }), 500],
     ['driver_flat 700', flat({ driver_flat: 700 }), 700],
