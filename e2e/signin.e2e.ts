@@ -57,6 +57,26 @@ describe('sign-in', () => {
     await visible(button(page, 'Se connecter'));
   });
 
+  test('on a screen too short for the form, the page scrolls as one, the logo’s band with it', async () => {
+    const page = await env.page();
+    const height = 480;
+    await page.setViewportSize({ width: 420, height });
+    await press(page, 'Livreur indépendant : créer mon profil');
+    const last = button(page, 'J’ai déjà un compte');
+    const logo = page.getByRole('img', { name: 'Marlo' }).first();
+    const top = async (target: typeof logo) => (await target.boundingBox())?.y ?? NaN;
+    assert.ok((await top(last)) > height, 'the form’s last button starts below the fold');
+    const logoTop = await top(logo);
+    await page.mouse.move(210, height / 2);
+    await page.mouse.wheel(0, 3000);
+    await eventually('the last button in view', async () => (await top(last)) + 40 < height);
+    // The page's own box scrolled, not the window: the band went up with the form.
+    assert.ok((await top(logo)) < logoTop - 300);
+    assert.equal(await page.evaluate(() => window.scrollY), 0);
+    await last.click();
+    await visible(button(page, 'Se connecter'));
+  });
+
   test('a platform account is sent to the web site', async () => {
     const page = await env.page();
     await signIn(page, 'plateforme');

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logoSombre } from '../assets';
 import {
@@ -15,6 +15,7 @@ import {
 import { Button, C, Input, s, useAction } from '../ui/start';
 
 import { ChannelChooser } from './ChannelChooser';
+import { LoginFrame } from './LoginFrame';
 import {
   canReset,
   canSendResetCode,
@@ -313,46 +314,32 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      role="main"
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        // A tap on a button while the keyboard is up acts at once instead of only closing it.
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.band}>
-          <Image
-            source={logoSombre}
-            accessibilityRole="image"
-            accessibilityLabel="Marlo"
-            resizeMode="contain"
-            style={styles.logo}
-          />
-          <Text style={styles.tagline}>Livraisons, stock, caisse et messages au même endroit.</Text>
-        </View>
-        <View style={styles.sheet}>
-          <View style={styles.form}>
-            <View ref={heading} tabIndex={-1}>
-              <Text style={styles.title} accessibilityRole="header">
-                {TITLES[mode]}
-              </Text>
-            </View>
-            {body}
+    <LoginFrame>
+      <View style={styles.band}>
+        <Image
+          source={logoSombre}
+          accessibilityRole="image"
+          accessibilityLabel="Marlo"
+          resizeMode="contain"
+          style={styles.logo}
+        />
+        <Text style={styles.tagline}>Livraisons, stock, caisse et messages au même endroit.</Text>
+      </View>
+      <View style={styles.sheet}>
+        <View style={styles.form}>
+          <View ref={heading} tabIndex={-1}>
+            <Text style={styles.title} accessibilityRole="header">
+              {TITLES[mode]}
+            </Text>
           </View>
+          {body}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+    </LoginFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: C.dark },
-  page: { flex: 1, backgroundColor: C.dark },
-  content: { flexGrow: 1 },
   band: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 40, paddingBottom: 36, gap: 14 },
   logo: { width: 210, height: 60 },
   tagline: { color: '#9fc3bc', fontSize: 15, fontWeight: '600', textAlign: 'center', maxWidth: 320 },
