@@ -3,7 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import { onDemand } from './onDemand';
-import { C } from './vocabulary';
+import { C } from './palette';
 
 export type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

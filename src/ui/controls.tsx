@@ -5,7 +5,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { choiceState } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { s } from './styles';
-import { C } from './vocabulary';
+import { C } from './palette';
 
 export type ButtonKind = 'default' | 'primary' | 'success' | 'danger' | 'whatsapp';
 

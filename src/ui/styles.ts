@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { C } from './vocabulary';
+import { C } from './palette';
 
 // The shared sheet: screens use these named styles directly.
 export const s = StyleSheet.create({
