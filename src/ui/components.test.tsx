@@ -4,7 +4,8 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Badge, Section } from './blocks';
 import { Calendar } from './Calendar';
-import { Button, Chips } from './controls';
+import { Chips } from './Chips';
+import { Button } from './controls';
 import { Avatar, ProductImage } from './media';
 import { useMore } from './useMore';
 

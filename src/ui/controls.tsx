@@ -2,10 +2,9 @@ import React, { useId } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
-import { choiceState } from './a11y';
 import { Icon, type IconName } from './Icon';
-import { s } from './styles';
 import { C } from './palette';
+import { s } from './styles';
 
 export type ButtonKind = 'default' | 'primary' | 'success' | 'danger' | 'whatsapp';
 
@@ -64,51 +63,7 @@ export function Input({ label, multiline, style, ...field }: InputProps) {
   );
 }
 
-export type ChipOption<V> = { readonly value: V; readonly label: string };
-
-export function Chips<V extends string | number>({
-  label,
-  options,
-  value,
-  onChange,
-}: {
-  label?: string;
-  options: readonly ChipOption<V>[];
-  value?: V | null;
-  onChange?: (value: V) => void;
-}) {
-  const labelId = useId();
-  return (
-    <View>
-      {label ? (
-        <Text style={s.label} nativeID={labelId}>
-          {label}
-        </Text>
-      ) : null}
-      <View style={s.chips} role="group" aria-labelledby={label ? labelId : undefined}>
-        {options.map((option) => {
-          const on = option.value === value;
-          return (
-            <Pressable
-              key={String(option.value)}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              {...choiceState(on)}
-              onPress={() => onChange?.(option.value)}
-              style={[s.chip, on && s.chipOn]}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   dim: { opacity: 0.55 },
   multiline: { minHeight: 70, textAlignVertical: 'top' },
-  chipText: { fontSize: 14, fontWeight: '600', color: C.text },
-  chipTextOn: { color: '#fff' },
 });
