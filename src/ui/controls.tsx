@@ -2,9 +2,9 @@ import React, { useId } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
+import { base as s } from './baseStyles';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
-import { s } from './styles';
 
 export type ButtonKind = 'default' | 'primary' | 'success' | 'danger' | 'whatsapp';
 

@@ -1,7 +1,7 @@
 // The kit's second door: only what the first screen (the sign-in) draws with, so that the app
 // starts with little code. Everything behind the sign-in uses the whole kit, through index.ts.
 export { C } from './palette';
-export { s } from './styles';
+export { base as s } from './baseStyles';
 export { errorText } from './text';
 export { Icon } from './Icon';
 export { onDemand } from './onDemand';
