@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { env } from './harness';
-import { DRIVER_TABS, PASSWORD, call, eventually, expectTabs, gone, shot, visible } from './support';
+import { ADMIN_TABS, DRIVER_TABS, PASSWORD, call, eventually, expectTabs, gone, shot, visible } from './support';
 
 /** What a screen reader would call the focused element. */
 function focusedName(page: Page): Promise<string> {
@@ -238,5 +238,59 @@ describe('the sign-in forms by keyboard', () => {
     await password.fill(PASSWORD);
     await page.keyboard.press('Enter');
     await expectTabs(page, DRIVER_TABS);
+  });
+});
+
+describe('the office at a desk, by keyboard', () => {
+  test('a busy button keeps the focus', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
+    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabs(page, ADMIN_TABS);
+    await openTab(page, 'Stock');
+
+    // The stock's answer held back a moment, so that the button is seen while busy.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/stock', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    const row = page.getByRole('button', { name: 'Thé kinkeliba · Dakar', exact: true });
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('textbox', { name: 'Quantité', exact: true }));
+    await page.keyboard.type('2');
+    const add = page.getByRole('button', { name: 'Ajouter au stock', exact: true });
+    await page.keyboard.press('Tab');
+    await expectFocus(add);
+    await page.keyboard.press('Enter');
+    // Busy: still focused, said to be off, and a second Enter does nothing.
+    await visible(page.getByRole('button', { name: 'Ajouter au stock', exact: true, disabled: true }));
+    await expectFocus(add);
+    await page.keyboard.press('Enter');
+    release();
+    const done = dialogNamed(page, 'Stock mis à jour');
+    await visible(done);
+    await expectFocus(done.getByRole('button', { name: 'OK', exact: true }));
+    await page.keyboard.press('Enter');
+    await gone(done);
+    await page.unroute('**/stock');
+
+    // The period stepper: the "next" arrow turned off on the current period keeps the focus.
+    await openTab(page, 'Paie');
+    const back = page.getByRole('button', { name: 'Période précédente', exact: true });
+    await tabTo(page, back);
+    await page.keyboard.press('Enter');
+    const next = page.getByRole('button', { name: 'Période suivante', exact: true });
+    await page.keyboard.press('Tab');
+    await expectFocus(next);
+    await page.keyboard.press('Enter');
+    await visible(page.getByRole('button', { name: 'Période suivante', exact: true, disabled: true }));
+    await expectFocus(next);
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(back);
   });
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appendPicture, pickPicture } from '../device';
 import { ShopsPanel } from '../onboarding';
 import { api, type Session, type User } from '../server';
-import { Avatar, Button, C, Card, dialog, Hero, heroText, Icon, Input, s, Section, useAction, useApp, read } from '../ui';
+import { Avatar, Button, C, Card, dialog, Hero, heroText, Icon, Input, offWhile, s, Section, useAction, useApp, read } from '../ui';
 
 import {
   canChangePassword,
@@ -79,9 +79,7 @@ export function Account({ profile: answered, onSaved, onSession }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Changer ma photo"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => void changePhoto()}
+          {...offWhile(busy, () => void changePhoto())}
           style={styles.photo}
         >
           <Avatar user={profile} size={84} />

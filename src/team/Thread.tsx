@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, Loading, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
+import { Button, C, Loading, offWhile, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
 
 import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
 
@@ -66,9 +66,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
                 key={reply}
                 accessibilityRole="button"
                 accessibilityLabel={reply}
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                onPress={() => void send(reply)}
+                {...offWhile(busy, () => void send(reply))}
                 style={({ pressed }) => [s.chip, (pressed || busy) && styles.dim]}
               >
                 <Text style={[styles.chipText, pictoStyle(reply)]}>{reply}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { base as s } from './baseStyles';
+import { offWhile } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
 
@@ -28,9 +29,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      {...offWhile(disabled, onPress)}
       style={({ pressed }) => [s.button, s[kind], (pressed || disabled) && styles.dim, style]}
     >
       {icon ? <Icon name={icon} size={18} color={color} /> : null}

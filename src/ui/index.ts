@@ -27,7 +27,7 @@ export { useMore } from './useMore';
 export { dialog } from './dialog';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
-export { announce, choiceState, useAnnounced } from './a11y';
+export { announce, choiceState, offWhile, useAnnounced } from './a11y';
 export { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
 export { dateIn, toIso, frenchDate, isoOf, isIsoShape, daysIn, monthGrid, monthTitle, MONTHS, WEEKDAYS } from './dates';
 export { bounds, periodLabel, rangeValid, PERIODS, ALL_PERIOD } from './period';

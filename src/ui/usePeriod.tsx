@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceState } from './a11y';
+import { choiceState, offWhile } from './a11y';
 import { DateField } from './Calendar';
 import { Icon } from './Icon';
 import {
@@ -76,9 +76,7 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Période suivante"
-            accessibilityState={{ disabled: offset >= 0 }}
-            disabled={offset >= 0}
-            onPress={() => setOffset((o) => Math.min(0, o + 1))}
+            {...offWhile(offset >= 0, () => setOffset((o) => Math.min(0, o + 1)))}
             style={[styles.arrow, offset >= 0 && styles.off]}
           >
             <Icon name="chevron-forward" size={22} color={C.accent} />
