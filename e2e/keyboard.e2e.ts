@@ -242,7 +242,7 @@ describe('the sign-in forms by keyboard', () => {
 });
 
 describe('the office at a desk, by keyboard', () => {
-  test('a busy button keeps the focus', async () => {
+  test('a busy button keeps the focus, and a dialog gives it back, also when the form it came from has closed', async () => {
     const page = await env.page();
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
@@ -277,6 +277,9 @@ describe('the office at a desk, by keyboard', () => {
     await expectFocus(done.getByRole('button', { name: 'OK', exact: true }));
     await page.keyboard.press('Enter');
     await gone(done);
+    // The form closed with its success: the focus is back on the row that opened it.
+    await gone(add);
+    await expectFocus(row);
     await page.unroute('**/stock');
 
     // The period stepper: the "next" arrow turned off on the current period keeps the focus.

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './a11y';
+import { focusTrail, giveFocusBack } from './focusBack';
 import { Icon, type IconName } from './Icon';
 import { C } from './vocabulary';
 import {
@@ -22,6 +23,8 @@ import {
   type DialogRequest,
 } from './dialog';
 
+const web = Platform.OS === 'web';
+
 const LOOKS: Record<DialogLook, { icon: IconName; bg: string; fg: string }> = {
   error: { icon: 'alert-circle', bg: '#fee2e2', fg: C.red },
   question: { icon: 'help-circle', bg: '#d9efec', fg: C.accent },
@@ -39,8 +42,15 @@ export function DialogHost() {
     setState(next);
   }, []);
 
+  // In the browser, where the focus was when the first of the shown dialogs was raised (taken at
+  // once, before the screen has drawn what the action changed); it goes back there at the end.
+  const trail = useRef<HTMLElement[] | null>(null);
+
   useEffect(() => {
-    const disconnect = connectDialogHost((request) => apply(enqueue(queue.current, request)));
+    const disconnect = connectDialogHost((request) => {
+      if (web && !trail.current) trail.current = focusTrail(document);
+      apply(enqueue(queue.current, request));
+    });
     return () => {
       disconnect(unanswered(queue.current));
       apply(EMPTY_QUEUE);
@@ -76,6 +86,10 @@ export function DialogHost() {
   // A phone's screen reader is told what came up; in the browser the named dialog takes focus.
   useEffect(() => {
     if (shown) announce(spokenText(shown));
+    else if (trail.current) {
+      giveFocusBack(document, trail.current);
+      trail.current = null;
+    }
   }, [shown]);
 
   if (!shown) return null;
