@@ -297,3 +297,53 @@ describe('the office at a desk, by keyboard', () => {
     await expectFocus(back);
   });
 });
+
+describe('an order handled by keyboard at a desk', () => {
+  test('the focus goes on from a place near the one that went away, never from the top of the page', async () => {
+    const admin = (await call<{ token: string }>('/auth/login', { body: { login: 'admin', password: PASSWORD } })).token;
+    const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
+    const products = await call<{ id: number; name: string }[]>('/products', { token: admin });
+    const order = await call<{ id: number }>('/orders', {
+      token: admin,
+      body: {
+        phone: '+221 77 123 45 97',
+        customer_name: 'Bureau Clavier',
+        address: 'Dakar, Fann, rue 9',
+        city_id: cities.find((c) => c.name === 'Dakar')!.id,
+        items: [{ product_id: products.find((p) => p.name === 'Thé kinkeliba')!.id, quantity: 1 }],
+        payment_method: 'cash',
+        scheduled_for: '',
+        scheduled_time: '',
+        confirmed: false,
+      },
+    });
+    const page = await env.page();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
+    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabs(page, ADMIN_TABS);
+    await openTab(page, 'Commandes');
+
+    // The order opened from its card: the focus is on the header's back control of the new screen.
+    await tabTo(page, page.getByRole('button').filter({ hasText: `#${order.id} ·` }));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
+    const back = page.getByRole('button', { name: 'Retour', exact: true });
+    await eventually('the focus on the back control', () => isFocused(back));
+
+    // A button that goes away once pressed: the focus goes to the control before it.
+    await tabTo(page, page.getByRole('button', { name: 'Le client a confirmé', exact: true }));
+    await page.keyboard.press('Enter');
+    await gone(page.getByRole('button', { name: 'Le client a confirmé', exact: true }));
+    const discount = page.getByRole('button', { name: 'Faire une remise', exact: true });
+    await eventually('the focus on the control before', () => isFocused(discount));
+
+    // Back to the list: the focus is on the header again.
+    await tabTo(page, back);
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the account control', () =>
+      isFocused(page.getByRole('button', { name: 'Mon compte', exact: true })),
+    );
+  });
+});

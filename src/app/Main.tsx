@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, Icon, useAnnounced, type AppContextValue, type IconName } from '../ui';
+import { AppContext, Avatar, C, dialog, Icon, keepFocus, useAnnounced, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
@@ -39,6 +39,19 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   useAnnounced(notice ? [notice.title, notice.body].filter(Boolean).join('. ') : null);
 
   const openOrder = useCallback((id: number | null) => setOrderId(id), []);
+
+  // In the browser, a keyboard user whose focused element went away (an order opened from its
+  // card, a button that hid itself) goes on from a place near it, or from the header's first
+  // control when another screen came, rather than from the top of the page.
+  const shownScreen = useRef('');
+  useEffect(() => {
+    shownScreen.current = accountOpen ? 'account' : orderId !== null ? `order-${orderId}` : `tab-${tab}`;
+  }, [accountOpen, orderId, tab]);
+  const headerLeft = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return keepFocus(document, () => shownScreen.current, () => headerLeft.current as unknown as HTMLElement | null);
+  }, []);
   // The whole merged record goes to the stored session, so one change never undoes another.
   const onSaved = useCallback(
     (fields: Partial<User>) => {
@@ -101,6 +114,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           {back ? (
             <Pressable
               accessibilityRole="button"
+              ref={headerLeft}
               accessibilityLabel="Retour"
               onPress={() => (accountOpen ? setAccountOpen(false) : setOrderId(null))}
               style={styles.headerLeft}
@@ -113,6 +127,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           ) : (
             <Pressable
               accessibilityRole="button"
+              ref={headerLeft}
               accessibilityLabel="Mon compte"
               onPress={() => {
                 setAccountOpen(true);

@@ -1,8 +1,9 @@
 import { JSDOM } from 'jsdom';
 
-import { focusTrail, giveFocusBack } from './focusBack';
+import { focusTrail, giveFocusBack, keepFocus } from './focusBack';
 
-const { document } = new JSDOM().window;
+const { document, MutationObserver } = new JSDOM().window;
+Object.assign(globalThis, { MutationObserver });
 
 // A form on a page: a row that opened it, then its field and its two buttons.
 function page(focused: string) {
@@ -51,6 +52,50 @@ describe('the focus given back after a dialog', () => {
     (document.activeElement as HTMLElement).blur();
     const trail = focusTrail(document);
     giveFocusBack(document, trail);
+    expect(focusedId()).toBe('body');
+  });
+});
+
+describe('the focus kept while the app redraws', () => {
+  let stop = () => {};
+  afterEach(() => stop());
+  const redrawn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test.each([
+    ['a button that hides itself: the element before it', 'tab-stock', ['add'], 'quantity'],
+    ['its form closed: the row that opened it', 'tab-stock', ['form'], 'row'],
+    ['another screen came: the header', 'order-129', ['list'], 'home'],
+  ])('%s', async (_, after, removed, expected) => {
+    const el = page('tab');
+    const home = document.createElement('button');
+    home.id = 'home';
+    document.body.prepend(home);
+    let screen = 'tab-stock';
+    stop = keepFocus(document, () => screen, () => home);
+    el('add')!.focus();
+    screen = after;
+    removed.forEach((id) => el(id)!.remove());
+    await redrawn();
+    expect(focusedId()).toBe(expected);
+  });
+
+  test('the focus moved by the new screen itself, or taken by a dialog, is left where it is', async () => {
+    const el = page('tab');
+    stop = keepFocus(document, () => 'tab-stock', () => null);
+    el('add')!.focus();
+    el('form')!.remove();
+    el('tab')!.focus();
+    await redrawn();
+    expect(focusedId()).toBe('tab');
+
+    // A dialog's button had the focus; the page's own element is what the host gives back.
+    const modal = document.createElement('div');
+    modal.setAttribute('aria-modal', 'true');
+    modal.innerHTML = '<button id="ok">OK</button>';
+    document.body.append(modal);
+    el('ok')!.focus();
+    modal.remove();
+    await redrawn();
     expect(focusedId()).toBe('body');
   });
 });

@@ -27,3 +27,38 @@ export function giveFocusBack(doc: Document, trail: readonly HTMLElement[]) {
     if (doc.activeElement === el) return;
   }
 }
+
+/**
+ * Keeps the keyboard focus on the page while the app redraws. When the focused element is taken
+ * away (a button that hides itself once pressed, a panel closed by its own "Retour"), the focus
+ * goes to the nearest element before it that is still there; when the shown screen changed
+ * meanwhile (`screen` gives another value), to `home`. Focus inside a dialog is left to the
+ * dialog host. Returns the function that stops it.
+ */
+export function keepFocus(doc: Document, screen: () => unknown, home: () => HTMLElement | null): () => void {
+  let trail: HTMLElement[] = [];
+  let shownOn: unknown;
+  const note = (event: Event) => {
+    if ((event.target as Element).closest?.('[aria-modal="true"]')) return;
+    trail = focusTrail(doc);
+    shownOn = screen();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => {
+    if (trail[0]?.isConnected !== false) return;
+    const lost = trail;
+    trail = [];
+    // After the redraw's own focus moves (a screen may focus its first field).
+    timer = setTimeout(() => {
+      const to = shownOn === screen() ? lost : [home()].filter((el): el is HTMLElement => !!el);
+      giveFocusBack(doc, to);
+    });
+  });
+  doc.addEventListener('focusin', note);
+  observer.observe(doc.body, { childList: true, subtree: true });
+  return () => {
+    doc.removeEventListener('focusin', note);
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
