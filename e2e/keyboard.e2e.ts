@@ -345,5 +345,22 @@ describe('an order handled by keyboard at a desk', () => {
     await eventually('the focus on the account control', () =>
       isFocused(page.getByRole('button', { name: 'Mon compte', exact: true })),
     );
+
+    // A new order: the form gives way to the order, its dialog closed with Escape leaves the
+    // focus on the new screen's back control.
+    await openTab(page, 'Nouvelle');
+    for (const choice of ['Dakar', 'Thé kinkeliba']) {
+      await tabTo(page, page.getByRole('button', { name: choice, exact: true }));
+      await page.keyboard.press('Space');
+    }
+    await tabTo(page, page.getByRole('textbox', { name: 'Numéro WhatsApp', exact: true }));
+    await page.keyboard.type('+221 77 123 45 96');
+    await tabTo(page, page.getByRole('button', { name: 'Créer la commande', exact: true }));
+    await page.keyboard.press('Enter');
+    const created = page.getByRole('dialog', { name: /^Commande #\d+ créée$/ });
+    await visible(created);
+    await page.keyboard.press('Escape');
+    await gone(created);
+    await eventually('the focus on the new order’s back control', () => isFocused(back));
   });
 });

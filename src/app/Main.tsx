@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -44,7 +44,8 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   // card, a button that hid itself) goes on from a place near it, or from the header's first
   // control when another screen came, rather than from the top of the page.
   const shownScreen = useRef('');
-  useEffect(() => {
+  // Before the page's changes are seen (the layout effect runs in the same turn as the redraw).
+  useLayoutEffect(() => {
     shownScreen.current = accountOpen ? 'account' : orderId !== null ? `order-${orderId}` : `tab-${tab}`;
   }, [accountOpen, orderId, tab]);
   const headerLeft = useRef<View>(null);

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './a11y';
-import { focusTrail, giveFocusBack } from './focusBack';
+import { focusTrail, giveFocusBack, keeping } from './focusBack';
 import { Icon, type IconName } from './Icon';
 import { C } from './vocabulary';
 import {
@@ -87,7 +87,7 @@ export function DialogHost() {
   useEffect(() => {
     if (shown) announce(spokenText(shown));
     else if (trail.current) {
-      giveFocusBack(document, trail.current);
+      if (!keeping()) giveFocusBack(document, trail.current);
       trail.current = null;
     }
   }, [shown]);

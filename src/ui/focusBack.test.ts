@@ -79,7 +79,7 @@ describe('the focus kept while the app redraws', () => {
     expect(focusedId()).toBe(expected);
   });
 
-  test('the focus moved by the new screen itself, or taken by a dialog, is left where it is', async () => {
+  test('the focus moved by the new screen itself is left there; a dialog closed gives it back', async () => {
     const el = page('tab');
     stop = keepFocus(document, () => 'tab-stock', () => null);
     el('add')!.focus();
@@ -88,13 +88,24 @@ describe('the focus kept while the app redraws', () => {
     await redrawn();
     expect(focusedId()).toBe('tab');
 
-    // A dialog's button had the focus; the page's own element is what the host gives back.
+    // A dialog's button had the focus: the page's element before it has it again.
     const modal = document.createElement('div');
     modal.setAttribute('aria-modal', 'true');
     modal.innerHTML = '<button id="ok">OK</button>';
     document.body.append(modal);
     el('ok')!.focus();
     modal.remove();
+    await redrawn();
+    expect(focusedId()).toBe('tab');
+  });
+
+  test('a blur of the user’s own, the element still on the page, is left alone', async () => {
+    const el = page('tab');
+    stop = keepFocus(document, () => 'tab-stock', () => null);
+    el('add')!.focus();
+    el('add')!.blur();
+    await redrawn();
+    el('count')!.remove();
     await redrawn();
     expect(focusedId()).toBe('body');
   });

@@ -28,36 +28,51 @@ export function giveFocusBack(doc: Document, trail: readonly HTMLElement[]) {
   }
 }
 
+// Shells that keep the focus themselves (keepFocus): the dialog host leaves it to them.
+let keepers = 0;
+export const keeping = () => keepers > 0;
+
 /**
- * Keeps the keyboard focus on the page while the app redraws. When the focused element is taken
- * away (a button that hides itself once pressed, a panel closed by its own "Retour"), the focus
- * goes to the nearest element before it that is still there; when the shown screen changed
- * meanwhile (`screen` gives another value), to `home`. Focus inside a dialog is left to the
- * dialog host. Returns the function that stops it.
+ * Keeps the keyboard focus on the page while the app redraws. When the focus falls to the page
+ * itself because the focused element was taken away (a button that hides itself once pressed, a
+ * panel closed by its own "Retour", a dialog whose form went away meanwhile), it goes to the
+ * nearest element before that one that is still there; when the shown screen changed meanwhile
+ * (`screen` gives another value), to `home`. Returns the function that stops it.
  */
 export function keepFocus(doc: Document, screen: () => unknown, home: () => HTMLElement | null): () => void {
   let trail: HTMLElement[] = [];
   let shownOn: unknown;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A dialog's own buttons are not where the focus goes back to.
   const note = (event: Event) => {
     if ((event.target as Element).closest?.('[aria-modal="true"]')) return;
     trail = focusTrail(doc);
     shownOn = screen();
   };
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A blur that leaves the element on the page (a click beside it) is the user's own.
+  const left = (event: FocusEvent) => {
+    const el = event.target as HTMLElement;
+    // No element takes the focus over (`relatedTarget` is none, or the document).
+    if ((event.relatedTarget as Node | null)?.nodeType !== 1) setTimeout(() => el.isConnected && el === trail[0] && doc.activeElement === doc.body && (trail = []));
+  };
   const observer = new MutationObserver(() => {
-    if (trail[0]?.isConnected !== false) return;
-    const lost = trail;
-    trail = [];
+    const active = doc.activeElement;
+    if (trail.length === 0 || (active && active !== doc.body)) return;
+    clearTimeout(timer);
     // After the redraw's own focus moves (a screen may focus its first field).
     timer = setTimeout(() => {
-      const to = shownOn === screen() ? lost : [home()].filter((el): el is HTMLElement => !!el);
+      const to = shownOn === screen() ? trail : [home()].filter((el): el is HTMLElement => !!el);
       giveFocusBack(doc, to);
     });
   });
   doc.addEventListener('focusin', note);
+  doc.addEventListener('focusout', left);
   observer.observe(doc.body, { childList: true, subtree: true });
+  keepers++;
   return () => {
+    keepers--;
     doc.removeEventListener('focusin', note);
+    doc.removeEventListener('focusout', left);
     observer.disconnect();
     clearTimeout(timer);
   };
