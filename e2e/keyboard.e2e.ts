@@ -206,6 +206,17 @@ describe('the keyboard alone', () => {
     await gone(question);
     const after = await call<{ withdrawals: { status: string }[] }>(`/drivers/${me.id}/earnings`, { token: me.token });
     assert.equal(after.withdrawals.filter((w) => w.status === 'pending').length, pending, 'Escape is "Non"');
+
+    // A form opened by its button takes the focus on its first field; its "Retour" gives it back.
+    const open = page.getByRole('button', { name: 'Soumettre un paiement', exact: true });
+    await tabTo(page, open);
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the form’s first field', () =>
+      isFocused(page.getByRole('textbox', { name: 'Montant payé au bureau', exact: true })),
+    );
+    await tabTo(page, page.getByRole('button', { name: 'Retour', exact: true }));
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the button that opened the form', () => isFocused(open));
   });
 });
 
@@ -332,12 +343,13 @@ describe('an order handled by keyboard at a desk', () => {
     const back = page.getByRole('button', { name: 'Retour', exact: true });
     await eventually('the focus on the back control', () => isFocused(back));
 
-    // A button that goes away once pressed: the focus goes to the control before it.
+    // A button that goes away once pressed: the focus stays in the order's content, on what came
+    // in its place (the drivers to choose, when they are already read) or the control before it.
     await tabTo(page, page.getByRole('button', { name: 'Le client a confirmé', exact: true }));
     await page.keyboard.press('Enter');
     await gone(page.getByRole('button', { name: 'Le client a confirmé', exact: true }));
-    const discount = page.getByRole('button', { name: 'Faire une remise', exact: true });
-    await eventually('the focus on the control before', () => isFocused(discount));
+    const near = page.getByRole('main').getByRole('button', { name: /^(Faire une remise|Awa Ndiaye · .*)$/ });
+    await eventually('the focus near the button', () => isFocused(near));
 
     // Back to the list: the focus is on the header again.
     await tabTo(page, back);

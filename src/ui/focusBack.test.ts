@@ -79,6 +79,23 @@ describe('the focus kept while the app redraws', () => {
     expect(focusedId()).toBe(expected);
   });
 
+  test.each([
+    ['a button that gave way to a form: the form’s first field', 'open', '<input id="amount" /><button id="send">Envoyer</button>', 'amount'],
+    ['a form closed by its "Retour": the button that opened it, back in its place', 'form', '<button id="again">Ajouter</button>', 'again'],
+  ])('%s', async (_, replaced, drawn, expected) => {
+    document.body.innerHTML = `
+      <button id="row">Paiement du 11 déc.</button>
+      <div id="open"><button id="opener">Soumettre un paiement</button></div>
+      <div id="form"><input id="field" /><button id="back">Retour</button></div>
+      <button id="after">Carburant</button>`;
+    stop = keepFocus(document, () => 'tab-cash', () => null);
+    const gone = document.getElementById(replaced)!;
+    gone.querySelector('button')!.focus();
+    gone.innerHTML = drawn;
+    await redrawn();
+    expect(focusedId()).toBe(expected);
+  });
+
   test('the focus moved by the new screen itself is left there; a dialog closed gives it back', async () => {
     const el = page('tab');
     stop = keepFocus(document, () => 'tab-stock', () => null);

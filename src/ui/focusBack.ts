@@ -5,11 +5,13 @@
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]';
 
+const tabbable = (doc: Document) => Array.from(doc.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.tabIndex >= 0);
+
 /** The focused element, then the focusable elements before it in the page's order, nearest first. */
 export function focusTrail(doc: Document): HTMLElement[] {
   const active = doc.activeElement as HTMLElement | null;
   if (!active || active === doc.body) return [];
-  const all = Array.from(doc.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.tabIndex >= 0);
+  const all = tabbable(doc);
   const at = all.indexOf(active);
   return at < 0 ? [active] : all.slice(0, at + 1).reverse();
 }
@@ -35,18 +37,21 @@ export const keeping = () => keepers > 0;
 /**
  * Keeps the keyboard focus on the page while the app redraws. When the focus falls to the page
  * itself because the focused element was taken away (a button that hides itself once pressed, a
- * panel closed by its own "Retour", a dialog whose form went away meanwhile), it goes to the
- * nearest element before that one that is still there; when the shown screen changed meanwhile
+ * panel closed by its own "Retour", a dialog whose form went away meanwhile), it goes to what
+ * came in its place (the form a button opened, the button a form's "Retour" brought back), else
+ * to the nearest element before it that is still there; when the shown screen changed meanwhile
  * (`screen` gives another value), to `home`. Returns the function that stops it.
  */
 export function keepFocus(doc: Document, screen: () => unknown, home: () => HTMLElement | null): () => void {
   let trail: HTMLElement[] = [];
+  let known = new Set<HTMLElement>();
   let shownOn: unknown;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A dialog's own buttons are not where the focus goes back to.
   const note = (event: Event) => {
     if ((event.target as Element).closest?.('[aria-modal="true"]')) return;
     trail = focusTrail(doc);
+    known = new Set(tabbable(doc));
     shownOn = screen();
   };
   // A blur that leaves the element on the page (a click beside it) is the user's own.
@@ -61,8 +66,12 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
     clearTimeout(timer);
     // After the redraw's own focus moves (a screen may focus its first field).
     timer = setTimeout(() => {
-      const to = shownOn === screen() ? trail : [home()].filter((el): el is HTMLElement => !!el);
-      giveFocusBack(doc, to);
+      if (shownOn !== screen()) return giveFocusBack(doc, [home()].filter((el): el is HTMLElement => !!el));
+      // The first element after the nearest one left, when it is new, stands in the lost one's place.
+      const stay = trail.find((el) => el.isConnected);
+      const now = tabbable(doc);
+      const next = trail[0]?.isConnected ? undefined : now[stay ? now.indexOf(stay) + 1 : 0];
+      giveFocusBack(doc, next && !known.has(next) ? [next, ...trail] : trail);
     });
   });
   doc.addEventListener('focusin', note);
