@@ -96,6 +96,20 @@ describe('the focus kept while the app redraws', () => {
     expect(focusedId()).toBe(expected);
   });
 
+  test('a row done and taken off its list: the next row, not the header above the list', async () => {
+    document.body.innerHTML = `
+      <button id="logout">Se déconnecter</button>
+      <div id="list">
+        <div id="first"><a href="#" id="proof1">Preuve</a><button id="confirm1">Confirmer</button></div>
+        <div id="second"><a href="#" id="proof2">Preuve</a><button id="confirm2">Confirmer</button></div>
+      </div>`;
+    stop = keepFocus(document, () => 'tab-pay', () => null);
+    document.getElementById('confirm1')!.focus();
+    document.getElementById('first')!.remove();
+    await redrawn();
+    expect(focusedId()).toBe('proof2');
+  });
+
   test('the focus moved by the new screen itself is left there; a dialog closed gives it back', async () => {
     const el = page('tab');
     stop = keepFocus(document, () => 'tab-stock', () => null);

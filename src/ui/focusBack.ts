@@ -45,6 +45,8 @@ export const keeping = () => keepers > 0;
 export function keepFocus(doc: Document, screen: () => unknown, home: () => HTMLElement | null): () => void {
   let trail: HTMLElement[] = [];
   let known = new Set<HTMLElement>();
+  // The focused element's parents, nearest first.
+  let parents: Element[] = [];
   let shownOn: unknown;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A dialog's own buttons are not where the focus goes back to.
@@ -52,6 +54,8 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
     if ((event.target as Element).closest?.('[aria-modal="true"]')) return;
     trail = focusTrail(doc);
     known = new Set(tabbable(doc));
+    parents = [];
+    for (let el = trail[0]?.parentElement; el; el = el.parentElement) parents.push(el);
     shownOn = screen();
   };
   // A blur that leaves the element on the page (a click beside it) is the user's own.
@@ -67,11 +71,18 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
     // After the redraw's own focus moves (a screen may focus its first field).
     timer = setTimeout(() => {
       if (shownOn !== screen()) return giveFocusBack(doc, [home()].filter((el): el is HTMLElement => !!el));
-      // The first element after the nearest one left, when it is new, stands in the lost one's place.
-      const stay = trail.find((el) => el.isConnected);
+      // Of the nearest element left before the lost one and the first one after it, the closer
+      // in the page's tree (in the same card rather than in the header); when both are as close,
+      // the one after if it is new, as it stands in the lost one's place.
+      const before = trail.find((el) => el.isConnected);
       const now = tabbable(doc);
-      const next = trail[0]?.isConnected ? undefined : now[stay ? now.indexOf(stay) + 1 : 0];
-      giveFocusBack(doc, next && !known.has(next) ? [next, ...trail] : trail);
+      const next = trail[0]?.isConnected ? undefined : now[before ? now.indexOf(before) + 1 : 0];
+      const far = (el?: Element) => {
+        const at = el ? parents.findIndex((p) => p.contains(el)) : -1;
+        return at < 0 ? Infinity : at;
+      };
+      const nextFirst = next && (far(next) < far(before) || (far(next) === far(before) && !known.has(next)));
+      giveFocusBack(doc, nextFirst ? [next, ...trail] : trail);
     });
   });
   doc.addEventListener('focusin', note);
