@@ -217,6 +217,17 @@ describe('the keyboard alone', () => {
     await tabTo(page, page.getByRole('button', { name: 'Retour', exact: true }));
     await page.keyboard.press('Enter');
     await eventually('the focus on the button that opened the form', () => isFocused(open));
+
+    // A message sent with "Envoyer": the field has the focus again, for the next one.
+    await openTab(page, 'Messages');
+    const message = page.getByRole('textbox', { name: 'Message…', exact: true });
+    await tabTo(page, message);
+    await page.keyboard.type('Je passe au bureau ce soir');
+    await page.keyboard.press('Tab');
+    await expectFocus(page.getByRole('button', { name: 'Envoyer', exact: true }));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText('Je passe au bureau ce soir', { exact: true }));
+    await eventually('the focus back in the field', () => isFocused(message));
   });
 });
 

@@ -1,5 +1,5 @@
-import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
 import { Button, C, Loading, offWhile, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
@@ -13,6 +13,13 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   const { busy, run } = useAction();
   const [text, setText] = useState('');
   const list = useRef<ScrollView>(null);
+  const field = useRef<TextInput>(null);
+  // At a keyboard, the next message is typed at once: after a typed one is sent, the field has
+  // the focus again (not the send button, off until something is typed).
+  const [typedSent, setTypedSent] = useState(0);
+  useEffect(() => {
+    if (typedSent > 0 && Platform.OS === 'web') field.current?.focus();
+  }, [typedSent]);
 
   const send = (body: string) =>
     run(async () => {
@@ -20,6 +27,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
       await api('/messages', { method: 'POST', body: messageBody(driverId, body) });
       setText('');
       reload();
+      if (body === text) setTypedSent((n) => n + 1);
     });
 
   return (
@@ -79,6 +87,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
       <View style={styles.inputBar}>
         <View style={[styles.inputLine, s.column]}>
           <TextInput
+            ref={field}
             accessibilityLabel="Message…"
             placeholder="Message…"
             placeholderTextColor={C.muted}
