@@ -2,7 +2,8 @@ import { JSDOM } from 'jsdom';
 
 import { focusTrail, giveFocusBack, keepFocus } from './focusBack';
 
-const { document, MutationObserver } = new JSDOM().window;
+const { window } = new JSDOM();
+const { document, MutationObserver } = window;
 Object.assign(globalThis, { MutationObserver });
 
 // A form on a page: a row that opened it, then its field and its two buttons.
@@ -60,6 +61,12 @@ describe('the focus kept while the app redraws', () => {
   let stop = () => {};
   afterEach(() => stop());
   const redrawn = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // The user is at the keyboard (Tab, Enter), unless a test taps.
+  const keep: typeof keepFocus = (...args) => {
+    const stopping = keepFocus(...args);
+    document.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter' }));
+    return stopping;
+  };
 
   test.each([
     ['a button that hides itself: the element before it', 'tab-stock', ['add'], 'quantity'],
@@ -71,7 +78,7 @@ describe('the focus kept while the app redraws', () => {
     home.id = 'home';
     document.body.prepend(home);
     let screen = 'tab-stock';
-    stop = keepFocus(document, () => screen, () => home);
+    stop = keep(document, () => screen, () => home);
     el('add')!.focus();
     screen = after;
     removed.forEach((id) => el(id)!.remove());
@@ -88,7 +95,7 @@ describe('the focus kept while the app redraws', () => {
       <div id="open"><button id="opener">Soumettre un paiement</button></div>
       <div id="form"><input id="field" /><button id="back">Retour</button></div>
       <button id="after">Carburant</button>`;
-    stop = keepFocus(document, () => 'tab-cash', () => null);
+    stop = keep(document, () => 'tab-cash', () => null);
     const gone = document.getElementById(replaced)!;
     gone.querySelector('button')!.focus();
     gone.innerHTML = drawn;
@@ -103,7 +110,7 @@ describe('the focus kept while the app redraws', () => {
         <div id="first"><a href="#" id="proof1">Preuve</a><button id="confirm1">Confirmer</button></div>
         <div id="second"><a href="#" id="proof2">Preuve</a><button id="confirm2">Confirmer</button></div>
       </div>`;
-    stop = keepFocus(document, () => 'tab-pay', () => null);
+    stop = keep(document, () => 'tab-pay', () => null);
     document.getElementById('confirm1')!.focus();
     document.getElementById('first')!.remove();
     await redrawn();
@@ -112,7 +119,7 @@ describe('the focus kept while the app redraws', () => {
 
   test('the focus moved by the new screen itself is left there; a dialog closed gives it back', async () => {
     const el = page('tab');
-    stop = keepFocus(document, () => 'tab-stock', () => null);
+    stop = keep(document, () => 'tab-stock', () => null);
     el('add')!.focus();
     el('form')!.remove();
     el('tab')!.focus();
@@ -130,9 +137,19 @@ describe('the focus kept while the app redraws', () => {
     expect(focusedId()).toBe('tab');
   });
 
+  test('after a tap, the focus is left alone', async () => {
+    const el = page('tab');
+    stop = keep(document, () => 'tab-stock', () => null);
+    el('add')!.focus();
+    document.dispatchEvent(new window.Event('pointerdown'));
+    el('add')!.remove();
+    await redrawn();
+    expect(focusedId()).toBe('body');
+  });
+
   test('a blur of the user’s own, the element still on the page, is left alone', async () => {
     const el = page('tab');
-    stop = keepFocus(document, () => 'tab-stock', () => null);
+    stop = keep(document, () => 'tab-stock', () => null);
     el('add')!.focus();
     el('add')!.blur();
     await redrawn();

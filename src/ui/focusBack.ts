@@ -40,7 +40,8 @@ export const keeping = () => keepers > 0;
  * panel closed by its own "Retour", a dialog whose form went away meanwhile), it goes to what
  * came in its place (the form a button opened, the button a form's "Retour" brought back), else
  * to the nearest element before it that is still there; when the shown screen changed meanwhile
- * (`screen` gives another value), to `home`. Returns the function that stops it.
+ * (`screen` gives another value), to `home`. Only for the keyboard: after a tap or a click the
+ * focus is left alone (a phone's keyboard must not pop up). Returns the function that stops it.
  */
 export function keepFocus(doc: Document, screen: () => unknown, home: () => HTMLElement | null): () => void {
   let trail: HTMLElement[] = [];
@@ -49,6 +50,9 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   let parents: Element[] = [];
   let shownOn: unknown;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let keyboard = false;
+  const typed = () => (keyboard = true);
+  const pointed = () => (keyboard = false);
   // A dialog's own buttons are not where the focus goes back to.
   const note = (event: Event) => {
     if ((event.target as Element).closest?.('[aria-modal="true"]')) return;
@@ -66,7 +70,7 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   };
   const observer = new MutationObserver(() => {
     const active = doc.activeElement;
-    if (trail.length === 0 || (active && active !== doc.body)) return;
+    if (!keyboard || trail.length === 0 || (active && active !== doc.body)) return;
     clearTimeout(timer);
     // After the redraw's own focus moves (a screen may focus its first field).
     timer = setTimeout(() => {
@@ -87,12 +91,16 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   });
   doc.addEventListener('focusin', note);
   doc.addEventListener('focusout', left);
+  doc.addEventListener('keydown', typed, true);
+  doc.addEventListener('pointerdown', pointed, true);
   observer.observe(doc.body, { childList: true, subtree: true });
   keepers++;
   return () => {
     keepers--;
     doc.removeEventListener('focusin', note);
     doc.removeEventListener('focusout', left);
+    doc.removeEventListener('keydown', typed, true);
+    doc.removeEventListener('pointerdown', pointed, true);
     observer.disconnect();
     clearTimeout(timer);
   };
