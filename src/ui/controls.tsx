@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { base as s } from './baseStyles';
-import { offWhile } from './a11y';
+import { offWhile } from './offWhile';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
 
