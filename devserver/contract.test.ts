@@ -146,6 +146,8 @@ describe('writes of the office', () => {
     const after = (await a.get('/followups')).body;
     assert.equal(after.some((f: any) => f.id === once.id), false);
     assert.equal(after.find((f: any) => f.id === weekly.id).due, false);
+    const local = (await a.post('/followups', { phone: '77 123 45 70', name: 'Fatou', frequency_days: '', next_date: '2000-01-01' })).body;
+    assert.match((await a.get(`/followups/${local.id}/whatsapp`)).body.url, /^https:\/\/wa\.me\/221771234570\?/);
     assert.equal((await a.post('/followups', { phone: '12', frequency_days: 7 })).status, 400);
     assert.equal((await a.post('/followups', { phone: '221771234569', frequency_days: 'souvent' })).status, 400);
   });

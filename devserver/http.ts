@@ -64,11 +64,24 @@ export function digits(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '';
 }
 
-/** A phone number kept as its digits (international form without "+"); empty allowed. */
-export function phone(value: unknown, { required = false } = {}): string {
+// The calling code and the length of a national number, by the shop's country.
+const NATIONAL: Record<string, { code: string; length: number }> = {
+  Sénégal: { code: '221', length: 9 },
+  'Côte d’Ivoire': { code: '225', length: 10 },
+};
+
+/**
+ * A phone number kept as its digits (international form without "+"); empty allowed. Given the
+ * shop's country, a number typed as people say it there ("77 123 45 67") gets its calling code,
+ * so that the call and WhatsApp links reach the customer.
+ */
+export function phone(value: unknown, { required = false, country = '' } = {}): string {
   if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') fail('Numéro de téléphone invalide.');
-  const d = digits(value).replace(/^00/, '');
+  const international = /^\s*(\+|00)/.test(String(value ?? ''));
+  let d = digits(value).replace(/^00/, '');
   if (d === '' && !required) return '';
+  const national = NATIONAL[country];
+  if (national && !international && d.length === national.length) d = national.code + d;
   if (d.length < 8 || d.length > 15) fail('Numéro de téléphone invalide.');
   return d;
 }

@@ -127,6 +127,24 @@ describe('new order', () => {
     assert.equal(await countOrders(), before);
   });
 
+  it('keeps the customer’s number in international form, whichever way the office typed it', async () => {
+    for (const [typed, stored] of [
+      ['77 123 45 67', '221771234567'],
+      ['77-123-45-67', '221771234567'],
+      ['771234567', '221771234567'],
+      ['+221 77 123 45 67', '221771234567'],
+      ['00221 77 123 45 67', '221771234567'],
+      ['221771234567', '221771234567'],
+      // A foreign number keeps its own calling code, even when it has a Senegalese number's length.
+      ['+33 6 12 34 56', '336123456'],
+      ['+225 07 08 09 10 11', '2250708091011'],
+    ]) {
+      const r = await newOrder({ phone: typed });
+      assert.equal(r.status, 200, typed);
+      assert.equal(r.body.phone, stored, typed);
+    }
+  });
+
   it('stores the photo of an order, answers its fixed demo reading and keeps the typed fields over it', async () => {
     const form = imageForm('photo', PNG, { phone: '221776665544', items: JSON.stringify([{ product_id: soap().id, quantity: 1 }]), payment_method: 'cash', confirmed: 'false', driver_id: '', client_uid: 'photo-1' });
     const r = await office.form('/orders/photo', form);

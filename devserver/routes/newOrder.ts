@@ -69,7 +69,7 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
     const prior = db.prepare('SELECT id FROM orders WHERE tenant_id = ? AND client_uid = ?').pluck().get(user.tenant_id, uid) as number | undefined;
     if (prior) return { ...orderRecord(db, tenant, loadOrder(db, user.tenant_id, prior)!), ...extraction };
   }
-  const ph = phone(b.phone);
+  const ph = phone(b.phone, { country: tenant.country });
   const customer = text(b.customer_name, { max: 120, field: 'nom du client' }).trim();
   const address = text(b.address, { max: 500, field: 'adresse' }).trim();
   if (!photo && !ph && !address) fail('Indiquez le numéro ou l’adresse du client.');

@@ -29,7 +29,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/followups', async (req) => {
     const t = admin(ctx, req).tenant_id;
     const b = body(req.body);
-    const ph = phone(b.phone, { required: true });
+    const ph = phone(b.phone, { required: true, country: tenantOf(db, t).country });
     const freq = b.frequency_days === '' || b.frequency_days === null || b.frequency_days === undefined || b.frequency_days === 0 ? null : Number(b.frequency_days);
     if (freq !== null && (!Number.isInteger(freq) || freq < 1 || freq > 365)) fail('Fréquence invalide.');
     const next = b.next_date === undefined || b.next_date === '' ? today(ctx) : b.next_date;
