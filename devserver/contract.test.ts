@@ -130,8 +130,17 @@ describe('writes of the office', () => {
     const base = { city_id: row.city_id, product_id: row.product_id };
     assert.equal((await a.post('/stock', { ...base, type: 'restock', quantity: 5 })).body.quantity, row.quantity + 5);
     assert.equal((await a.post('/stock', { ...base, type: 'count', quantity: 0 })).body.quantity, 0);
-    for (const bad of [{ type: 'restock', quantity: 0 }, { type: 'count', quantity: -1 }, { type: 'count', quantity: 2.5 }, { type: 'vol', quantity: 1 }])
-      assert.equal((await a.post('/stock', { ...base, ...bad })).status, 400, JSON.stringify(bad));
+    for (const [bad, error] of [
+      [{ type: 'restock', quantity: 0 }, 'Indiquez une quantité à ajouter.'],
+      [{ type: 'count', quantity: -1 }, 'Quantité invalide : un stock ne peut pas être négatif.'],
+      [{ type: 'restock', quantity: '-5' }, 'Quantité invalide : un stock ne peut pas être négatif.'],
+      [{ type: 'count', quantity: 2.5 }, 'Quantité invalide : un nombre entier est attendu.'],
+      [{ type: 'count', quantity: null }, 'Quantité invalide : un nombre entier est attendu.'],
+      [{ type: 'vol', quantity: 1 }, 'Type de mouvement inconnu.'],
+    ] as const) {
+      const r = await a.post('/stock', { ...base, ...bad });
+      assert.deepEqual([r.status, r.body.error], [400, error], JSON.stringify(bad));
+    }
   });
 
   it('plans follow-ups, marks them done and prepares their message', async () => {
