@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { bounds } from '../ui';
 
@@ -139,4 +140,16 @@ test('twelve drivers show five earnings cards at a time', async () => {
   fireEvent.press(screen.getByText('Voir plus (2)'));
   expect(screen.getAllByText(/livraison\(s\)$/).length).toBe(12);
   expect(screen.queryByText(/Voir plus/)).toBeNull();
+});
+
+test('the period’s figures shrink to fit their third of a phone’s width instead of losing their end', async () => {
+  fake.route(`GET ${PATH}`, payroll({ totals: { earned: 101000, percent: 10, withdrawn: 31000, available: 68149.75, pending_withdrawals: 0, expenses: 0 } }));
+  renderScreen(<Payroll />);
+  const amount = await screen.findByText('68 149,75 FCFA');
+  const size = () => StyleSheet.flatten(amount.props.style).fontSize as number;
+  expect(size()).toBe(17);
+  // A third of a 412-point screen, less the card's margins.
+  fireEvent(amount.parent!, 'layout', { nativeEvent: { layout: { width: 108, height: 20 } } });
+  expect(size()).toBeLessThan(17);
+  expect(size() * 0.62 * '68 149,75 FCFA'.length).toBeLessThanOrEqual(108);
 });

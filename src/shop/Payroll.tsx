@@ -15,12 +15,12 @@ function Line({ label, amount, bold }: { label: string; amount: string; bold?: b
   );
 }
 
+// A third of a phone's width is narrow for an amount with its cents and currency: the figure
+// shrinks to fit rather than lose its end.
 function Cell({ value, caption }: { value: string; caption: string }) {
   return (
     <View style={styles.cell}>
-      <Text style={styles.cellValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitAmount text={value} size={17} style={styles.cellValue} />
       <Text style={styles.cellCaption}>{caption}</Text>
     </View>
   );
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   heroNote: { color: '#9fc3bc', fontSize: 13, lineHeight: 18 },
   band: { flexDirection: 'row', gap: 8, marginTop: 4, paddingTop: 10, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.12)' },
   cell: { flex: 1, gap: 2 },
-  cellValue: { color: '#fff', fontSize: 17, fontWeight: '800' },
+  cellValue: { color: '#fff', fontWeight: '800' },
   cellCaption: { color: '#9fc3bc', fontSize: 12 },
   card: { gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
