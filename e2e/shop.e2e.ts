@@ -220,6 +220,11 @@ describe('administrator’s screens', () => {
     const page = await env.page();
     await asAdmin(page);
     await shot(page, 'shop-home-phone');
+    // On a phone, a driver's line keeps the number of the order on the way in full.
+    const onTheWay = page.getByText(/ · en route pour #\d+$/);
+    await visible(onTheWay.first());
+    const cut = await onTheWay.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
+    assert.deepEqual(cut, []);
     const rows = todoRows(await call<Dashboard>('/dashboard', { token: await tokenOf('admin') })).slice(0, 8);
     assert.ok(rows.length > 0);
     for (const row of rows) {

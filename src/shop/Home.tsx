@@ -64,7 +64,8 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
           <Text style={s.title} numberOfLines={1}>
             {driver.name}
           </Text>
-          <Text style={s.muted} numberOfLines={1}>
+          {/* Beside the balance a phone has room for little: the order on the way goes to a second line rather than lose its number. */}
+          <Text style={s.muted} numberOfLines={2}>
             {`${driver.city_name ?? ''} · ${driver.on_duty ? 'en service' : 'hors service'}${current ? ` · en route pour #${current}` : ''}`}
           </Text>
         </View>
