@@ -23,9 +23,14 @@ test('the map link searches the address and the city, encoded', () => {
   expect(mapLink('Plateau', null)).toBe('https://www.google.com/maps/search/?api=1&query=Plateau%20');
 });
 
-test('the address line falls back to the photo and names the city when known', () => {
-  expect(addressLine(order())).toBe('📍 Médina, rue 11 (Dakar)');
-  expect(addressLine(order({ address: '', city_name: '' }))).toBe('📍 Adresse sur la photo');
+test.each([
+  [{}, '📍 Médina, rue 11 (Dakar)'],
+  [{ address: '', city_name: '', address_photo: 'a1b2.jpg' }, '📍 Adresse sur la photo'],
+  // Typed by hand with a phone number only: there is no photo to point to.
+  [{ address: '', address_photo: '' }, '📍 Adresse manquante (Dakar)'],
+  [{ address: '', address_photo: null, city_name: '' }, '📍 Adresse manquante'],
+])('the address line of %p falls back to the photo only when there is one', (over, line) => {
+  expect(addressLine(order(over))).toBe(line);
 });
 
 test.each([

@@ -105,9 +105,11 @@ export function showsScheduleButton(role: Role, status: string): boolean {
   return role === 'admin' && !has(['delivered', 'cancelled'], status);
 }
 
+/** The address, else a pointer to the photo of the customer's message; an order typed without either has none. */
 export function addressLine(order: Order): string {
   const city = order.city_name ? `(${order.city_name})` : '';
-  return `📍 ${order.address || 'Adresse sur la photo'} ${city}`.trimEnd();
+  const missing = order.address_photo ? 'Adresse sur la photo' : 'Adresse manquante';
+  return `📍 ${order.address || missing} ${city}`.trimEnd();
 }
 
 /** The driver's gain for this order, or nothing when there is none. */
