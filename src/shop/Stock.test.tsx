@@ -43,6 +43,13 @@ test('groups rows under their city in order of first appearance and marks the lo
   expect(screen.getByText('dont 1 à livrer')).toBeTruthy();
 });
 
+test('large stocks are written with French digit grouping', async () => {
+  fake.route('GET /stock', [row({ quantity: 12500, reserved: 1200 })]);
+  renderScreen(<Stock />);
+  expect(await screen.findByText('12\u202f500')).toBeTruthy();
+  expect(screen.getByText('dont 1\u202f200 à livrer')).toBeTruthy();
+});
+
 test('the office restocks and counts; "0" only counts', async () => {
   fake.route('GET /stock', [row()]);
   fake.route('POST /stock', { ok: true });

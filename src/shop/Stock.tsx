@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { api } from '../server';
 import { Button, C, Card, dialog, Input, Loading, ProductImage, s, useAction, useApp, useData, read } from '../ui';
 
-import { canCount, canRestock, isLow, rowKey, stockBody, stockGroups, type StockMove, type StockRow } from './stock';
+import { canCount, canRestock, isLow, rowKey, stockBody, stockGroups, unitsText, type StockMove, type StockRow } from './stock';
 
 /** Stock of each product in each city; administrators can add goods or set a counted quantity. */
 export function Stock() {
@@ -48,8 +48,8 @@ export function Stock() {
                   </Text>
                 </View>
                 <View style={styles.figures}>
-                  <Text style={[styles.quantity, { color: isLow(row) ? C.amber : C.text }]}>{row.quantity}</Text>
-                  {row.reserved > 0 ? <Text style={s.muted}>{`dont ${row.reserved} à livrer`}</Text> : null}
+                  <Text style={[styles.quantity, { color: isLow(row) ? C.amber : C.text }]}>{unitsText(row.quantity)}</Text>
+                  {row.reserved > 0 ? <Text style={s.muted}>{`dont ${unitsText(row.reserved)} à livrer`}</Text> : null}
                 </View>
               </>
             );

@@ -17,6 +17,11 @@ export function stockGroups(rows: readonly StockRow[]): StockGroup[] {
   return [...groups].map(([city, list]) => ({ city, rows: list }));
 }
 
+const units = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 20 });
+
+/** A number of units written the French way: "12 500". */
+export const unitsText = (n: number) => units.format(n);
+
 export const isLow = (row: StockRow) => row.quantity - row.reserved <= row.low_stock_threshold;
 
 export const rowKey = (row: Pick<StockRow, 'city_id' | 'product_id'>) => `${row.city_id}:${row.product_id}`;
