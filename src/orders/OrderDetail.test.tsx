@@ -353,7 +353,7 @@ describe('what follows a status change', () => {
 });
 
 describe('corrections shown at once', () => {
-  test('a method changed offline switches the wording; a discount then replaces the overrides; the server resets them', async () => {
+  test('a method changed offline switches the wording and survives a discount, up to the delivery; the server resets them', async () => {
     mockServer.outcome = 'queued';
     await show('driver', { status: 'accepted' });
     await press('Mobile money');
@@ -370,10 +370,18 @@ describe('corrections shown at once', () => {
     await press('Appliquer la remise');
     expect(mockServer.writes.at(-1)).toEqual({ path: '/orders/12/discount', body: { discount: 25, reason: 'fidèle' } });
     await press('OK');
-    expect(screen.getByText('À encaisser : 100 F')).toBeTruthy();
+    expect(screen.getByText('Montant : 100 F')).toBeTruthy();
     expect(screen.getByText('Prix 125 F · remise 25 F')).toBeTruthy();
-    // The discount replaced the overrides: the method queued earlier is no longer shown.
-    expect(screen.getByText('Paiement en espèces')).toBeTruthy();
+    // The method queued earlier is still the one shown, and the one the delivery starts on:
+    // offline, no fresh record comes back to correct a cash default.
+    expect(screen.getByText('Mobile money : le client paie le bureau, ne prenez pas d’argent')).toBeTruthy();
+    await press('Livrée');
+    await press('Confirmer la livraison');
+    expect(mockServer.writes.at(-1)).toMatchObject({
+      path: '/orders/12/status',
+      body: { status: 'delivered', collected_amount: '100', payment_method: 'mobile_money' },
+    });
+    await press('OK');
 
     await serverChanged({ total_amount: 110, discount: 15, updated_at: '2025-06-04T12:00:00.000Z' });
     expect(screen.getByText('À encaisser : 110 F')).toBeTruthy();

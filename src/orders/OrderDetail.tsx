@@ -47,7 +47,7 @@ export function OrderDetail({ id }: { id: number }) {
   // same record, so the driver can still carry it through its statuses.
   const inHand = useData(role === 'driver' && !record.data && record.unreachable ? activePath : null, read.orders);
   const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
-  const { order, setStatus: showStatus, replaceOverrides, addOverrides, markQueued } = useLocalOrder(
+  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(
     record.data ?? inHand.data?.find((o) => o.id === id),
   );
   const { busy, run } = useAction();
@@ -126,7 +126,9 @@ export function OrderDetail({ id }: { id: number }) {
   const giveDiscount = (change: { discount: number; reason: string }) =>
     run(async () => {
       const answer = await sendOrQueue(`/orders/${id}/discount`, change);
-      replaceOverrides(discountOverrides(order, change.discount, change.reason));
+      // Laid over what is shown, so that a method changed before (still queued, offline) stays
+      // the one that the closing starts on.
+      addOverrides(discountOverrides(order, change.discount, change.reason));
       setPanel(null);
       await afterWrite(answer);
     });

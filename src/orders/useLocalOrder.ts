@@ -43,7 +43,6 @@ export function useLocalOrder(record: Order | undefined) {
 
   const markQueued = useCallback(() => setQueued(true), []);
   const setStatus = useCallback((status: string) => setLocal((l) => ({ ...l, status })), []);
-  const replaceOverrides = useCallback((overrides: Overrides) => setLocal((l) => ({ ...l, overrides })), []);
   const addOverrides = useCallback(
     (more: Overrides) => setLocal((l) => ({ ...l, overrides: { ...l.overrides, ...more } })),
     [],
@@ -51,7 +50,6 @@ export function useLocalOrder(record: Order | undefined) {
   return {
     order: record ? shownOrder(record, local) : undefined,
     setStatus,
-    replaceOverrides,
     addOverrides,
     markQueued,
   };
