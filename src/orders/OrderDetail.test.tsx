@@ -282,7 +282,8 @@ describe('what follows a status change', () => {
     // The refresh read the same record from the device's copy: the change stays shown.
     await serverChanged({});
     expect(screen.getByText('Acceptée')).toBeTruthy();
-    // The server's record moved on: its own status is shown again.
+    // The change was sent and the server's record moved on: its own status is shown again.
+    mockServer.outbox = [];
     await serverChanged({ status: 'en_route', updated_at: '2025-06-04T11:00:00.000Z' });
     expect(screen.getByText('En route')).toBeTruthy();
     expect(screen.queryByText('Acceptée')).toBeNull();
@@ -301,6 +302,28 @@ describe('what follows a status change', () => {
     await serverChanged({});
     expect(screen.getByText('En route')).toBeTruthy();
     expect(screen.queryByText('🧾 Reçu de livraison')).toBeNull();
+  });
+
+  test('opened again while its changes wait on the device, the order shows them and closes on the queued method', async () => {
+    mockServer.outcome = 'queued';
+    mockServer.outbox = [
+      { url: '/orders/12/status', body: { status: 'accepted' } },
+      { url: '/orders/12/payment-method', body: { payment_method: 'mobile_money' } },
+      { url: '/orders/99/status', body: { status: 'failed', note: 'Client absent' } },
+    ];
+    await show('driver', { status: 'assigned', payment_method: 'cash' });
+    expect(screen.getByText('Acceptée')).toBeTruthy();
+    expect(has('J’accepte')).toBe(false);
+    expect(screen.getByText('Mobile money : le client paie le bureau, ne prenez pas d’argent')).toBeTruthy();
+    await press('Livrée');
+    await press('Confirmer la livraison');
+    expect(mockServer.writes.at(-1)).toMatchObject({ body: { status: 'delivered', payment_method: 'mobile_money' } });
+    await press('OK');
+
+    // Once the outbox has let them go, the server's record is the truth again.
+    mockServer.outbox = [];
+    await serverChanged({ status: 'delivered', payment_method: 'mobile_money', updated_at: '2025-06-04T11:00:00.000Z' });
+    expect(screen.getByText('Livrée')).toBeTruthy();
   });
 
   test('delivered online offers the receipt; "Imprimer" prints the server’s page', async () => {
@@ -383,6 +406,7 @@ describe('corrections shown at once', () => {
     });
     await press('OK');
 
+    mockServer.outbox = [];
     await serverChanged({ total_amount: 110, discount: 15, updated_at: '2025-06-04T12:00:00.000Z' });
     expect(screen.getByText('À encaisser : 110 F')).toBeTruthy();
   });

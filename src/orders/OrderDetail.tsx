@@ -1,10 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
 import { api, fileUrl, sendOrQueue } from '../server';
-import { Button, Card, Loading, dialog, s, useAction, useApp, useData, read } from '../ui';
+import { Button, Card, Loading, dialog, queuedChanges, s, useAction, useApp, useData, useOutbox, read } from '../ui';
 
 import { Close } from './Close';
 import { discountOverrides, type CloseMode, type StatusFields } from './close';
@@ -47,9 +47,13 @@ export function OrderDetail({ id }: { id: number }) {
   // same record, so the driver can still carry it through its statuses.
   const inHand = useData(role === 'driver' && !record.data && record.unreachable ? activePath : null, read.orders);
   const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
-  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(
-    record.data ?? inHand.data?.find((o) => o.id === id),
-  );
+  const stored = record.data ?? inHand.data?.find((o) => o.id === id);
+  // Changes made offline on an earlier visit wait in the outbox; the stored record knows
+  // nothing of them. Shown over it, as on the deliveries list, so that the driver neither
+  // repeats a step nor closes the order on a payment method that was changed since.
+  const queued = useOutbox([stored]);
+  const withQueued = useMemo(() => stored && { ...stored, ...queuedChanges(queued).get(stored.id) }, [stored, queued]);
+  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(withQueued);
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);
   const [extra, setExtra] = useState<ExtraPanel>(null);
