@@ -4,10 +4,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
 import { api, fileUrl, sendOrQueue } from '../server';
-import { Button, Card, Loading, dialog, queuedChanges, s, useAction, useApp, useData, useOutbox, read } from '../ui';
+import { Button, Card, Loading, dialog, s, useAction, useApp, useData, useOutbox, read } from '../ui';
 
 import { Close } from './Close';
-import { discountOverrides, type CloseMode, type StatusFields } from './close';
+import { discountOverrides, withQueued, type CloseMode, type StatusFields } from './close';
 import {
   afterChange,
   controlsFor,
@@ -52,8 +52,8 @@ export function OrderDetail({ id }: { id: number }) {
   // nothing of them. Shown over it, as on the deliveries list, so that the driver neither
   // repeats a step nor closes the order on a payment method that was changed since.
   const queued = useOutbox([stored]);
-  const withQueued = useMemo(() => stored && { ...stored, ...queuedChanges(queued).get(stored.id) }, [stored, queued]);
-  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(withQueued);
+  const shownStored = useMemo(() => stored && withQueued(stored, queued), [stored, queued]);
+  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(shownStored);
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);
   const [extra, setExtra] = useState<ExtraPanel>(null);

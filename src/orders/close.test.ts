@@ -1,6 +1,17 @@
 import { readAmount } from '../ui';
 
-import { basePrice, deliveredFields, discountOverrides, discountValid, plainNumber, postponedTo, reasonFields, shortfall } from './close';
+import {
+  basePrice,
+  deliveredFields,
+  discountOverrides,
+  discountValid,
+  plainNumber,
+  postponedTo,
+  reasonFields,
+  shortfall,
+  withQueued,
+} from './close';
+import { order } from './fixtures';
 
 describe('shortfall', () => {
   test.each([
@@ -89,5 +100,32 @@ describe('postponement', () => {
       scheduled_for: '2025-04-06',
     });
     expect(reasonFields('failed', 'Client absent', 7, now)).toEqual({ status: 'failed', note: 'Client absent' });
+  });
+});
+
+describe('an order with writes waiting on the device', () => {
+  const stored = order({ id: 12, status: 'assigned', payment_method: 'cash', total_amount: 125, discount: 0 });
+  test.each([
+    ['nothing queued for it', [{ url: '/orders/13/discount', body: { discount: 50, reason: '' } }], { status: 'assigned', total_amount: 125 }],
+    [
+      'status, method and discount',
+      [
+        { url: '/orders/12/status', body: { status: 'accepted' } },
+        { url: '/orders/12/payment-method', body: { payment_method: 'mobile_money' } },
+        { url: '/orders/12/discount', body: { discount: 25, reason: 'fidèle' } },
+      ],
+      { status: 'accepted', payment_method: 'mobile_money', total_amount: 100, discount: 25, discount_reason: 'fidèle' },
+    ],
+    [
+      'a second discount replaces the first',
+      [
+        { url: '/orders/12/discount', body: { discount: 25, reason: '' } },
+        { url: '/orders/12/discount', body: { discount: 0, reason: '' } },
+      ],
+      { total_amount: 125, discount: 0 },
+    ],
+    ['a discount body without a number', [{ url: '/orders/12/discount', body: { discount: '25' } }], { total_amount: 125, discount: 0 }],
+  ])('%s', (_what, outbox, shown) => {
+    expect(withQueued(stored, outbox)).toMatchObject(shown);
   });
 });

@@ -1,4 +1,5 @@
-import { readAmount, toIso } from '../ui';
+import type { Order } from '../server';
+import { queuedChanges, readAmount, toIso } from '../ui';
 
 export const FAIL_REASONS = [
   'Client injoignable',
@@ -70,4 +71,19 @@ export function discountOverrides(shown: { total_amount: number; discount: numbe
     discount_reason: reason,
     total_amount: round2(basePrice(shown) - discount),
   };
+}
+
+/**
+ * The stored record with the writes about it that still wait on the device laid over it, in
+ * the order in which they were made: status, payment method and discount.
+ */
+export function withQueued(record: Order, outbox: readonly { url: string; body: unknown }[]): Order {
+  const shown: Order = { ...record, ...queuedChanges(outbox).get(record.id) };
+  for (const { url, body } of outbox) {
+    if (url !== `/orders/${record.id}/discount` || !body || typeof body !== 'object') continue;
+    const { discount, reason } = body as { discount?: unknown; reason?: unknown };
+    if (typeof discount !== 'number' || !Number.isFinite(discount)) continue;
+    Object.assign(shown, discountOverrides(shown, discount, typeof reason === 'string' ? reason : ''));
+  }
+  return shown;
 }
