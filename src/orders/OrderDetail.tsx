@@ -7,7 +7,7 @@ import { api, fileUrl, sendOrQueue } from '../server';
 import { Button, Card, Loading, dialog, s, useAction, useApp, useData, useOutbox, read } from '../ui';
 
 import { Close } from './Close';
-import { discountOverrides, withQueued, type CloseMode, type StatusFields } from './close';
+import { discountOverrides, orderWithQueued, type CloseMode, type StatusFields } from './close';
 import {
   afterChange,
   controlsFor,
@@ -52,7 +52,7 @@ export function OrderDetail({ id }: { id: number }) {
   // nothing of them. Shown over it, as on the deliveries list, so that the driver neither
   // repeats a step nor closes the order on a payment method that was changed since.
   const queued = useOutbox([stored]);
-  const shownStored = useMemo(() => stored && withQueued(stored, queued), [stored, queued]);
+  const shownStored = useMemo(() => stored && orderWithQueued(stored, queued), [stored, queued]);
   const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(shownStored);
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);

@@ -9,7 +9,7 @@ import {
   postponedTo,
   reasonFields,
   shortfall,
-  withQueued,
+  orderWithQueued,
 } from './close';
 import { order } from './fixtures';
 
@@ -126,6 +126,6 @@ describe('an order with writes waiting on the device', () => {
     ],
     ['a discount body without a number', [{ url: '/orders/12/discount', body: { discount: '25' } }], { total_amount: 125, discount: 0 }],
   ])('%s', (_what, outbox, shown) => {
-    expect(withQueued(stored, outbox)).toMatchObject(shown);
+    expect(orderWithQueued(stored, outbox)).toMatchObject(shown);
   });
 });

@@ -77,7 +77,7 @@ export function discountOverrides(shown: { total_amount: number; discount: numbe
  * The stored record with the writes about it that still wait on the device laid over it, in
  * the order in which they were made: status, payment method and discount.
  */
-export function withQueued(record: Order, outbox: readonly { url: string; body: unknown }[]): Order {
+export function orderWithQueued(record: Order, outbox: readonly { url: string; body: unknown }[]): Order {
   const shown: Order = { ...record, ...queuedChanges(outbox).get(record.id) };
   for (const { url, body } of outbox) {
     if (url !== `/orders/${record.id}/discount` || !body || typeof body !== 'object') continue;

@@ -203,4 +203,9 @@ describe('withQueued', () => {
     expect(first).toMatchObject({ id: 1, status: 'postponed', scheduled_for: '2026-03-12', payment_method: 'mobile_money' });
     expect(isLater(first!, TODAY)).toBe(true);
   });
+
+  test('a queued discount shows the reduced total', () => {
+    const [first] = withQueued([order({ id: 1, total_amount: 125, discount: 0 })], [{ url: '/orders/1/discount', body: { discount: 25, reason: '' } }]);
+    expect(first).toMatchObject({ total_amount: 100, discount: 25 });
+  });
 });

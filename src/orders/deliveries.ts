@@ -1,5 +1,8 @@
 import type { EarningsSummary, Order } from '../server';
-import { dateIn, OPEN_STATUSES, queuedChanges } from '../ui';
+import { dateIn, OPEN_STATUSES } from '../ui';
+
+import { orderWithQueued } from './close';
+import { waitsInOutbox } from './detail';
 
 // The rules of the deliveries list that need no React: tabs, sorting, counts, paths, paging.
 
@@ -155,12 +158,9 @@ export function awaitsOffice(e: Pick<EarningsSummary, 'pending_withdrawals' | 'p
  * one postponed takes its new day.
  */
 export function withQueued<T extends Order>(orders: readonly T[], outbox: readonly { url: string; body: unknown }[]): T[] {
-  const changes = queuedChanges(outbox);
-  if (changes.size === 0) return [...orders];
   return orders.flatMap((o) => {
-    const change = changes.get(Number(o.id));
-    if (!change) return [o];
-    const shown = { ...o, ...change };
+    if (!waitsInOutbox(outbox, Number(o.id))) return [o];
+    const shown = orderWithQueued(o, outbox) as T;
     return ACTIVE_STATUSES.includes(shown.status) ? [shown] : [];
   });
 }
