@@ -13,6 +13,7 @@ import {
   overlapText,
   shownDay,
   slotEnd,
+  withQueuedStatus,
 } from './planning';
 
 const TODAY = '2025-06-18';
@@ -136,5 +137,20 @@ describe('rows', () => {
     const window = { days: [day({ date: TOMORROW }), day({ date: '2025-06-20' })], slot_minutes: 45 };
     expect(shownDay(window, '2025-06-20')?.date).toBe('2025-06-20');
     expect(shownDay(window, TODAY)?.date).toBe(TOMORROW);
+  });
+});
+
+describe('changes waiting on the device', () => {
+  const window = { slot_minutes: 45, days: [day({ items: [delivery({ id: 1 }), delivery({ id: 2, scheduled_time: '15:00' })] })] };
+  test('a status and a payment method queued for one delivery are shown on it alone', () => {
+    const shown = withQueuedStatus(window, [
+      { url: '/orders/1/payment-method', body: { payment_method: 'mobile_money' } },
+      { url: '/orders/1/status', body: { status: 'en_route' } },
+      { url: '/driver-expenses', body: { amount: 5 } },
+    ]);
+    const [first, second] = shown.days[0]!.items;
+    expect(first).toMatchObject({ status: 'en_route', payment_method: 'mobile_money' });
+    expect(moneyLine(first!, 'F')).toBe('Mobile money · pas d’argent à prendre');
+    expect(second).toBe(window.days[0]!.items[1]);
   });
 });
