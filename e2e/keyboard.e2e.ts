@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { env } from './harness';
-import { ADMIN_TABS, DRIVER_TABS, PASSWORD, call, eventually, expectTabs, gone, shot, visible } from './support';
+import { ADMIN_TABS, DRIVER_TABS, PASSWORD, call, eventually, expectTabs, gone, newOrder, shot, visible } from './support';
 
 /** What a screen reader would call the focused element. */
 function focusedName(page: Page): Promise<string> {
@@ -58,23 +58,11 @@ async function driver(): Promise<{ id: number; token: string }> {
 
 /** An order of the demo shop handed to the driver, who is already on the way with it. */
 async function orderOnTheWay(driverId: number, driverToken: string): Promise<{ id: number; total_amount: number }> {
-  const admin = (await call<{ token: string }>('/auth/login', { body: { login: 'admin', password: PASSWORD } })).token;
-  const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
-  const products = await call<{ id: number; name: string }[]>('/products', { token: admin });
-  const order = await call<{ id: number; total_amount: number }>('/orders', {
-    token: admin,
-    body: {
-      phone: '+221 77 123 45 98',
-      customer_name: 'Clavier Seul',
-      address: 'Dakar, Mermoz, rue 2',
-      city_id: cities.find((c) => c.name === 'Dakar')!.id,
-      items: [{ product_id: products.find((p) => p.name === 'Thé kinkeliba')!.id, quantity: 1 }],
-      payment_method: 'cash',
-      scheduled_for: '',
-      scheduled_time: '',
-      confirmed: true,
-      driver_id: driverId,
-    },
+  const order = await newOrder<{ id: number; total_amount: number }>({
+    driver_id: driverId,
+    phone: '+221 77 123 45 98',
+    customer_name: 'Clavier Seul',
+    address: 'Dakar, Mermoz, rue 2',
   });
   for (const status of ['accepted', 'en_route']) {
     await call(`/orders/${order.id}/status`, { token: driverToken, body: { status } });
@@ -322,22 +310,11 @@ describe('the office at a desk, by keyboard', () => {
 
 describe('an order handled by keyboard at a desk', () => {
   test('the focus goes on from a place near the one that went away, never from the top of the page', async () => {
-    const admin = (await call<{ token: string }>('/auth/login', { body: { login: 'admin', password: PASSWORD } })).token;
-    const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
-    const products = await call<{ id: number; name: string }[]>('/products', { token: admin });
-    const order = await call<{ id: number }>('/orders', {
-      token: admin,
-      body: {
-        phone: '+221 77 123 45 97',
-        customer_name: 'Bureau Clavier',
-        address: 'Dakar, Fann, rue 9',
-        city_id: cities.find((c) => c.name === 'Dakar')!.id,
-        items: [{ product_id: products.find((p) => p.name === 'Thé kinkeliba')!.id, quantity: 1 }],
-        payment_method: 'cash',
-        scheduled_for: '',
-        scheduled_time: '',
-        confirmed: false,
-      },
+    const order = await newOrder({
+      phone: '+221 77 123 45 97',
+      customer_name: 'Bureau Clavier',
+      address: 'Dakar, Fann, rue 9',
+      confirmed: false,
     });
     const page = await env.page();
     await page.setViewportSize({ width: 1280, height: 900 });

@@ -105,9 +105,9 @@ export async function tokenOf(login: string): Promise<string> {
   return answer.token;
 }
 
-/** A new order of 125 in Dakar, given at once to the driver when one is named. */
+/** A new order of 125 in Dakar, confirmed unless told, given at once to the driver when one is named. */
 export async function newOrder<T = { id: number; status: string }>(
-  fields: { driver_id?: number; customer_name?: string; phone?: string; address?: string } = {},
+  fields: { driver_id?: number; customer_name?: string; phone?: string; address?: string; confirmed?: boolean } = {},
 ): Promise<T> {
   const admin = await tokenOf('admin');
   const cities = await call<{ id: number; name: string }[]>('/cities', { token: admin });
@@ -127,7 +127,7 @@ export async function newOrder<T = { id: number; status: string }>(
       payment_method: 'cash',
       scheduled_for: '',
       scheduled_time: '',
-      confirmed: true,
+      confirmed: fields.confirmed ?? true,
       driver_id: fields.driver_id ?? '',
     },
   });
