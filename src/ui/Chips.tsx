@@ -2,6 +2,7 @@ import React, { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceState } from './a11y';
+import { FieldLabel } from './controls';
 import { C } from './palette';
 import { s } from './styles';
 
@@ -21,11 +22,7 @@ export function Chips<V extends string | number>({
   const labelId = useId();
   return (
     <View>
-      {label ? (
-        <Text style={s.label} nativeID={labelId}>
-          {label}
-        </Text>
-      ) : null}
+      <FieldLabel id={labelId} text={label} />
       <View style={s.chips} role="group" aria-labelledby={label ? labelId : undefined}>
         {options.map((option) => {
           const on = option.value === value;

@@ -38,6 +38,15 @@ export function Button({
   );
 }
 
+/** A field's name above it, which screen readers take as the field's name through its id. */
+export function FieldLabel({ id, text }: { id: string; text?: string }) {
+  return text ? (
+    <Text style={s.label} nativeID={id}>
+      {text}
+    </Text>
+  ) : null;
+}
+
 export type InputProps = TextInputProps & { label?: string };
 
 export function Input({ label, multiline, style, ...field }: InputProps) {
@@ -45,11 +54,7 @@ export function Input({ label, multiline, style, ...field }: InputProps) {
   const labelId = useId();
   return (
     <View>
-      {label ? (
-        <Text style={s.label} nativeID={labelId}>
-          {label}
-        </Text>
-      ) : null}
+      <FieldLabel id={labelId} text={label} />
       <TextInput
         accessibilityLabel={label}
         aria-labelledby={label ? labelId : undefined}
