@@ -558,6 +558,27 @@ describe('the driver', () => {
     expect(shell.setTab).toHaveBeenCalledWith('messages');
   });
 
+  describe('the order read again while it is open', () => {
+    test('taken away by the office, it says why and offers nothing more to press', async () => {
+      await show('driver', { status: 'accepted' });
+      expect(has('Livrée')).toBe(true);
+      mockServer.orderRefused = true;
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      expect(screen.getByText('Commande introuvable')).toBeTruthy();
+      expect(screen.queryByText('Khady Sy')).toBeNull();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+    });
+
+    test('out of reach with no copy, it keeps what it showed and its buttons', async () => {
+      await show('driver', { status: 'accepted' });
+      mockServer.orderUnreachable = true;
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      expect(screen.getByText('Khady Sy')).toBeTruthy();
+      expect(has('Livrée')).toBe(true);
+      expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+    });
+  });
+
   describe('an order with no copy of its own on the device', () => {
     test('is shown offline from the orders in hand, and can be accepted', async () => {
       mockServer.orderUnreachable = true;

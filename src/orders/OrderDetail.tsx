@@ -76,7 +76,9 @@ export function OrderDetail({ id }: { id: number }) {
     if (role === 'driver') api(`/orders/${id}/seen`, { method: 'POST' }).catch(() => undefined);
   }, [id, role]);
 
-  if (!order) return <Loading error={record.error} />;
+  // A read the server refused (the order went to another driver, or is gone) leaves nothing
+  // here to act on: the copy still on screen is no longer the driver's. Offline, it stays.
+  if (!order || (record.error && !record.unreachable)) return <Loading error={record.error} />;
 
   const afterWrite = async (answer: 'sent' | 'queued') => {
     if (answer === 'queued') {
