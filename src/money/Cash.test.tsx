@@ -11,6 +11,9 @@ const mockServer = {
   earnings: null as unknown,
   reads: [] as string[],
   writes: [] as { path: string; method?: string; body?: unknown }[],
+  // Writes that wait on the device; the expense form queues its expense there when 'queued'.
+  outbox: [] as { url: string; body: unknown }[],
+  expenseAnswer: 'sent' as 'sent' | 'queued',
 };
 const mockOpened: string[] = [];
 
@@ -24,7 +27,11 @@ jest.mock('../server', () => ({
     mockServer.writes.push({ path, method: opts.method, body: opts.body });
     return {};
   },
-  sendOrQueue: async () => 'sent',
+  sendOrQueue: async (url: string, body: unknown) => {
+    if (mockServer.expenseAnswer === 'queued') mockServer.outbox.push({ url, body });
+    return mockServer.expenseAnswer;
+  },
+  readOutbox: async () => [...mockServer.outbox],
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
 }));
 
@@ -45,16 +52,22 @@ beforeEach(() => {
   mockServer.earnings = earningsSummary();
   mockServer.reads = [];
   mockServer.writes = [];
+  mockServer.outbox = [];
+  mockServer.expenseAnswer = 'sent';
   mockOpened.length = 0;
 });
 
+let rerenderAt: (tick: number) => void = () => {};
+
 async function show() {
-  render(
-    <AppContext.Provider value={appValue()}>
+  const tree = (tick: number) => (
+    <AppContext.Provider value={appValue({ tick })}>
       <Cash />
       <DialogHost />
-    </AppContext.Provider>,
+    </AppContext.Provider>
   );
+  const view = render(tree(0));
+  rerenderAt = (tick) => view.rerender(tree(tick));
   await screen.findByText('Retirer en tranches');
 }
 
@@ -180,6 +193,41 @@ test('only an expense of today can be cancelled', async () => {
   expect(await screen.findByText('Annuler cette dépense ?')).toBeTruthy();
   await press(button('Oui, annuler'));
   expect(mockServer.writes).toEqual([{ path: '/driver-expenses/2', method: 'DELETE', body: undefined }]);
+});
+
+test('an expense recorded offline shows as waiting, outside the sums, and once only after it is sent', async () => {
+  mockServer.expenseAnswer = 'queued';
+  mockServer.earnings = earningsSummary({
+    available: 8000,
+    expenses: [{ id: 1, spent_on: dateIn(-1), reason: 'Parking', order_id: null, amount: 500 }],
+  });
+  mockServer.outbox = [{ url: '/orders/12/status', body: { status: 'accepted' } }];
+  await show();
+  await press(button('Ajouter une dépense'));
+  await press(await screen.findByRole('button', { name: 'Carburant' }));
+  fireEvent.changeText(screen.getByLabelText('Montant'), '1500');
+  await press(button('Enregistrer la dépense'));
+  await press(await screen.findByRole('button', { name: 'OK' }));
+
+  expect(await screen.findByText('En attente d’envoi')).toBeTruthy();
+  expect(screen.getByText('Carburant')).toBeTruthy();
+  expect(screen.getByText(`1${NNBSP}500 F`)).toBeTruthy();
+  // Waiting, it cannot be cancelled from here, and the sums stay the server's.
+  expect(screen.queryAllByRole('button', { name: /^Annuler/ })).toHaveLength(0);
+  expect(screen.getByText(`\u2212 3${NNBSP}000 F`)).toBeTruthy();
+  expect(screen.getAllByText(`42${NNBSP}000 F`)).toHaveLength(2);
+
+  // The replay hands it to the server, which lists it among its own.
+  mockServer.outbox = [];
+  mockServer.earnings = earningsSummary({
+    expenses: [
+      { id: 2, spent_on: dateIn(0), reason: 'Carburant', order_id: null, amount: 1500 },
+      { id: 1, spent_on: dateIn(-1), reason: 'Parking', order_id: null, amount: 500 },
+    ],
+  });
+  await act(async () => rerenderAt(1));
+  expect(screen.queryByText('En attente d’envoi')).toBeNull();
+  expect(screen.getAllByText(/Carburant/)).toHaveLength(1);
 });
 
 test('one form at a time: opening the payment form closes the expense form', async () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, type ExpenseRecord, type Remittance, type Withdrawal } from '../server';
@@ -23,8 +23,19 @@ import {
   useApp,
   useData,
   useMore,
+  useOutbox,
 } from '../ui';
-import { canWithdraw, cancellableExpense, expenseText, presetAmount, PRESETS, refusalNotes, requestStatus } from './cash';
+import {
+  canWithdraw,
+  cancellableExpense,
+  expenseText,
+  presetAmount,
+  PRESETS,
+  refusalNotes,
+  requestStatus,
+  WAITING_LABEL,
+  waitingExpenses,
+} from './cash';
 import { dayMonth } from './dates';
 import { openFileOrSay } from './links';
 import { ExpenseForm } from './ExpenseForm';
@@ -50,7 +61,7 @@ function confirmCancel(title: string, path: string, run: (action: () => Promise<
 
 /** The driver's two sums, kept apart: earnings to withdraw and cash owed to the office. */
 export function Cash() {
-  const { user, settings } = useApp();
+  const { user, settings, tick } = useApp();
   const currency = settings.currency;
   const cash = useData(`/drivers/${user.id}/cash`, read.cash);
   const earnings = useData(`/drivers/${user.id}/earnings`, read.earnings);
@@ -60,6 +71,11 @@ export function Cash() {
   const withdrawals = useMore<Withdrawal>(earnings.data?.withdrawals, 5);
   const payments = useMore<Remittance>(cash.data?.remittances, 5);
   const expenses = useMore<ExpenseRecord>(earnings.data?.expenses, 5);
+  // Expenses recorded offline wait in the outbox until the server has them: shown above the
+  // server's list, and counted in none of its sums.
+  const queued = useOutbox([earnings.data, tick]);
+  const reasons = useData(queued.some((w) => w.url === '/driver-expenses') ? '/expense-reasons' : null, read.expenseReasons);
+  const waiting = useMemo(() => waitingExpenses(queued, reasons.data), [queued, reasons.data]);
 
   const reload = () => {
     cash.reload();
@@ -190,6 +206,15 @@ export function Cash() {
         ) : (
           <Button title="Ajouter une dépense" icon="add" onPress={() => setForm('expense')} />
         )}
+        {waiting.map((x) => (
+          <View key={x.key} style={styles.line}>
+            <Text style={[s.text, styles.grow]} numberOfLines={1}>
+              {x.order_id ? `${x.reason} · #${x.order_id}` : x.reason}
+            </Text>
+            <Text style={styles.amount}>{m(x.amount)}</Text>
+            <Text style={[styles.status, styles.waiting]}>{WAITING_LABEL}</Text>
+          </View>
+        ))}
         {expenses.visible.map((x) => (
           <View key={x.id} style={styles.line}>
             <Text style={[s.text, styles.grow]} numberOfLines={1}>
@@ -284,6 +309,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   status: { fontSize: 14, fontWeight: '700' },
   proof: { color: C.accent, fontSize: 14, fontWeight: '700' },
+  waiting: { color: C.amber },
   cancel: { color: C.red, fontSize: 14, fontWeight: '700' },
   refusedPayment: { color: C.red, fontSize: 14 },
   amount: { fontSize: 15, fontWeight: '700', color: C.text },

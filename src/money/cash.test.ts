@@ -1,5 +1,5 @@
 import { C } from '../ui';
-import { canWithdraw, cancellableExpense, expenseText, presetAmount, refusalNotes, requestStatus } from './cash';
+import { canWithdraw, cancellableExpense, expenseText, presetAmount, refusalNotes, requestStatus, waitingExpenses } from './cash';
 
 describe('withdrawal presets', () => {
   test.each([
@@ -73,4 +73,28 @@ test('only an expense of today can be cancelled', () => {
 test('an expense tied to an order names it', () => {
   expect(expenseText('18 juin', 'Carburant', 42)).toBe('18 juin · Carburant · #42');
   expect(expenseText('18 juin', 'Carburant', null)).toBe('18 juin · Carburant');
+});
+
+describe('expenses waiting on the device', () => {
+  const REASONS = [
+    { id: 1, name: 'Carburant' },
+    { id: 2, name: 'Parking' },
+  ];
+  const outbox = [
+    { url: '/driver-expenses', body: { reason_id: 1, amount: 1500, note: '', client_uid: 'dep-1-a' } },
+    { url: '/orders/12/status', body: { status: 'accepted' } },
+    { url: '/driver-expenses', body: { reason_id: 2, amount: 300, note: '', order_id: 12, client_uid: 'dep-2-b' } },
+    { url: '/driver-expenses', body: null },
+  ];
+
+  test('only the expenses, newest first, with their reason and order', () => {
+    expect(waitingExpenses(outbox, REASONS)).toEqual([
+      { key: 'dep-2-b', reason: 'Parking', amount: 300, order_id: 12 },
+      { key: 'dep-1-a', reason: 'Carburant', amount: 1500 },
+    ]);
+  });
+
+  test('a reason the device does not know reads "Dépense"', () => {
+    expect(waitingExpenses(outbox.slice(0, 1), undefined).map((x) => x.reason)).toEqual(['Dépense']);
+  });
 });

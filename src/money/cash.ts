@@ -61,3 +61,31 @@ export function cancellableExpense(spentOn: string, today: string): boolean {
 export function expenseText(date: string, reason: string, orderId?: number | null): string {
   return orderId ? `${date} · ${reason} · #${orderId}` : `${date} · ${reason}`;
 }
+
+/** An expense recorded while the server could not be reached, still waiting on the device. */
+export type WaitingExpense = { key: string; reason: string; amount: number; order_id?: number };
+
+export const WAITING_LABEL = 'En attente d’envoi';
+
+/**
+ * The expenses that wait in the outbox, newest first as the server lists its own, with their
+ * reason's name (or "Dépense" when the shop's reasons are not known on the device). The
+ * replay drops an entry from the outbox once the server has it, so none is shown twice.
+ */
+export function waitingExpenses(
+  outbox: readonly { url: string; body: unknown }[],
+  reasons: readonly { id: number; name: string }[] | undefined,
+): WaitingExpense[] {
+  const waiting: WaitingExpense[] = [];
+  outbox.forEach(({ url, body }, index) => {
+    if (url !== '/driver-expenses' || !body || typeof body !== 'object') return;
+    const fields = body as Record<string, unknown>;
+    const amount = Number(fields.amount);
+    if (!Number.isFinite(amount)) return;
+    const reason = reasons?.find((r) => r.id === fields.reason_id)?.name ?? 'Dépense';
+    const orderId = typeof fields.order_id === 'number' ? fields.order_id : undefined;
+    const key = typeof fields.client_uid === 'string' && fields.client_uid ? fields.client_uid : `waiting-${index}`;
+    waiting.unshift({ key, reason, amount, ...(orderId ? { order_id: orderId } : {}) });
+  });
+  return waiting;
+}
