@@ -58,10 +58,12 @@ beforeEach(() => {
 });
 
 let rerenderAt: (tick: number) => void = () => {};
+let shell = appValue();
 
 async function show() {
+  shell = appValue();
   const tree = (tick: number) => (
-    <AppContext.Provider value={appValue({ tick })}>
+    <AppContext.Provider value={{ ...shell, tick }}>
       <Cash />
       <DialogHost />
     </AppContext.Provider>
@@ -210,6 +212,8 @@ test('an expense recorded offline shows as waiting, outside the sums, and once o
   await press(await screen.findByRole('button', { name: 'OK' }));
 
   expect(await screen.findByText('En attente d’envoi')).toBeTruthy();
+  // The shell's banner and its sign-out warning count it at once.
+  expect(shell.sync).toHaveBeenCalled();
   expect(screen.getByText('Carburant')).toBeTruthy();
   expect(screen.getByText(`1${NNBSP}500 F`)).toBeTruthy();
   // Waiting, it cannot be cancelled from here, and the sums stay the server's.

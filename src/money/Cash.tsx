@@ -61,7 +61,7 @@ function confirmCancel(title: string, path: string, run: (action: () => Promise<
 
 /** The driver's two sums, kept apart: earnings to withdraw and cash owed to the office. */
 export function Cash() {
-  const { user, settings, tick } = useApp();
+  const { user, settings, tick, sync } = useApp();
   const currency = settings.currency;
   const cash = useData(`/drivers/${user.id}/cash`, read.cash);
   const earnings = useData(`/drivers/${user.id}/earnings`, read.earnings);
@@ -200,7 +200,13 @@ export function Cash() {
       <Card style={styles.card}>
         {form === 'expense' ? (
           <>
-            <ExpenseForm onDone={closeForm} />
+            <ExpenseForm
+              onDone={() => {
+                closeForm();
+                // A queued expense counts at once in the shell's banner and its sign-out warning.
+                sync().catch(() => undefined);
+              }}
+            />
             <Button title="Retour" onPress={() => setForm('none')} />
           </>
         ) : (
