@@ -35,6 +35,7 @@ import {
   requestStatus,
   WAITING_LABEL,
   waitingExpenses,
+  unbrokenParts,
 } from './cash';
 import { dayMonth } from './dates';
 import { openFileOrSay } from './links';
@@ -280,7 +281,7 @@ function RequestRow({
   return (
     <View style={styles.line}>
       {/* Wraps rather than cutting the amount when all three links stand beside it. */}
-      <Text style={[s.text, styles.grow]}>{text}</Text>
+      <Text style={[s.text, styles.grow]}>{unbrokenParts(text)}</Text>
       <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
       {onProof ? (
         <Pressable accessibilityRole="link" accessibilityLabel={`Preuve : ${text}`} onPress={onProof} style={s.tap}>
