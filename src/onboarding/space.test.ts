@@ -73,8 +73,8 @@ describe('recruiting', () => {
   });
 
   test.each([
-    ['a full entry', {}, 'RDC · 4 livreur(s) · 120 commandes / 30 j'],
-    ['no country', { country: null }, ' · 4 livreur(s) · 120 commandes / 30 j'],
+    ['a full entry', {}, 'RDC · 4\u00a0livreur(s) · 120\u00a0commandes / 30\u00a0j'],
+    ['no country', { country: null }, ' · 4\u00a0livreur(s) · 120\u00a0commandes / 30\u00a0j'],
   ])('subtitle of %s', (_, over, subtitle) => {
     expect(directorySubtitle(entry(over))).toBe(subtitle);
   });

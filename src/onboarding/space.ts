@@ -40,8 +40,10 @@ export function recruiting(directory: readonly DirectoryEntry[]): DirectoryEntry
   return directory.filter((e) => !e.relation || e.relation === 'declined' || e.relation === 'ended');
 }
 
+// Non-breaking blanks keep each figure with its word: a narrow row wraps between the parts,
+// never leaving "133" at a line's end and "commandes" on the next.
 export function directorySubtitle(e: DirectoryEntry): string {
-  return `${e.country ?? ''} · ${e.drivers ?? 0} livreur(s) · ${e.orders_30d ?? 0} commandes / 30 j`;
+  return `${e.country ?? ''} · ${e.drivers ?? 0}\u00a0livreur(s) · ${e.orders_30d ?? 0}\u00a0commandes / 30\u00a0j`;
 }
 
 /** "Candidatures en attente : A, B", or null when nothing waits. */
