@@ -1,3 +1,4 @@
+import { strict as assert } from 'node:assert';
 import { describe, test } from 'node:test';
 
 import { env } from './harness';
@@ -25,6 +26,20 @@ describe('main shell', () => {
     await expectTabs(page, ADMIN_TABS);
     await page.reload();
     await expectTabs(page, ADMIN_TABS);
+  });
+
+  test('on a phone the office’s header cuts the shop’s name, never "Mon compte ›"', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    const way = text(page, '· Mon compte ›');
+    await visible(way);
+    assert.ok(await way.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'the way to the account is written whole');
+    const [wayBox, logoutBox] = [await way.boundingBox(), await button(page, 'Se déconnecter').boundingBox()];
+    assert.ok(wayBox && logoutBox && wayBox.x + wayBox.width <= logoutBox.x, 'it ends before the sign-out button');
+    const who = text(page, 'Administrateur · Boutique Démo');
+    assert.ok(await who.evaluate((el) => el.scrollWidth > el.clientWidth), 'the shop name gives way at this width');
   });
 
   test('logging out asks first, then shows the sign-in screen', async () => {

@@ -106,7 +106,7 @@ describe('sign-in', () => {
     const page = await env.page();
     await signIn(page, 'independant');
     await expectTabs(page, DRIVER_TABS);
-    await visible(page.getByText(`Livreur · ${first} · Mon compte ›`, { exact: true }));
+    await visible(page.getByText(`Livreur · ${first}`, { exact: true }));
     await shot(page, 'shell-independant');
   });
 });

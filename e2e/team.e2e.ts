@@ -185,7 +185,7 @@ describe('account', () => {
     const page = await env.page();
     await signIn(page, 'independant');
     await expectTabs(page, DRIVER_TABS);
-    await visible(text(page, 'Livreur · Boutique Démo · Mon compte ›'));
+    await visible(text(page, 'Livreur · Boutique Démo'));
     await tab(page, 'Messages').click();
     await openAccount(page);
     await visible(text(page, 'Mes boutiques'));
@@ -194,7 +194,7 @@ describe('account', () => {
     await shot(page, 'team-account-shops');
 
     await page.getByRole('button').filter({ hasText: 'Épicerie Teranga' }).filter({ hasText: 'Toucher pour ouvrir' }).click();
-    await visible(text(page, 'Livreur · Épicerie Teranga · Mon compte ›'));
+    await visible(text(page, 'Livreur · Épicerie Teranga'));
     await gone(button(page, 'Retour'));
     // The new shell starts on the role's first tab, not on the tab left in the other shop.
     await visible(page.getByTestId('screen-dashboard'));

@@ -121,7 +121,7 @@ const settingsReads = () => mockCalls.filter((c) => c === 'read /settings').leng
 test('the driver shell reads settings and the 14-day schedule, and names role and shop', async () => {
   await mount();
   expect(mockServer.cached).toHaveBeenCalledWith(expect.stringMatching(/^\/schedule\?date=\d{4}-\d{2}-\d{2}&days=14$/));
-  expect(await screen.findByText('Livreur · Boutique Démo · Mon compte ›')).toBeTruthy();
+  expect(await screen.findByText('Livreur · Boutique Démo')).toBeTruthy();
   await act(async () => {});
   expect(mockDevice.syncSlotReminders).toHaveBeenCalledWith({ days: [], slot_minutes: 45 });
 });
@@ -138,7 +138,7 @@ test.each([
 
 test('an administrator reads no schedule', async () => {
   await mount(admin);
-  expect(screen.getByText('Administrateur · Boutique Démo · Mon compte ›')).toBeTruthy();
+  expect(screen.getByText('Administrateur · Boutique Démo')).toBeTruthy();
   expect(mockCalls.some((c) => c.startsWith('read /schedule'))).toBe(false);
 });
 
@@ -341,7 +341,7 @@ test('the back button closes the account screen, then an open order, then leaves
     handled = pressBack();
   });
   expect(handled).toBe(true);
-  expect(screen.getByText('Livreur · Boutique Démo · Mon compte ›')).toBeTruthy();
+  expect(screen.getByText('Livreur · Boutique Démo')).toBeTruthy();
   expect(pressBack()).toBe(false);
 });
 

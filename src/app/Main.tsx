@@ -141,9 +141,13 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                 <Text style={styles.name} numberOfLines={1}>
                   {user.name}
                 </Text>
-                <Text style={styles.sub} numberOfLines={1}>
-                  {`${roleLabel(user.role)} · ${settings?.business_name ?? ''} · Mon compte ›`}
-                </Text>
+                {/* A long shop name is cut, never the way to the account. */}
+                <View style={styles.subRow}>
+                  <Text style={[styles.sub, styles.shrink]} numberOfLines={1}>
+                    {`${roleLabel(user.role)} · ${settings?.business_name ?? ''}`}
+                  </Text>
+                  <Text style={styles.sub}>{' · Mon compte ›'}</Text>
+                </View>
               </View>
             </Pressable>
           )}
@@ -255,7 +259,9 @@ const styles = StyleSheet.create({
   headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   who: { marginLeft: 12, flex: 1 },
   name: { color: '#fff', fontSize: 17, fontWeight: '700' },
-  sub: { color: '#9fc3bc', fontSize: 13, marginTop: 2 },
+  subRow: { flexDirection: 'row', marginTop: 2 },
+  sub: { color: '#9fc3bc', fontSize: 13 },
+  shrink: { flexShrink: 1 },
   backText: { color: '#fff', fontSize: 17, fontWeight: '700', marginLeft: 4 },
   logout: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   offline: { backgroundColor: '#fef3c7', paddingVertical: 8, paddingHorizontal: 16 },
