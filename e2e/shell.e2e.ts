@@ -40,6 +40,12 @@ describe('main shell', () => {
     assert.ok(wayBox && logoutBox && wayBox.x + wayBox.width <= logoutBox.x, 'it ends before the sign-out button');
     const who = text(page, 'Administrateur · Boutique Démo');
     assert.ok(await who.evaluate((el) => el.scrollWidth > el.clientWidth), 'the shop name gives way at this width');
+    const lines = await way.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    assert.equal(lines, 1, 'the way to the account stays on one line');
   });
 
   test('logging out asks first, then shows the sign-in screen', async () => {

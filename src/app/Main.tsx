@@ -146,7 +146,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                   <Text style={[styles.sub, styles.shrink]} numberOfLines={1}>
                     {`${roleLabel(user.role)} · ${settings?.business_name ?? ''}`}
                   </Text>
-                  <Text style={styles.sub}>{' · Mon compte ›'}</Text>
+                  <Text style={[styles.sub, styles.keep]} numberOfLines={1}>
+                    {' · Mon compte ›'}
+                  </Text>
                 </View>
               </View>
             </Pressable>
@@ -262,6 +264,7 @@ const styles = StyleSheet.create({
   subRow: { flexDirection: 'row', marginTop: 2 },
   sub: { color: '#9fc3bc', fontSize: 13 },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   backText: { color: '#fff', fontSize: 17, fontWeight: '700', marginLeft: 4 },
   logout: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   offline: { backgroundColor: '#fef3c7', paddingVertical: 8, paddingHorizontal: 16 },
