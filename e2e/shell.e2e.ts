@@ -46,6 +46,17 @@ describe('main shell', () => {
       return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
     });
     assert.equal(lines, 1, 'the way to the account stays on one line');
+    // A blank before its dot, as in the rest of the line.
+    const dotLeft = await way.evaluate((el) => {
+      const node = el.firstChild as Text;
+      const range = document.createRange();
+      const at = node.data.indexOf('·');
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().left;
+    });
+    const whoBox = await who.boundingBox();
+    assert.ok(whoBox && dotLeft - (whoBox.x + whoBox.width) >= 2, 'a blank before "· Mon compte ›"');
   });
 
   test('logging out asks first, then shows the sign-in screen', async () => {

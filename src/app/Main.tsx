@@ -147,7 +147,8 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                     {`${roleLabel(user.role)} · ${settings?.business_name ?? ''}`}
                   </Text>
                   <Text style={[styles.sub, styles.keep]} numberOfLines={1}>
-                    {' · Mon compte ›'}
+                    {/* A no-break space: a line kept whole drops an ordinary one at its start. */}
+                    {'\u00a0· Mon compte ›'}
                   </Text>
                 </View>
               </View>
