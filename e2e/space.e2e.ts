@@ -46,8 +46,9 @@ describe('driver space', () => {
     const apply = page.getByRole('button').filter({ hasText: shopName }).filter({ hasText: 'Postuler' });
     await visible(apply);
     // On a phone the row's figures are read in full, not cut short.
-    // (The orders of the last 30 days move with the clock and with the other tests' orders.)
-    const figures = apply.first().getByText(/^Sénégal · \d+ livreur\(s\) · \d+ commandes \/ 30 j$/);
+    // (The orders of the last 30 days move with the clock and with the other tests' orders; each
+    // figure is tied to its word by a no-break space.)
+    const figures = apply.first().getByText(/^Sénégal · \d+\slivreur\(s\) · \d+\scommandes \/ 30\sj$/);
     await visible(figures);
     assert.equal(await figures.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth), true);
     await apply.first().click();
