@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { DriverSummary, Order } from '../server';
@@ -103,7 +103,7 @@ afterEach(async () => {
     const buttons = within(screen.getByTestId('dialog-buttons')).getAllByRole('button');
     await act(async () => fireEvent.press(buttons[0]!));
   }
-  cleanup();
+  await cleanupAsync();
   jest.useRealTimers();
 });
 

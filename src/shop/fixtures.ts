@@ -1,5 +1,5 @@
 // Test support for the shop screens: a fake of the server module, a shell around a screen, record builders.
-import { cleanup, render } from '@testing-library/react-native';
+import { cleanupAsync, render } from '@testing-library/react-native';
 import React from 'react';
 
 import * as fc from 'fast-check';
@@ -25,8 +25,8 @@ import { connectDialogHost } from '../ui/dialog';
 import type { Dashboard } from './home';
 import type { LiveCity } from './live';
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanupAsync();
   connectDialogHost(() => {})();
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, BackHandler, Modal, StyleSheet } from 'react-native';
 
@@ -7,8 +7,8 @@ import { C, dialog, DialogHost } from './index';
 
 jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanupAsync();
   // Whatever a test left unanswered must not leak into the next one.
   connectDialogHost(() => {})();
 });

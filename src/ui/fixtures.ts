@@ -4,7 +4,7 @@
 // (Jest fails the test on one), no unreadable value reaches the page as "NaN", "undefined",
 // "null", "Infinity", "Invalid Date" or "[object Object]", and a screen whose main read fails
 // says why.
-import { act, cleanup, render, type RenderResult } from '@testing-library/react-native';
+import { act, cleanupAsync, render, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
@@ -183,7 +183,9 @@ export async function assertSurvives({ routes, screen, shell, session = null, ma
       });
       expect(reports).toEqual([]);
     } finally {
-      cleanup();
+      // Awaited: the unmount is an act of its own, and one left running would close the next
+      // case's act early, so that a list's late batch of rows counts as outside act.
+      await cleanupAsync();
       connectDialogHost(() => {})();
     }
   }
