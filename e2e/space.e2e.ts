@@ -70,6 +70,9 @@ describe('driver space', () => {
     await visible(text(page, 'Mot de passe oublié'));
     await field(page, 'Numéro de téléphone du compte', '+221 77 000 33 44');
     await button(page, 'Recevoir le code par WhatsApp').click();
+    // The sign-up's code is still on record for this number: read the code only once the new
+    // one is sent, which the code's field waits for.
+    await visible(page.getByLabel('Code reçu par WhatsApp', { exact: true }));
     await field(page, 'Code reçu par WhatsApp', await codeFor('+221 77 000 33 44'));
     await field(page, 'Nouveau mot de passe (6 caractères minimum)', 'nouveau99');
     await button(page, 'Changer mon mot de passe').click();
