@@ -222,7 +222,7 @@ describe('the road of one delivery', () => {
       ['admin', ADMIN_TABS],
     ] as const) {
       const page = await env.page();
-        await signedIn(page, login, tabs);
+      await signedIn(page, login, tabs);
       const me = await userOf(login);
       const orders = await call<OrderRow[]>('/orders?limit=500', { token: me.token });
       const role = login === 'admin' ? 'admin' : 'driver';
@@ -236,6 +236,6 @@ describe('the road of one delivery', () => {
         await button(page, 'Retour').click();
         await gone(text(page, `Commande #${o.id}`));
       }
-      }
+    }
   });
 });
