@@ -59,8 +59,18 @@ describe('the focus given back after a dialog', () => {
 
 describe('the focus kept while the app redraws', () => {
   let stop = () => {};
-  afterEach(() => stop());
-  const redrawn = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // The keeper waits a moment for the redraw's own focus moves: the test runs that moment itself,
+  // as a real wait could end first on a busy machine.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    stop();
+    jest.useRealTimers();
+  });
+  const redrawn = async () => {
+    // The page's changes are told to the keeper in a microtask; then its wait ends.
+    await Promise.resolve();
+    jest.runOnlyPendingTimers();
+  };
   // The user is at the keyboard (Tab, Enter), unless a test taps.
   const keep: typeof keepFocus = (...args) => {
     const stopping = keepFocus(...args);
