@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleItem } from '../server';
-import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData, useOutbox } from '../ui';
+import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData, useOutbox, withQueuedSchedule } from '../ui';
 import {
   activeCount,
   addressLine,
@@ -18,7 +18,6 @@ import {
   overlapText,
   shownDay,
   slotEnd,
-  withQueuedStatus,
 } from './planning';
 
 /** The driver's next 14 days, one day at a time. */
@@ -31,7 +30,7 @@ export function Planning() {
   const { data: stored, reload, error } = useData(`/schedule?date=${today}&days=14`, read.schedule);
   // Offline, the window comes from the device's copy: the changes made since show over it.
   const queued = useOutbox([stored, tick]);
-  const data = useMemo(() => (stored ? withQueuedStatus(stored, queued) : undefined), [stored, queued]);
+  const data = useMemo(() => (stored ? withQueuedSchedule(stored, queued) : undefined), [stored, queued]);
 
   if (!data) return <Loading error={error} />;
   const day = shownDay(data, chosen);

@@ -1,4 +1,4 @@
-import { C } from '../ui';
+import { C, withQueuedSchedule } from '../ui';
 import type { ScheduleDay, ScheduleItem } from '../server';
 import {
   activeCount,
@@ -13,7 +13,6 @@ import {
   overlapText,
   shownDay,
   slotEnd,
-  withQueuedStatus,
 } from './planning';
 
 const TODAY = '2025-06-18';
@@ -143,7 +142,7 @@ describe('rows', () => {
 describe('changes waiting on the device', () => {
   const window = { slot_minutes: 45, days: [day({ items: [delivery({ id: 1 }), delivery({ id: 2, scheduled_time: '15:00' })] })] };
   test('a status and a payment method queued for one delivery are shown on it alone', () => {
-    const shown = withQueuedStatus(window, [
+    const shown = withQueuedSchedule(window, [
       { url: '/orders/1/payment-method', body: { payment_method: 'mobile_money' } },
       { url: '/orders/1/status', body: { status: 'en_route' } },
       { url: '/driver-expenses', body: { amount: 5 } },
@@ -152,5 +151,30 @@ describe('changes waiting on the device', () => {
     expect(first).toMatchObject({ status: 'en_route', payment_method: 'mobile_money' });
     expect(moneyLine(first!, 'F')).toBe('Mobile money · pas d’argent à prendre');
     expect(second).toBe(window.days[0]!.items[1]);
+  });
+
+  test('a delivery postponed offline leaves its day for the new one, untimed, and is no longer counted down', () => {
+    const week = {
+      slot_minutes: 45,
+      days: [
+        day({ items: [delivery({ id: 1 }), delivery({ id: 2, scheduled_time: '15:00' })], untimed: [delivery({ id: 3, scheduled_time: '' })] }),
+        day({ date: TOMORROW, untimed: [delivery({ id: 4, scheduled_for: TOMORROW, scheduled_time: '' })] }),
+      ],
+    };
+    const shown = withQueuedSchedule(week, [
+      { url: '/orders/1/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: TOMORROW } },
+      // Beyond the window: it leaves it.
+      { url: '/orders/3/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: '2025-06-25' } },
+    ]);
+    const [today, tomorrow] = shown.days;
+    expect(today!.items.map((d) => d.id)).toEqual([2]);
+    expect(today!.untimed).toEqual([]);
+    expect(activeCount(today!)).toBe(1);
+    expect(tomorrow!.items).toEqual([]);
+    expect(tomorrow!.untimed.map((d) => [d.id, d.status, d.scheduled_for, d.scheduled_time])).toEqual([
+      [4, 'assigned', TOMORROW, ''],
+      [1, 'postponed', TOMORROW, ''],
+    ]);
+    expect(countdown(tomorrow!.untimed[1]!, TODAY, at('13:00'))).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { ScheduleDay, ScheduleItem, ScheduleWindow } from '../server';
-import { C, methodName, money, queuedChanges } from '../ui';
+import { C, methodName, money } from '../ui';
 
 export const WARNING = '\u26A0\uFE0F';
 const CLOSED = ['delivered', 'failed', 'cancelled'];
@@ -39,27 +39,6 @@ export function chipMarker(day: ScheduleDay): string {
   if (day.conflicts) return WARNING;
   const n = activeCount(day);
   return n > 0 ? `${n} liv.` : '·';
-}
-
-/**
- * The window with the status and payment-method changes that still wait on the device laid
- * over its deliveries, as the order's own screen shows them: offline, one delivered is drawn
- * closed, not late, and one switched to mobile money asks for no cash.
- */
-export function withQueuedStatus(window: ScheduleWindow, outbox: readonly { url: string; body: unknown }[]): ScheduleWindow {
-  const changes = queuedChanges(outbox);
-  if (changes.size === 0) return window;
-  const shown = (item: ScheduleItem): ScheduleItem => {
-    const change = changes.get(Number(item.id));
-    if (!change) return item;
-    return {
-      ...item,
-      ...(change.status ? { status: change.status } : {}),
-      // A method changed offline decides whether the row asks the driver to take cash.
-      ...(change.payment_method ? { payment_method: change.payment_method } : {}),
-    };
-  };
-  return { ...window, days: window.days.map((d) => ({ ...d, items: d.items.map(shown), untimed: d.untimed.map(shown) })) };
 }
 
 /** The day whose date was chosen, else the first of the window. */

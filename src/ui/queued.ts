@@ -1,5 +1,5 @@
 // The changes that wait in the outbox, read back for the screens that show them over stored data.
-import type { Order } from '../server';
+import type { Order, ScheduleItem, ScheduleWindow } from '../server';
 
 /**
  * The changes about orders that still wait on the device, by order: the latest queued status
@@ -20,4 +20,40 @@ export function queuedChanges(outbox: readonly { url: string; body: unknown }[])
     changes.set(Number(write[1]), change);
   }
   return changes;
+}
+
+/**
+ * A schedule window with the status and payment-method changes that still wait on the device
+ * laid over its deliveries, as the order's own screen shows them: one delivered offline is
+ * closed, not late, and one switched to mobile money asks for no cash. One postponed offline
+ * leaves its day for the new one, without a time: a postponement gives a day, not a slot.
+ */
+export function withQueuedSchedule(window: ScheduleWindow, outbox: readonly { url: string; body: unknown }[]): ScheduleWindow {
+  const changes = queuedChanges(outbox);
+  if (changes.size === 0) return window;
+  const moved: ScheduleItem[] = [];
+  const shown = (date: string) => (item: ScheduleItem): ScheduleItem[] => {
+    const change = changes.get(Number(item.id));
+    if (!change) return [item];
+    const next: ScheduleItem = {
+      ...item,
+      ...(change.status ? { status: change.status } : {}),
+      // A method changed offline decides whether the row asks the driver to take cash.
+      ...(change.payment_method ? { payment_method: change.payment_method } : {}),
+    };
+    if (change.scheduled_for && change.scheduled_for !== date) {
+      moved.push({ ...next, scheduled_for: change.scheduled_for, scheduled_time: '', conflicts_with: [] });
+      return [];
+    }
+    return [next];
+  };
+  const days = window.days.map((d) => ({ ...d, items: d.items.flatMap(shown(d.date)), untimed: d.untimed.flatMap(shown(d.date)) }));
+  if (moved.length === 0) return { ...window, days };
+  return {
+    ...window,
+    days: days.map((d) => {
+      const arriving = moved.filter((item) => item.scheduled_for === d.date);
+      return arriving.length > 0 ? { ...d, untimed: [...d.untimed, ...arriving] } : d;
+    }),
+  };
 }
