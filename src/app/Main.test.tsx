@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, AppState, BackHandler, type AppStateStatus } from 'react-native';
 
+import { buildSlotReminders } from '../device/reminders';
+import type { ScheduleWindow } from '../server';
 import { DialogHost } from '../ui';
 import { Main } from './Main';
+import { localDate } from './tabs';
 
 // React Native loads its components on first use: a cold transform cache makes the first dialog slow.
 jest.setTimeout(20000);
@@ -37,19 +40,23 @@ const mockServer = {
   }),
   pendingCount: jest.fn(async () => 0),
   missedReads: jest.fn(() => 0),
+  readOutbox: jest.fn(async (): Promise<{ url: string; body: unknown }[]> => []),
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
-  cached: jest.fn(async (path: string) => {
-    mockCalls.push(`read ${path.split('?')[0]}`);
-    if (path === '/settings') return { currency: 'FCFA', business_name: 'Boutique Démo' };
-    return { days: [], slot_minutes: 45 };
-  }),
+  cached: jest.fn(async (path: string): Promise<unknown> => readStored(path)),
 };
+
+async function readStored(path: string): Promise<unknown> {
+  mockCalls.push(`read ${path.split('?')[0]}`);
+  if (path === '/settings') return { currency: 'FCFA', business_name: 'Boutique Démo' };
+  return { days: [], slot_minutes: 45 };
+}
 
 jest.mock('../server', () => ({
   cached: (path: string) => mockServer.cached(path),
   flushOutbox: () => mockServer.flushOutbox(),
   pendingCount: () => mockServer.pendingCount(),
   missedReads: () => mockServer.missedReads(),
+  readOutbox: () => mockServer.readOutbox(),
   connectSocket: async () => mockSocket,
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
@@ -89,6 +96,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockServer.missedReads.mockReturnValue(0);
   mockServer.pendingCount.mockResolvedValue(0);
+  mockServer.readOutbox.mockResolvedValue([]);
+  mockServer.cached.mockImplementation(readStored);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -124,6 +133,30 @@ test('the driver shell reads settings and the 14-day schedule, and names role an
   expect(await screen.findByText('Livreur · Boutique Démo')).toBeTruthy();
   await act(async () => {});
   expect(mockDevice.syncSlotReminders).toHaveBeenCalledWith({ days: [], slot_minutes: 45 });
+});
+
+test('the reminders are built from the schedule with the changes still waiting on the device: a delivery closed or postponed offline keeps no reminder at its old slot', async () => {
+  const today = localDate(new Date());
+  const later = localDate(new Date(Date.now() + 7 * 86400000));
+  const at = (id: number, time: string) => ({ id, status: 'accepted', scheduled_for: today, scheduled_time: time, customer_name: `Client ${id}` });
+  mockServer.cached.mockImplementation(async (path: string) =>
+    path.startsWith('/schedule')
+      ? { days: [{ date: today, items: [at(1, '23:00'), at(2, '23:10'), at(3, '23:20')], untimed: [] }], slot_minutes: 45 }
+      : readStored(path),
+  );
+  mockServer.readOutbox.mockResolvedValue([
+    { url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } },
+    { url: '/orders/2/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: later } },
+  ]);
+  await mount();
+  await act(async () => {});
+  const [window] = mockDevice.syncSlotReminders.mock.calls.at(-1) as [ScheduleWindow];
+  const [day] = window.days;
+  expect(day!.items.map((d) => [d.id, d.status])).toEqual([
+    [1, 'delivered'],
+    [3, 'accepted'],
+  ]);
+  expect(buildSlotReminders(window, new Date(`${today}T00:00:00`)).map((r) => r.identifier)).toEqual(['slot-3']);
 });
 
 test.each([

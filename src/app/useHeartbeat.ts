@@ -7,10 +7,11 @@ import {
   connectSocket,
   flushOutbox,
   pendingCount,
+  readOutbox,
   type NotificationPayload,
   type Settings,
 } from '../server';
-import { dialog, read } from '../ui';
+import { dialog, read, withQueuedSchedule } from '../ui';
 
 import { localDate } from './tabs';
 
@@ -85,8 +86,11 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
         () => current && setSettings({ currency: '' }),
       );
     if (role === 'driver') {
+      // Offline the window is the device's copy: a delivery closed or postponed since, and
+      // still waiting to be sent, must not be reminded at its old slot.
       cached(`/schedule?date=${localDate(new Date())}&days=14`, { round: tick })
         .then(read.schedule)
+        .then(async (window) => withQueuedSchedule(window, await readOutbox().catch(() => [])))
         .then(
           (window) => {
             if (current) void syncSlotReminders(window);
