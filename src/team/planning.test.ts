@@ -158,11 +158,17 @@ describe('changes waiting on the device', () => {
       slot_minutes: 45,
       days: [
         day({ items: [delivery({ id: 1 }), delivery({ id: 2, scheduled_time: '15:00' })], untimed: [delivery({ id: 3, scheduled_time: '' })] }),
-        day({ date: TOMORROW, untimed: [delivery({ id: 4, scheduled_for: TOMORROW, scheduled_time: '' })] }),
+        day({
+          date: TOMORROW,
+          items: [delivery({ id: 5, scheduled_for: TOMORROW, scheduled_time: '10:00' })],
+          untimed: [delivery({ id: 4, scheduled_for: TOMORROW, scheduled_time: '' })],
+        }),
       ],
     };
     const shown = withQueuedSchedule(week, [
       { url: '/orders/1/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: TOMORROW } },
+      // Postponed to the day it already had: it keeps the day, not the slot.
+      { url: '/orders/5/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: TOMORROW } },
       // Beyond the window: it leaves it.
       { url: '/orders/3/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: '2025-06-25' } },
     ]);
@@ -174,6 +180,7 @@ describe('changes waiting on the device', () => {
     expect(tomorrow!.untimed.map((d) => [d.id, d.status, d.scheduled_for, d.scheduled_time])).toEqual([
       [4, 'assigned', TOMORROW, ''],
       [1, 'postponed', TOMORROW, ''],
+      [5, 'postponed', TOMORROW, ''],
     ]);
     expect(countdown(tomorrow!.untimed[1]!, TODAY, at('13:00'))).toBeNull();
   });

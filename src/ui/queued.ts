@@ -26,13 +26,14 @@ export function queuedChanges(outbox: readonly { url: string; body: unknown }[])
  * A schedule window with the status and payment-method changes that still wait on the device
  * laid over its deliveries, as the order's own screen shows them: one delivered offline is
  * closed, not late, and one switched to mobile money asks for no cash. One postponed offline
- * leaves its day for the new one, without a time: a postponement gives a day, not a slot.
+ * goes to its new day without a time, also when that is the day it had: a postponement gives
+ * a day, not a slot.
  */
 export function withQueuedSchedule(window: ScheduleWindow, outbox: readonly { url: string; body: unknown }[]): ScheduleWindow {
   const changes = queuedChanges(outbox);
   if (changes.size === 0) return window;
   const moved: ScheduleItem[] = [];
-  const shown = (date: string) => (item: ScheduleItem): ScheduleItem[] => {
+  const shown = (item: ScheduleItem): ScheduleItem[] => {
     const change = changes.get(Number(item.id));
     if (!change) return [item];
     const next: ScheduleItem = {
@@ -41,13 +42,13 @@ export function withQueuedSchedule(window: ScheduleWindow, outbox: readonly { ur
       // A method changed offline decides whether the row asks the driver to take cash.
       ...(change.payment_method ? { payment_method: change.payment_method } : {}),
     };
-    if (change.scheduled_for && change.scheduled_for !== date) {
+    if (change.scheduled_for) {
       moved.push({ ...next, scheduled_for: change.scheduled_for, scheduled_time: '', conflicts_with: [] });
       return [];
     }
     return [next];
   };
-  const days = window.days.map((d) => ({ ...d, items: d.items.flatMap(shown(d.date)), untimed: d.untimed.flatMap(shown(d.date)) }));
+  const days = window.days.map((d) => ({ ...d, items: d.items.flatMap(shown), untimed: d.untimed.flatMap(shown) }));
   if (moved.length === 0) return { ...window, days };
   return {
     ...window,
