@@ -11,10 +11,16 @@ let mockWindow: ScheduleWindow;
 // Writes waiting on the device.
 let mockOutbox: { url: string; body: object }[] = [];
 
+// The device's copies, by path, for the reads that cannot reach the server.
+let mockOffline: Record<string, ScheduleWindow> | null = null;
+
 jest.mock('../server', () => ({
   cached: async (path: string) => {
     mockReads.push(path);
-    return mockWindow;
+    if (!mockOffline) return mockWindow;
+    const copy = mockOffline[path];
+    if (copy) return copy;
+    throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
   },
   readOutbox: async () => mockOutbox,
 }));
@@ -37,6 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 5, 18, 13, 1), advanceTimers: true });
   mockReads.length = 0;
   mockOutbox = [];
+  mockOffline = null;
   mockWindow = {
     slot_minutes: 45,
     days: [
@@ -121,4 +128,31 @@ test('an empty window shows an empty day rather than nothing', async () => {
     </AppContext.Provider>,
   );
   expect(await screen.findByText('Aucune livraison planifiée ce jour.')).toBeTruthy();
+});
+
+describe('offline on a new day, without a copy of its window', () => {
+  const yesterday = () => ({
+    ...mockWindow,
+    days: [{ date: '2025-06-17', conflicts: 0, items: [delivery({ id: 5, scheduled_for: '2025-06-17', customer_name: 'Hier' })], untimed: [] }, ...mockWindow.days],
+  });
+
+  test('the window read the day before shows, from today on', async () => {
+    mockOffline = { '/schedule?date=2025-06-17&days=14': yesterday() };
+    await show();
+    expect(mockReads).toEqual(['/schedule?date=2025-06-18&days=14', '/schedule?date=2025-06-17&days=14']);
+    expect(screen.getByText('3 livraisons')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Aujourd’hui' })).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.queryByRole('button', { name: 'mardi 17 juin' })).toBeNull();
+    expect(screen.queryByText('Hier')).toBeNull();
+  });
+
+  test('with no copy of the day before either, the read’s error shows', async () => {
+    mockOffline = {};
+    render(
+      <AppContext.Provider value={{ settings: { currency: 'F', business_name: '' }, tick: 0, openOrder: jest.fn() } as unknown as AppContextValue}>
+        <Planning />
+      </AppContext.Provider>,
+    );
+    expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+  });
 });

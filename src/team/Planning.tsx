@@ -12,6 +12,7 @@ import {
   countdown,
   countText,
   dayLabel,
+  fromDay,
   isActive,
   moneyLine,
   nextLine,
@@ -27,12 +28,17 @@ export function Planning() {
   const today = dateIn(0);
   const tomorrow = dateIn(1);
   const [chosen, setChosen] = useState(today);
-  const { data: stored, reload, error } = useData(`/schedule?date=${today}&days=14`, read.schedule);
+  const own = useData(`/schedule?date=${today}&days=14`, read.schedule);
+  const { reload } = own;
+  // Offline on a new day the device has no copy of today's window yet: the one read the day
+  // before holds all its days but one, from today on.
+  const before = useData(!own.data && own.unreachable ? `/schedule?date=${dateIn(-1)}&days=14` : null, read.schedule);
+  const stored = useMemo(() => own.data ?? (before.data ? fromDay(before.data, today) : undefined), [own.data, before.data, today]);
   // Offline, the window comes from the device's copy: the changes made since show over it.
   const queued = useOutbox([stored, tick]);
   const data = useMemo(() => (stored ? withQueuedSchedule(stored, queued) : undefined), [stored, queued]);
 
-  if (!data) return <Loading error={error} />;
+  if (!data) return <Loading error={own.unreachable && !before.error ? undefined : own.error} />;
   const day = shownDay(data, chosen);
   const now = new Date();
 
