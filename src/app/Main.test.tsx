@@ -159,6 +159,26 @@ test('the reminders are built from the schedule with the changes still waiting o
   expect(buildSlotReminders(window, new Date(`${today}T00:00:00`)).map((r) => r.identifier)).toEqual(['slot-3']);
 });
 
+test('offline on a new day, the reminders are rebuilt from the window read the day before, with the changes waiting on the device', async () => {
+  const now = new Date();
+  const yesterday = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  const today = localDate(now);
+  const stored = {
+    days: [{ date: today, items: [{ id: 1, status: 'accepted', scheduled_for: today, scheduled_time: '23:00', customer_name: 'Awa' }], untimed: [] }],
+    slot_minutes: 45,
+  };
+  mockServer.cached.mockImplementation(async (path: string) => {
+    if (path === `/schedule?date=${yesterday}&days=14`) return stored;
+    if (path.startsWith('/schedule')) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
+    return readStored(path);
+  });
+  mockServer.readOutbox.mockResolvedValue([{ url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } }]);
+  await mount();
+  await act(async () => {});
+  const [window] = mockDevice.syncSlotReminders.mock.calls.at(-1) as [ScheduleWindow];
+  expect(window.days[0]!.items.map((d) => [d.id, d.status])).toEqual([[1, 'delivered']]);
+});
+
 test.each([
   ['a driver', 1, driver],
   ['an administrator', 0, admin],
