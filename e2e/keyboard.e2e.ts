@@ -325,7 +325,8 @@ describe('an order handled by keyboard at a desk', () => {
     await openTab(page, 'Commandes');
 
     // The order opened from its card: the focus is on the header's back control of the new screen.
-    await tabTo(page, page.getByRole('button').filter({ hasText: `#${order.id} ·` }));
+    const card = page.getByRole('button').filter({ hasText: `#${order.id} ·` });
+    await tabTo(page, card);
     await page.keyboard.press('Enter');
     await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
     const back = page.getByRole('button', { name: 'Retour', exact: true });
@@ -339,12 +340,25 @@ describe('an order handled by keyboard at a desk', () => {
     const near = page.getByRole('main').getByRole('button', { name: /^(Faire une remise|Awa Ndiaye · .*)$/ });
     await eventually('the focus near the button', () => isFocused(near));
 
-    // Back to the list: the focus is on the header again.
+    // Back to the list: the focus is on the order's card again, though its status changed, and
+    // Tab goes on down the list.
     await tabTo(page, back);
     await page.keyboard.press('Enter');
-    await eventually('the focus on the account control', () =>
-      isFocused(page.getByRole('button', { name: 'Mon compte', exact: true })),
-    );
+    await eventually('the focus on the order’s card', () => isFocused(card));
+    const below = await page.evaluate(() => document.activeElement?.getBoundingClientRect().bottom ?? 0);
+    await page.keyboard.press('Tab');
+    const next = await focusedPlace(page);
+    assert.ok(next.top >= below && /^button #\d+ ·/.test(next.name), JSON.stringify(next));
+
+    // A conversation opened from its row and closed with "Retour aux conversations": its row.
+    await openTab(page, 'Messages');
+    const thread = page.getByRole('button').filter({ hasText: 'Moussa Diop' });
+    await tabTo(page, thread);
+    await page.keyboard.press('Enter');
+    const threadBack = page.getByRole('button', { name: 'Retour aux conversations', exact: true });
+    await eventually('the focus on the conversation’s back control', () => isFocused(threadBack));
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the conversation’s row', () => isFocused(thread));
 
     // A new order: the form gives way to the order, its dialog closed with Escape leaves the
     // focus on the new screen's back control.

@@ -19,7 +19,7 @@ export const DeliveryRow = memo(function DeliveryRow({ order: o, currency, admin
   const items = itemsText(o);
   const place = placeOf(o);
   return (
-    <Card onPress={() => onOpen(o.id)} style={[styles.card, isUnseen(o) && styles.unseen]}>
+    <Card onPress={() => onOpen(o.id)} opens={`order-${o.id}`} style={[styles.card, isUnseen(o) && styles.unseen]}>
       <View testID={`order-${o.id}`} style={styles.body}>
         <View style={s.row}>
           <Text style={[s.title, styles.title]} numberOfLines={1}>

@@ -54,7 +54,7 @@ function MiniStat({ value, label }: { value: string | number; label: string }) {
 function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; currency: string; onOpen: (id: number) => void }) {
   const current = driver.current_order_id;
   return (
-    <Card onPress={current ? () => onOpen(current) : undefined} style={styles.driver}>
+    <Card onPress={current ? () => onOpen(current) : undefined} opens={current ? `order-${current}` : undefined} style={styles.driver}>
       <View style={styles.driverHead}>
         <View>
           <Avatar user={driver} size={46} />
@@ -138,7 +138,14 @@ export function Home() {
           <Text style={s.text}>Tout est sous contrôle.</Text>
         </Card>
       ) : (
-        rows.slice(0, TODO_SHOWN).map((row) => <ListRow key={row.key} icon={row.icon} tone={row.tone} title={row.text} onPress={() => go(row)} />)
+        rows.slice(0, TODO_SHOWN).map((row) => <ListRow
+            key={row.key}
+            icon={row.icon}
+            tone={row.tone}
+            title={row.text}
+            onPress={() => go(row)}
+            opens={'order' in row.target ? `order-${row.target.order}` : undefined}
+          />)
       )}
       {rows.length > TODO_SHOWN ? <Text style={s.muted}>{overflowText(rows.length - TODO_SHOWN)}</Text> : null}
 

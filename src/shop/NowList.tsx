@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, Icon } from '../ui';
+import { C, Icon, opener } from '../ui';
 
 import { attentionRows, ROW_TONES, type LiveUnassigned, type Phased } from './live';
 
@@ -32,6 +32,7 @@ export function NowList({ orders, unassigned, clock, slotMinutes, onOpen }: Prop
           <Pressable
             key={row.key}
             accessibilityRole="button"
+            {...opener(`order-${row.id}`)}
             onPress={() => onOpen(row.id)}
             style={({ pressed }) => [styles.row, { backgroundColor: tone.bg, borderLeftColor: tone.border }, pressed && styles.pressed]}
           >

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, C } from '../ui';
+import { Avatar, C, opener } from '../ui';
 
 import {
   blockBox,
@@ -92,6 +92,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
                     key={order.id}
                     accessibilityRole="button"
                     accessibilityLabel={`#${order.id} ${order.scheduled_time ?? ''}`}
+                    {...opener(`order-${order.id}`)}
                     onPress={() => onOpen(order.id)}
                     style={[
                       styles.block,

@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleItem } from '../server';
-import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, read, s, useApp, useData, useOutbox, withQueuedSchedule } from '../ui';
+import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, opener, read, s, useApp, useData, useOutbox, withQueuedSchedule } from '../ui';
 import {
   activeCount,
   addressLine,
@@ -126,6 +126,7 @@ export function Row({
   return (
     <Pressable
       accessibilityRole="button"
+      {...opener(`order-${item.id}`)}
       onPress={() => onOpen(item.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

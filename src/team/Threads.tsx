@@ -26,7 +26,7 @@ export function Threads() {
       renderItem={({ item }) => {
         const title = threadTitle(item);
         return (
-          <Card onPress={() => setOpen(item)}>
+          <Card onPress={() => setOpen(item)} opens={`thread-${item.driver_id}`}>
             <View style={styles.card}>
               <Text style={[s.title, pictoStyle(title)]} numberOfLines={1}>
                 {title}

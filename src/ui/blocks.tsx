@@ -3,16 +3,24 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { opener } from './opener';
 import { s } from './styles';
 import { C, statusLook, TONES, type Tone } from './vocabulary';
 
 type Children = { children?: React.ReactNode };
 
-export function Card({ children, onPress, style }: Children & { onPress?: () => void; style?: StyleProp<ViewStyle> }) {
+/** A card; pressable with `onPress`, and `opens` names what it opens (see `opener`). */
+export function Card({
+  children,
+  onPress,
+  opens,
+  style,
+}: Children & { onPress?: () => void; opens?: string; style?: StyleProp<ViewStyle> }) {
   if (!onPress) return <View style={[s.card, style]}>{children}</View>;
   return (
     <Pressable
       accessibilityRole="button"
+      {...(opens ? opener(opens) : {})}
       onPress={onPress}
       style={({ pressed }) => [s.card, pressed && styles.pressed, style]}
     >
@@ -134,7 +142,9 @@ export function ListRow({
   subtitle,
   right,
   onPress,
+  opens,
 }: {
+  opens?: string;
   icon?: IconName;
   tone?: Tone;
   title?: React.ReactNode;
@@ -164,6 +174,7 @@ export function ListRow({
   return (
     <Pressable
       accessibilityRole="button"
+      {...(opens ? opener(opens) : {})}
       onPress={onPress}
       style={({ pressed }) => [s.card, styles.listRow, pressed && styles.pressed]}
     >

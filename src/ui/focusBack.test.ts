@@ -168,3 +168,99 @@ describe('the focus kept while the app redraws', () => {
     expect(focusedId()).toBe('body');
   });
 });
+
+describe('the way back to the row that opened a screen', () => {
+  let stop = () => {};
+  afterEach(() => stop());
+  const redrawn = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const key = () => document.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter' }));
+  const rows = (ids: number[]) =>
+    ids.map((id) => `<div><button id="row${id}" data-opens="order-${id}">#${id}</button></div>`).join('');
+  let screen = 'tab-deliveries';
+
+  /** The list with its header, the shell's home control above it; the third row opens its order. */
+  async function openThird() {
+    screen = 'tab-deliveries';
+    document.body.innerHTML = `<button id="home">Mon compte</button><main><button id="chip">Tout</button><div id="content">${rows([1, 2, 3, 4])}</div></main>`;
+    stop = keepFocus(document, () => screen, () => document.getElementById('home'));
+    key();
+    document.getElementById('row3')!.focus();
+    screen = 'order-3';
+    document.querySelector('main')!.innerHTML = '<button id="call">Appeler</button>';
+    await redrawn();
+    expect(focusedId()).toBe('home');
+    document.getElementById('call')!.focus();
+  }
+
+  /** The order closed with Enter: the list is drawn again with these rows. */
+  async function close(list: string) {
+    key();
+    screen = 'tab-deliveries';
+    document.querySelector('main')!.innerHTML = `<button id="chip">Tout</button><div id="content">${list}</div>`;
+    await redrawn();
+  }
+
+  test.each([
+    ['the row still listed: that row', [1, 2, 3, 4], 'row3'],
+    ['its order moved up the list: the same row', [3, 1, 2, 4], 'row3'],
+    ['its order no longer listed: the row now in its place', [1, 2, 4], 'row4'],
+    ['it was the last one: the list’s last row', [1, 4], 'row4'],
+  ])('%s', async (_, list, expected) => {
+    await openThird();
+    await close(rows(list));
+    expect(focusedId()).toBe(expected);
+  });
+
+  test('closed by the header’s back control, which stays in place as the account control: the row', async () => {
+    await openThird();
+    document.getElementById('home')!.focus();
+    await close(rows([1, 2, 3, 4]));
+    expect(focusedId()).toBe('row3');
+  });
+
+  test('the rows drawn a moment after the list: the header until then, then the row', async () => {
+    await openThird();
+    await close('<p>Chargement…</p>');
+    expect(focusedId()).toBe('home');
+    document.getElementById('content')!.innerHTML = rows([1, 2, 3]);
+    await redrawn();
+    expect(focusedId()).toBe('row3');
+  });
+
+  test('a key pressed before the rows came: the focus stays where the user took it', async () => {
+    await openThird();
+    await close('<p>Chargement…</p>');
+    document.getElementById('chip')!.focus();
+    key();
+    document.getElementById('content')!.innerHTML = rows([1, 2, 3]);
+    await redrawn();
+    expect(focusedId()).toBe('chip');
+  });
+
+  test('another screen than the list: its header, and the row is not sought later', async () => {
+    await openThird();
+    key();
+    screen = 'tab-messages';
+    document.querySelector('main')!.innerHTML = `<button id="first">Awa</button>`;
+    await redrawn();
+    expect(focusedId()).toBe('home');
+    document.querySelector('main')!.innerHTML = rows([3]);
+    await redrawn();
+    expect(focusedId()).toBe('home');
+  });
+
+  test('a conversation opened from its row in the same screen: its "Retour" gives the focus back to the row', async () => {
+    const threads = '<div id="list"><button id="awa" data-opens="thread-1">Awa</button><button id="moussa" data-opens="thread-2">Moussa 🔴 2</button></div>';
+    document.body.innerHTML = `<button id="home">Mon compte</button><main>${threads}</main>`;
+    stop = keepFocus(document, () => 'tab-messages', () => document.getElementById('home'));
+    key();
+    document.getElementById('moussa')!.focus();
+    document.querySelector('main')!.innerHTML = '<button id="back">Retour aux conversations</button><textarea id="text"></textarea>';
+    await redrawn();
+    expect(focusedId()).toBe('back');
+    key();
+    document.querySelector('main')!.innerHTML = threads.replace('Moussa 🔴 2', 'Moussa');
+    await redrawn();
+    expect(focusedId()).toBe('moussa');
+  });
+});
