@@ -125,6 +125,27 @@ describe('the keyboard alone', () => {
     assert.match(bar, /tab "Accueil" \[selected\]/);
     assert.equal((bar.match(/\[selected\]/g) ?? []).length, 1);
 
+    // The cash screen's expense form, its reasons read a moment after it opens: the focus on the
+    // first one once they come, not on the form's "Retour".
+    await openTab(page, 'Caisse');
+    let reasonsRead = () => {};
+    const reasonsCame = new Promise<void>((resolve) => (reasonsRead = resolve));
+    await page.route(
+      '**/expense-reasons',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        await route.continue();
+        reasonsRead();
+      },
+      { times: 1 },
+    );
+    await tabTo(page, page.getByRole('button', { name: 'Ajouter une dépense', exact: true }));
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the first reason', () => isFocused(page.getByRole('button', { name: 'Carburant', exact: true })));
+    await reasonsCame;
+    await tabTo(page, page.getByRole('button', { name: 'Retour', exact: true }));
+    await page.keyboard.press('Enter');
+
     // A delivery: from the list to its closing, and the receipt question closed with Escape.
     const order = await orderOnTheWay(me.id, me.token);
     await openTab(page, 'Livraisons');
@@ -160,6 +181,12 @@ describe('the keyboard alone', () => {
       const now = await call<{ status: string }>(`/orders/${order.id}`, { token: me.token });
       return now.status === 'delivered';
     });
+
+    // An expense for the order: its form opens below the button, on its first reason.
+    const firstReason = page.getByRole('button', { name: 'Carburant', exact: true });
+    await tabTo(page, page.getByRole('button', { name: 'Ajouter une dépense', exact: true }));
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the expense’s first reason', () => isFocused(firstReason));
 
     // The cash screen: a withdrawal asked, then its cancellation refused with Escape.
     await openTab(page, 'Caisse');
@@ -205,6 +232,7 @@ describe('the keyboard alone', () => {
     await tabTo(page, page.getByRole('button', { name: 'Retour', exact: true }));
     await page.keyboard.press('Enter');
     await eventually('the focus on the button that opened the form', () => isFocused(open));
+
 
     // A message sent with "Envoyer": the field has the focus again, for the next one.
     await openTab(page, 'Messages');

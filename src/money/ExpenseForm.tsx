@@ -2,13 +2,15 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sendOrQueue } from '../server';
-import { Button, Chips, Input, dialog, s, useAction, useData, read } from '../ui';
+import { Button, Chips, Input, dialog, s, useAction, useData, useFirstFocus, read } from '../ui';
 
 import { canSave, expenseBody, newId, savedTitle } from './expense';
 
 /** An expense of the driver, alone or tied to an order; the caller frames it. */
 export function ExpenseForm({ orderId, onDone }: { orderId?: number; onDone?: () => void }) {
   const reasons = useData('/expense-reasons', read.expenseReasons);
+  // Opened by keyboard, the form takes the focus on its first reason once the reasons are read.
+  const frame = useFirstFocus(!!reasons.data);
   const { busy, run } = useAction();
   const [reasonId, setReasonId] = useState<number | null>(null);
   const [amount, setAmount] = useState('');
@@ -33,7 +35,7 @@ export function ExpenseForm({ orderId, onDone }: { orderId?: number; onDone?: ()
     });
 
   return (
-    <View style={styles.form}>
+    <View ref={frame} style={styles.form}>
       <Chips
         label="Motif"
         options={reasons.data.map((r) => ({ value: r.id, label: r.name }))}

@@ -34,6 +34,27 @@ export function giveFocusBack(doc: Document, trail: readonly HTMLElement[]) {
 let keepers = 0;
 export const keeping = () => keepers > 0;
 
+// The key presses seen by the running keeper, and whether the last input was a key (not a tap
+// or a click): a form that opens below its button takes the focus only after a key.
+let keysPressed = 0;
+let lastByKey = false;
+let lastKeyAt = 0;
+// A form drawn longer than this after the last key was not opened by it (a list drawn again).
+const OPENED_BY_KEY_MS = 1000;
+
+/** Where the input stands as a form opens, for `focusFirst`: none unless a key just opened it. */
+export const inputMark = (): number | null =>
+  keepers > 0 && lastByKey && Date.now() - lastKeyAt < OPENED_BY_KEY_MS ? keysPressed : null;
+
+/**
+ * Gives the focus to the first element in `root` that takes it, unless a key was pressed or the
+ * screen was touched since `mark` (the user went on meanwhile), or the focus is in `root` already.
+ */
+export function focusFirst(root: HTMLElement | null, mark: number | null) {
+  if (!root || mark === null || mark !== keysPressed || !lastByKey || root.contains(root.ownerDocument.activeElement)) return;
+  tabbable(root)[0]?.focus();
+}
+
 // A row that opens a screen or a panel carries the key of what it opens ("order-12"); the rows
 // of one kind ("order") are those whose keys begin alike.
 const OPENS = 'data-opens';
@@ -73,14 +94,15 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   // On the way back from it, until its row is drawn: the focus given meanwhile, and the key
   // presses counted then.
   let back: { opener: Opener; placed: Element | null; keys: number; until: number } | null = null;
-  // The key presses, counted while the way back waits for its row.
-  let keysPressed = 0;
   const typed = () => {
     keyboard = true;
+    lastByKey = true;
+    lastKeyAt = Date.now();
     keysPressed++;
   };
   const pointed = () => {
     keyboard = false;
+    lastByKey = false;
     back = null;
   };
   // A dialog's own buttons are not where the focus goes back to.

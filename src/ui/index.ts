@@ -29,6 +29,7 @@ export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
 export { announce, choiceState, offWhile, useAnnounced } from './a11y';
 export { keepFocus } from './focusBack';
+export { useFirstFocus } from './useFirstFocus';
 export { opener } from './opener';
 export { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
 export { dateIn, toIso, frenchDate, isoOf, isIsoShape, daysIn, monthGrid, monthTitle, MONTHS, WEEKDAYS } from './dates';
