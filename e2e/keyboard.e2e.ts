@@ -244,6 +244,19 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await visible(page.getByText('Je passe au bureau ce soir', { exact: true }));
     await eventually('the focus back in the field', () => isFocused(message));
+
+    // A message about an order: Enter on its link opens the order, and the order closed gives
+    // the focus back to the link.
+    await call('/messages', { token: me.token, body: { body: 'Client absent, je repasse', order_id: order.id } });
+    const link = page.getByRole('link', { name: `Ouvrir la commande #${order.id}`, exact: true });
+    await tabTo(page, link);
+    await page.keyboard.press('Enter');
+    // The order's screen, known by its header (the link reads "Commande #…" too).
+    const back = page.getByRole('button', { name: 'Retour', exact: true });
+    await visible(back);
+    await eventually('the focus on the order’s back control', () => isFocused(back));
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the message’s link', () => isFocused(link));
   });
 });
 

@@ -13,6 +13,7 @@ import {
   Hero,
   heroText,
   Input,
+  linkKeys,
   Loading,
   money,
   read,
@@ -284,7 +285,7 @@ function RequestRow({
       <Text style={[s.text, styles.grow]}>{unbrokenParts(text)}</Text>
       <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
       {onProof ? (
-        <Pressable accessibilityRole="link" accessibilityLabel={`Preuve : ${text}`} onPress={onProof} style={s.tap}>
+        <Pressable accessibilityRole="link" accessibilityLabel={`Preuve : ${text}`} {...linkKeys} onPress={onProof} style={s.tap}>
           <Text style={styles.proof}>Preuve</Text>
         </Pressable>
       ) : null}

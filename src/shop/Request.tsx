@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, money, s, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, useAction, useApp } from '../ui';
 
 import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
@@ -37,6 +37,7 @@ export function Request({ request, kind, onDone }: Props) {
         <View style={styles.proof}>
           <Pressable
             accessibilityRole="link"
+            {...linkKeys}
             onPress={() => void openFileOrSay(proof)}
             style={s.tap}
           >

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, Loading, offWhile, opener, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
+import { Button, C, linkKeys, Loading, offWhile, opener, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
 
 import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
 
@@ -121,6 +121,7 @@ function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; o
           accessibilityRole="link"
           accessibilityLabel={`Ouvrir la commande #${orderId}`}
           {...opener(`order-${orderId}`)}
+          {...linkKeys}
           onPress={() => onOrder(orderId)}
           style={styles.orderLink}
         >

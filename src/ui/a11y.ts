@@ -25,5 +25,17 @@ export function choiceState(selected: boolean, disabled?: boolean): ChoiceState 
   return Platform.OS === 'web' ? { accessibilityState, 'aria-pressed': selected } : { accessibilityState };
 }
 
+type KeyPress = { nativeEvent: { key?: string }; target: unknown; currentTarget: unknown };
+
+// The browser presses a link on Enter only when it has an address, and the web kit leaves links
+// to the browser: a pressable that reads as a link but opens something of the app's own (an
+// order, a proof) did nothing on Enter. It is pressed here as a click would.
+const pressOnEnter = (event: KeyPress) => {
+  if (event.nativeEvent.key === 'Enter' && event.target === event.currentTarget) (event.currentTarget as HTMLElement).click();
+};
+
+/** The props of a pressable with the role "link" and no address, so that Enter presses it. */
+export const linkKeys: object = Platform.OS === 'web' ? { onKeyDown: pressOnEnter } : {};
+
 // Kept in a module of its own: the sign-in's button uses it, and this one is not start-up code.
 export { offWhile } from './offWhile';
