@@ -381,6 +381,21 @@ describe('an order handled by keyboard at a desk', () => {
     const near = page.getByRole('main').getByRole('button', { name: /^(Faire une remise|Awa Ndiaye · .*)$/ });
     await eventually('the focus near the button', () => isFocused(near));
 
+    // The forms that open below the button that stays: the focus on their first choice or field,
+    // and their "Retour" or "Annuler" gives it back to the button.
+    for (const [opener, first, close] of [
+      ['Programmer la livraison', page.getByRole('button', { name: 'Dès que possible', exact: true }), 'Retour'],
+      ['Relancer ce client plus tard', page.getByRole('textbox', { name: 'Numéro WhatsApp', exact: true }), 'Annuler'],
+    ] as const) {
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await tabTo(page, button);
+      await page.keyboard.press('Enter');
+      await eventually(`the focus in the form of "${opener}"`, () => isFocused(first));
+      await tabTo(page, page.getByRole('main').getByRole('button', { name: close, exact: true }));
+      await page.keyboard.press('Enter');
+      await eventually(`the focus back on "${opener}"`, () => isFocused(button));
+    }
+
     // Back to the list: the focus is on the order's card again, though its status changed, and
     // Tab goes on down the list.
     await tabTo(page, back);

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../server';
-import { Button, Card, Chips, Input, dateIn, dialog, useAction } from '../ui';
+import { Button, Chips, Input, OpenedCard, dateIn, dialog, useAction } from '../ui';
 
 import { FIRST_CONTACTS, FREQUENCIES, type FollowupBody, type Frequency } from './followups';
 
@@ -29,7 +29,7 @@ export function FollowupForm({ initial = {}, onDone }: Props) {
     });
 
   return (
-    <Card style={styles.card}>
+    <OpenedCard style={styles.card}>
       <Input label="Numéro WhatsApp" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
       <Input label="Nom" value={name} onChangeText={setName} />
       <Input label="Pourquoi le relancer ?" multiline value={note} onChangeText={setNote} />
@@ -42,7 +42,7 @@ export function FollowupForm({ initial = {}, onDone }: Props) {
         onPress={save}
       />
       <Button title="Annuler" onPress={onDone} />
-    </Card>
+    </OpenedCard>
   );
 }
 

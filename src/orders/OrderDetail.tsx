@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
 import { api, fileUrl, sendOrQueue } from '../server';
-import { Button, Card, Loading, dialog, s, useAction, useApp, useData, useOutbox, read } from '../ui';
+import { Button, Card, Loading, OpenedCard, dialog, s, useAction, useApp, useData, useOutbox, read } from '../ui';
 
 import { Close } from './Close';
 import { discountOverrides, orderWithQueued, type CloseMode, type StatusFields } from './close';
@@ -232,11 +232,11 @@ export function OrderDetail({ id }: { id: number }) {
         />
       ) : null}
       {extra === 'schedule' ? (
-        <Card style={styles.gap}>
+        <OpenedCard style={styles.gap}>
           <SchedulePicker key={pickerRound} onChange={setSchedule} />
           <Button title="Enregistrer la date" kind="primary" disabled={busy} onPress={saveSchedule} />
           <Button title="Retour" onPress={() => setExtra(null)} />
-        </Card>
+        </OpenedCard>
       ) : null}
 
       {role === 'admin' && order.phone ? (

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { opener } from './opener';
+import { useFirstFocus } from './useFirstFocus';
 import { s } from './styles';
 import { C, statusLook, TONES, type Tone } from './vocabulary';
 
@@ -26,6 +27,19 @@ export function Card({
     >
       {children}
     </Pressable>
+  );
+}
+
+/**
+ * The card of a form or a picker that opens below the button that opened it: opened by a key in
+ * the browser, its first field or choice takes the focus (`useFirstFocus`).
+ */
+export function OpenedCard({ children, style }: Children & { style?: StyleProp<ViewStyle> }) {
+  const frame = useFirstFocus(true);
+  return (
+    <View ref={frame} style={[s.card, style]}>
+      {children}
+    </View>
   );
 }
 

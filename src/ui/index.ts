@@ -12,7 +12,7 @@ export { Button, Input } from './controls';
 export type { ButtonKind, InputProps } from './controls';
 export { Chips } from './Chips';
 export type { ChipOption } from './Chips';
-export { Card, Badge, Loading, IconBadge, Section, Kpi, ListRow, Hero } from './blocks';
+export { Card, OpenedCard, Badge, Loading, IconBadge, Section, Kpi, ListRow, Hero } from './blocks';
 export { ProductImage, Avatar, SkeletonCards } from './media';
 export { emojiText, pictoStyle } from './pictos';
 export type { AvatarUser } from './media';
