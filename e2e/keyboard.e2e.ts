@@ -157,6 +157,17 @@ describe('the keyboard alone', () => {
     // An order open hides the tab content: no tab is the selected one.
     assert.equal(await page.getByRole('tab', { selected: true }).count(), 0);
 
+    // A panel shown in place of the status buttons, closed with its "Retour": the focus is back
+    // on the button that opened it, not on the first of them.
+    for (const name of ['Reporter', 'Échec']) {
+      const opener = page.getByRole('button', { name, exact: true });
+      await tabTo(page, opener);
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.getByRole('main').getByRole('button', { name: 'Retour', exact: true }));
+      await page.keyboard.press('Enter');
+      await eventually(`the focus back on "${name}"`, () => isFocused(opener));
+    }
+
     await tabTo(page, page.getByRole('button', { name: 'Livrée', exact: true }));
     await page.keyboard.press('Enter');
     const collected = page.getByRole('textbox', { name: /^Montant encaissé/ });

@@ -21,7 +21,7 @@ export function StatusButtons({
   const shows = (c: Control) => controls.includes(c);
   return (
     <>
-      {shows('discount') ? <Button title="Faire une remise" icon="pricetag-outline" onPress={() => onPanel('discount')} /> : null}
+      {shows('discount') ? <Button title="Faire une remise" icon="pricetag-outline" opens="panel-discount" onPress={() => onPanel('discount')} /> : null}
       {shows('accept') ? (
         <Button title="J’accepte" kind="primary" icon="thumbs-up" disabled={busy} onPress={() => onStatus({ status: 'accepted' })} />
       ) : null}
@@ -29,12 +29,12 @@ export function StatusButtons({
         <Button title="Je suis en route" kind="primary" icon="bicycle" disabled={busy} onPress={() => onStatus({ status: 'en_route' })} />
       ) : null}
       {shows('delivered') ? (
-        <Button title="Livrée" kind="success" icon="checkmark-circle" disabled={busy} onPress={() => onPanel('delivered')} />
+        <Button title="Livrée" kind="success" icon="checkmark-circle" disabled={busy} opens="panel-delivered" onPress={() => onPanel('delivered')} />
       ) : null}
       {shows('postponed') || shows('failed') ? (
         <View style={styles.row}>
-          {shows('postponed') ? <Button title="Reporter" onPress={() => onPanel('postponed')} style={styles.grow} /> : null}
-          {shows('failed') ? <Button title="Échec" kind="danger" onPress={() => onPanel('failed')} style={styles.grow} /> : null}
+          {shows('postponed') ? <Button title="Reporter" opens="panel-postponed" onPress={() => onPanel('postponed')} style={styles.grow} /> : null}
+          {shows('failed') ? <Button title="Échec" kind="danger" opens="panel-failed" onPress={() => onPanel('failed')} style={styles.grow} /> : null}
         </View>
       ) : null}
     </>

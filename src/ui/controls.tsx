@@ -4,6 +4,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { base as s } from './baseStyles';
 import { offWhile } from './offWhile';
+import { opener } from './opener';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
 
@@ -15,6 +16,7 @@ export function Button({
   onPress,
   kind = 'default',
   disabled = false,
+  opens,
   style,
 }: {
   title: string;
@@ -22,6 +24,8 @@ export function Button({
   onPress?: () => void;
   kind?: ButtonKind;
   disabled?: boolean;
+  /** What the button opens in place of itself and its neighbours (see `opener`). */
+  opens?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const color = kind === 'default' ? C.text : '#fff';
@@ -29,6 +33,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...(opens ? opener(opens) : {})}
       {...offWhile(disabled, onPress)}
       style={({ pressed }) => [s.button, s[kind], (pressed || disabled) && styles.dim, style]}
     >
