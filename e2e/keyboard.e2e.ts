@@ -344,8 +344,20 @@ describe('the office at a desk, by keyboard', () => {
     await expectFocus(row);
     await page.unroute('**/stock');
 
-    // The period stepper: the "next" arrow turned off on the current period keeps the focus.
+    // A refusal's reason asked in place of the decision's buttons, then given up with "Retour":
+    // the focus is back on that request's "Refuser", not on its "Confirmer".
     await openTab(page, 'Paie');
+    await tabTo(page, page.getByRole('button', { name: 'Refuser', exact: true }));
+    const refusing = await focusedPlace(page);
+    await page.keyboard.press('Enter');
+    await expectFocus(page.getByRole('textbox', { name: 'Raison du refus (le livreur la verra)', exact: true }));
+    await tabTo(page, page.getByRole('main').getByRole('button', { name: 'Retour', exact: true }));
+    await page.keyboard.press('Enter');
+    await eventually('the focus back on the request’s "Refuser"', async () =>
+      JSON.stringify(await focusedPlace(page)) === JSON.stringify(refusing),
+    );
+
+    // The period stepper: the "next" arrow turned off on the current period keeps the focus.
     const back = page.getByRole('button', { name: 'Période précédente', exact: true });
     await tabTo(page, back);
     await page.keyboard.press('Enter');

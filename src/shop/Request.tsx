@@ -63,7 +63,7 @@ export function Request({ request, kind, onDone }: Props) {
       ) : (
         <View style={styles.buttons}>
           <Button title="Confirmer" icon="checkmark" kind="primary" disabled={busy} onPress={() => decide('confirm')} style={styles.half} />
-          <Button title="Refuser" onPress={() => setRefusing(true)} style={styles.half} />
+          <Button title="Refuser" opens={`refusal-${kind}${request.id}`} onPress={() => setRefusing(true)} style={styles.half} />
         </View>
       )}
     </Card>
