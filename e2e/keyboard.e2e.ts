@@ -419,6 +419,25 @@ describe('an order handled by keyboard at a desk', () => {
       await eventually(`the focus back on "${opener}"`, () => isFocused(button));
     }
 
+    // The calendar of a date field opens on its first button, not on its backdrop (where Enter
+    // closed it), and Escape gives the focus back to the field.
+    await tabTo(page, page.getByRole('button', { name: 'Programmer la livraison', exact: true }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: 'Autre date', exact: true }));
+    await page.keyboard.press('Enter');
+    const dateField = page.getByRole('button', { name: /^Date de livraison : / });
+    await tabTo(page, dateField);
+    await page.keyboard.press('Enter');
+    await eventually('the focus on the calendar’s first button', () =>
+      isFocused(page.getByRole('button', { name: 'Mois précédent', exact: true })),
+    );
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page.getByRole('button', { name: 'Fermer', exact: true }));
+    await page.keyboard.press('Escape');
+    await eventually('the focus back on the date field', () => isFocused(dateField));
+    await tabTo(page, page.getByRole('main').getByRole('button', { name: 'Retour', exact: true }));
+    await page.keyboard.press('Enter');
+
     // Back to the list: the focus is on the order's card again, though its status changed, and
     // Tab goes on down the list.
     await tabTo(page, back);

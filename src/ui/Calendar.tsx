@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceState } from './a11y';
 import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
@@ -139,23 +139,46 @@ export function DateField({
         aria-label={label ? `Calendrier : ${label}` : 'Calendrier'}
       >
         {/* The backdrop closes on a tap; keyboards and screen readers have "Fermer" and Escape. */}
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Fermer le calendrier">
-          {/* Presses inside the calendar stay inside it. */}
-          <Pressable style={styles.sheet} onPress={() => {}} accessible={false}>
-            <Calendar
-              value={value}
-              min={min}
-              max={max}
-              onClose={() => setOpen(false)}
-              onPick={(day) => {
-                setOpen(false);
-                onChange(day);
-              }}
-            />
-          </Pressable>
-        </Pressable>
+        <Backdrop onClose={() => setOpen(false)}>
+          <Calendar
+            value={value}
+            min={min}
+            max={max}
+            onClose={() => setOpen(false)}
+            onPick={(day) => {
+              setOpen(false);
+              onChange(day);
+            }}
+          />
+        </Backdrop>
       </Modal>
     </View>
+  );
+}
+
+// In the browser a pressable is a stop of the Tab key, and the calendar opened with the focus on
+// its backdrop (where Enter closed it) with the sheet as the next stop. There both take a plain
+// click, and the focus opens on the calendar's first button.
+function Backdrop({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
+  if (Platform.OS === 'web') {
+    const click = { onClick: onClose };
+    // Clicks inside the calendar stay inside it.
+    const inside = { onClick: (event: { stopPropagation: () => void }) => event.stopPropagation() };
+    return (
+      <View style={styles.backdrop} {...click}>
+        <View style={styles.sheet} {...inside}>
+          {children}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Fermer le calendrier">
+      {/* Presses inside the calendar stay inside it. */}
+      <Pressable style={styles.sheet} onPress={() => {}} accessible={false}>
+        {children}
+      </Pressable>
+    </Pressable>
   );
 }
 
