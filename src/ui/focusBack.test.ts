@@ -218,6 +218,29 @@ describe('the way back to the row that opened a screen', () => {
     expect(focusedId()).toBe('row3');
   });
 
+  test('the row shown again, then taken off by the list’s fresh answer: the row now in its place', async () => {
+    await openThird();
+    await close(rows([1, 2, 3, 4]));
+    expect(focusedId()).toBe('row3');
+    document.getElementById('row3')!.parentElement!.remove();
+    await redrawn();
+    expect(focusedId()).toBe('row4');
+  });
+
+  test.each([
+    ['a row in the middle: the next one', 'row2', 'row3'],
+    ['the last row: the one before it', 'row4', 'row3'],
+  ])('a row taken off a list whose chips stand beside its rows: %s', async (_, gone, expected) => {
+    // A virtualised list: its header and each row are cells of one container.
+    document.body.innerHTML = `<button id="home">Mon compte</button><main><div id="cells"><div><button id="chip">Échecs</button></div>${rows([1, 2, 3, 4])}</div><button id="tab">Accueil</button></main>`;
+    stop = keepFocus(document, () => 'tab-deliveries', () => document.getElementById('home'));
+    key();
+    document.getElementById(gone)!.focus();
+    document.getElementById(gone)!.parentElement!.remove();
+    await redrawn();
+    expect(focusedId()).toBe(expected);
+  });
+
   test('the rows drawn a moment after the list: the header until then, then the row', async () => {
     await openThird();
     await close('<p>Chargement…</p>');

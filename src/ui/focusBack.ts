@@ -175,23 +175,32 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
           if (toRow(o)) return;
         }
       }
-      // A row that went away with what it opened: where the focus returns once that is closed.
-      if (lost) opener = { key: lost.key, kind: kindOf(lost.key), at: lost.at, from, to: now };
       if (from !== now) {
+        // A row that went away with what it opened: where the focus returns once that is closed.
+        if (lost) opener = { key: lost.key, kind: kindOf(lost.key), at: lost.at, from, to: now };
         giveFocusBack(doc, [home()].filter((el): el is HTMLElement => !!el));
       } else {
-        // Of the nearest element left before the lost one and the first one after it, the closer
-        // in the page's tree (in the same card rather than in the header); when both are as
-        // close, the one after if it is new, as it stands in the lost one's place.
         const before = trail.find((el) => el.isConnected);
         const all = tabbable(doc);
         const next = trail[0]?.isConnected ? undefined : all[before ? all.indexOf(before) + 1 : 0];
-        const far = (el?: Element) => {
-          const at = el ? parents.findIndex((p) => p.contains(el)) : -1;
-          return at < 0 ? Infinity : at;
-        };
-        const nextFirst = next && (far(next) < far(before) || (far(next) === far(before) && !known.has(next)));
-        giveFocusBack(doc, nextFirst ? [next, ...trail] : trail);
+        const rows = lost ? rowsOf(doc, kindOf(lost.key)) : [];
+        if (lost && rows.length > 0 && !(next && !known.has(next))) {
+          // A row taken off its list, nothing new in its place: the row now there (or the new
+          // last one), rather than the list's header beside the rows.
+          giveFocusBack(doc, [rows[Math.min(lost.at, rows.length - 1)]!, ...trail]);
+        } else {
+          // A row that went away with what it opened (a panel in its place).
+          if (lost) opener = { key: lost.key, kind: kindOf(lost.key), at: lost.at, from, to: now };
+          // Of the nearest element left before the lost one and the first one after it, the
+          // closer in the page's tree (in the same card rather than in the header); when both are
+          // as close, the one after if it is new, as it stands in the lost one's place.
+          const far = (el?: Element) => {
+            const at = el ? parents.findIndex((p) => p.contains(el)) : -1;
+            return at < 0 ? Infinity : at;
+          };
+          const nextFirst = next && (far(next) < far(before) || (far(next) === far(before) && !known.has(next)));
+          giveFocusBack(doc, nextFirst ? [next, ...trail] : trail);
+        }
       }
       if (back) back.placed = doc.activeElement;
       // Left on the header's control: this screen is where it stands now.
