@@ -67,11 +67,13 @@ export function OrderSummary({ order, role, currency, onMethod }: Props) {
   );
 }
 
+// A text beside another in a row may shrink below its longest word (the browser would otherwise
+// keep that word whole and push the badge, or the line itself, out of the card).
 const styles = StyleSheet.create({
   card: { gap: 8 },
-  name: { flex: 1 },
+  name: { flex: 1, minWidth: 0 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  itemText: { flex: 1 },
+  itemText: { flex: 1, minWidth: 0 },
   blue: { fontSize: 15, fontWeight: '600', color: '#1d4ed8' },
   amount: { fontSize: 20, fontWeight: '800', color: C.text },
   accent: { fontSize: 14, fontWeight: '600', color: C.accent },
