@@ -33,7 +33,7 @@ export function Chips<V extends string | number>({
               accessibilityLabel={option.label}
               {...choiceState(on)}
               onPress={() => onChange?.(option.value)}
-              style={[s.chip, on && s.chipOn]}
+              style={[s.chip, styles.chip, on && s.chipOn]}
             >
               <Text style={[styles.chipText, on && styles.chipTextOn]}>{option.label}</Text>
             </Pressable>
@@ -45,6 +45,8 @@ export function Chips<V extends string | number>({
 }
 
 const styles = StyleSheet.create({
+  // A long label (a city with a long name) wraps inside the chip rather than run off the screen.
+  chip: { maxWidth: '100%' },
   chipText: { fontSize: 14, fontWeight: '600', color: C.text },
   chipTextOn: { color: '#fff' },
 });

@@ -63,6 +63,12 @@ test('Chips with numeric values select by equality and hand back the number', as
   expect([selected('Un'), selected('Deux')]).toEqual([true, false]);
 });
 
+test('a chip is never wider than its row, so a long label wraps inside it', () => {
+  const city = 'Saint-Louis-du-Sénégal-Guet-Ndar-et-Langue-de-Barbarie-Hydrobase';
+  render(<Chips label="Ville" options={[{ value: 1, label: city }]} value={1} />);
+  expect(StyleSheet.flatten(screen.getByRole('button', { name: city }).props.style)).toMatchObject({ maxWidth: '100%' });
+});
+
 describe('pictures', () => {
   test('Avatar shows the uploaded photo, or the initial of the trimmed name, or "?"', () => {
     const { rerender } = render(<Avatar user={{ name: 'Awa', photo: 'p1.jpg' }} />);
