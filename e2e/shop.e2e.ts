@@ -240,6 +240,42 @@ describe('administrator’s screens', () => {
     await visible(text(page, 'Encaissé aujourd’hui'));
     await shot(page, 'shop-home-desk');
   });
+  test('on a narrow phone, a driver’s large balance goes under the name and leaves it whole', async () => {
+    // The shop's answers, with a balance of ten digits and cents for Moussa Diop.
+    const BIG = 19563399121.34;
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\/api\/(drivers|payroll)(\?|$)/, async (route) => {
+          const answer = await (await route.fetch()).json();
+          const list: { name: string; balance?: number; cash?: { balance: number } }[] = Array.isArray(answer) ? answer : answer.drivers;
+          for (const d of list) {
+            if (d.name !== 'Moussa Diop') continue;
+            if (d.cash) d.cash.balance = BIG;
+            else d.balance = BIG;
+          }
+          await route.fulfill({ json: answer });
+        });
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await asAdmin(page);
+    const check = async (where: string, caption: string) => {
+      const figure = text(page, amount(BIG)).first();
+      await visible(figure);
+      const name = text(page, 'Moussa Diop').first();
+      const card = page.locator('div').filter({ has: name }).filter({ has: text(page, caption) }).last();
+      await figure.scrollIntoViewIfNeeded();
+      const [n, f, c] = [await name.boundingBox(), await figure.boundingBox(), await card.boundingBox()];
+      assert.ok(n && f && c, `${where}: not drawn`);
+      // The name is not cut: it has the width it needs.
+      assert.ok(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `${where}: the name is cut (${n?.width} wide)`);
+      assert.ok(f.x >= c.x && f.x + f.width <= c.x + c.width + 1, `${where}: the balance leaves the card`);
+    };
+    await check('home', 'à remettre');
+    await tab(page, 'Paie');
+    await check('payroll', 'à verser au bureau');
+  });
+
   test('at a desk, every screen keeps a readable width in the middle of the window', async () => {
     const page = await env.page();
     await asAdmin(page);

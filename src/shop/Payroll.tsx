@@ -154,9 +154,10 @@ const styles = StyleSheet.create({
   cellValue: { color: '#fff', fontWeight: '800' },
   cellCaption: { color: '#9fc3bc', fontSize: 12 },
   card: { gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  right: { alignItems: 'flex-end' },
+  // A large balance goes under the name, to the right, rather than squeeze the name to a few letters.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
+  right: { alignItems: 'flex-end', marginLeft: 'auto' },
   figure: { fontSize: 17, fontWeight: '800' },
   percent: { fontSize: 13, fontWeight: '700', color: C.accent },
   bold: { fontWeight: '800' },
