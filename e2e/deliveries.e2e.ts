@@ -82,6 +82,37 @@ describe('deliveries list', () => {
     await visible(page.getByText('Livrée', { exact: true }));
   });
 
+  test('driver: on a narrow phone, large sums keep the day’s gain readable and their digits together', async () => {
+    const money = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(n)} FCFA`;
+    const [today, available, month] = [1956320314.7, 1956363814.7, 12500000.5];
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\/api\/drivers\/\d+\/earnings$/, async (route) => {
+          const answer = await (await route.fetch()).json();
+          answer.today.earned = today;
+          answer.available = available;
+          answer.month.earned = month;
+          await route.fulfill({ json: answer });
+        });
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openTab(page, 'livreur', 'Livraisons');
+    await visible(text(page, money(available)));
+    // The sum to withdraw goes under the day's gain, which keeps a large size.
+    const size = await text(page, money(today)).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    if (size < 20) throw new Error(`the day’s gain is drawn at ${size} px`);
+    // The month's gain may take a second line for its currency, never for a part of its number.
+    const lines = await text(page, money(month)).evaluate((el) => {
+      const range = document.createRange();
+      const node = el.firstChild!;
+      range.setStart(node, 0);
+      range.setEnd(node, (node.textContent ?? '').lastIndexOf(' '));
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    if (lines !== 1) throw new Error(`the month’s gain splits its number over ${lines} lines`);
+  });
+
   test('driver: a row’s pin is a pictogram, found first, in a browser without an emoji font', async () => {
     const page = await env.page();
     await openTab(page, 'livreur', 'Livraisons');

@@ -58,10 +58,8 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.figure}>
-      {/* Large sums take a second line rather than lose their digits. */}
-      <Text style={styles.figureValue} numberOfLines={2}>
-        {value}
-      </Text>
+      {/* Large sums take a second line before the currency, and shrink rather than split their digits. */}
+      <FitAmount text={value} size={13} lines={2} style={styles.figureValue} />
       <Text style={styles.figureLabel} numberOfLines={1}>
         {label}
       </Text>
@@ -71,9 +69,10 @@ function Figure({ value, label }: { value: string; label: string }) {
 
 const styles = StyleSheet.create({
   hero: { gap: 14 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  grow: { flex: 1 },
-  right: { alignItems: 'flex-end' },
+  // A large sum to withdraw goes under the day's gain rather than shrink it out of sight.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  right: { alignItems: 'flex-end', marginLeft: 'auto' },
   available: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 4 },
   band: {
     flexDirection: 'row',

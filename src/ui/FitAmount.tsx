@@ -2,20 +2,20 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-// Bold digits are about 0.62 of the font size wide.
-const GLYPH = 0.62;
+import { fitFontSize } from './fit';
 
 /**
- * A large amount on one line that shrinks to fit its column. Phones shrink it themselves;
- * the browser ignores that setting, so the size is also worked out from the measured width.
+ * A large amount that shrinks to fit its column, on one line, or on two broken before the
+ * currency (`lines` 2). Phones shrink a one-line text themselves; the browser ignores that
+ * setting, so the size is also worked out from the measured width.
  */
-export function FitAmount({ text, size, style }: { text: string; size: number; style?: StyleProp<TextStyle> }) {
+export function FitAmount({ text, size, style, lines = 1 }: { text: string; size: number; style?: StyleProp<TextStyle>; lines?: 1 | 2 }) {
   const [width, setWidth] = useState(0);
-  const fontSize = width > 0 ? Math.min(size, Math.floor(width / (text.length * GLYPH))) : size;
+  const fontSize = fitFontSize(text, size, width, lines);
   return (
     // The box takes the column's whole width, so what it measures never depends on the text.
     <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text style={[style, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[style, { fontSize }]} numberOfLines={lines} adjustsFontSizeToFit={lines === 1}>
         {text}
       </Text>
     </View>

@@ -1,0 +1,18 @@
+import { fitFontSize } from './fit';
+
+// Amounts as `money` writes them: narrow no-break blanks in the number, a plain blank before the currency.
+const BIG = '19\u202f563\u202f399\u202f121,34 FCFA';
+
+describe('fitFontSize', () => {
+  test.each([
+    ['a short amount keeps its size', '500 FCFA', 16, 200, 1, 16],
+    ['one line: the whole text must fit', BIG, 16, 136, 1, 9],
+    ['two lines: only the number must fit, the currency goes under it', BIG, 16, 136, 2, 12],
+    ['two lines, room enough: its size', '1\u202f250\u202f000 FCFA', 13, 80, 2, 13],
+    ['two lines, a number too long even alone shrinks', '1\u202f956\u202f396\u202f164,7 FCFA', 13, 66, 2, 7],
+    ['not measured yet: its size', BIG, 16, 0, 1, 16],
+    ['an empty text: its size', '', 16, 100, 2, 16],
+  ] as const)('%s', (_, text, size, width, lines, expected) => {
+    expect(fitFontSize(text, size, width, lines)).toBe(expected);
+  });
+});

@@ -1,0 +1,13 @@
+// Bold digits are about 0.62 of the font size wide.
+const GLYPH = 0.62;
+
+/**
+ * The font size at which an amount fits a column `width` wide, never above `size`. On one line
+ * the whole text must fit; on two, the text may break at its blanks (before the currency), so
+ * only its longest part must: the digits of a number are never split across the lines.
+ */
+export function fitFontSize(text: string, size: number, width: number, lines: 1 | 2 = 1): number {
+  if (width <= 0) return size;
+  const longest = lines === 1 ? text.length : Math.max(...text.split(' ').map((part) => part.length));
+  return longest > 0 ? Math.min(size, Math.floor(width / (longest * GLYPH))) : size;
+}
