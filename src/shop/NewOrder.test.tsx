@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NetworkError } from '../server/errors';
 import { AppContext, DialogHost } from '../ui';
@@ -94,6 +94,15 @@ test('needs a phone or an address without a photo, and lists only active cities 
   expect(screen.getByRole('button', { name: 'Créer la commande' })).toBeDisabled();
   type('Adresse et repères', 'Médina, rue 11');
   expect(screen.getByRole('button', { name: 'Créer la commande' })).toBeEnabled();
+});
+
+test('a product’s long name shows two whole lines in its tile, and nothing of a third', async () => {
+  await open();
+  const name = screen.getByText('Savon au karité');
+  const style = StyleSheet.flatten(name.props.style);
+  expect(name.props.numberOfLines).toBe(2);
+  // The box is the lines' height, or the cut would show the top of the next line under the second.
+  expect(style.lineHeight * 2).toBe(style.minHeight);
 });
 
 test('a failed submission keeps the form and its id; the retry carries the same id, success renews it', async () => {

@@ -184,6 +184,7 @@ const styles = StyleSheet.create({
   tiles: { gap: 10, paddingVertical: 2 },
   tile: { width: 120, padding: 10, gap: 6, borderRadius: 14, borderWidth: 2, borderColor: C.line, backgroundColor: C.card },
   tileOn: { borderColor: C.accent },
-  tileName: { fontSize: 13, fontWeight: '600', color: C.text, minHeight: 34 },
+  // Two lines exactly fill the room kept for the name: a taller box showed the top of a third line under the cut.
+  tileName: { fontSize: 13, lineHeight: 17, fontWeight: '600', color: C.text, minHeight: 34 },
   tilePrice: { fontSize: 13, fontWeight: '700', color: C.accent },
 });
