@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { FitAmount } from './FitAmount';
 import { Icon, type IconName } from './Icon';
 import { opener } from './opener';
 import { useFirstFocus } from './useFirstFocus';
@@ -121,7 +122,7 @@ export function Kpi({
 }: {
   icon?: IconName;
   label?: string;
-  value?: React.ReactNode;
+  value?: string | number;
   tone?: Tone;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -129,9 +130,8 @@ export function Kpi({
   const body = (
     <>
       {icon ? <IconBadge name={icon} tone={tone} size={38} /> : null}
-      <Text style={styles.kpiValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      {/* The browser ignores a text's own shrinking: the tile works the size out from its width. */}
+      <FitAmount text={String(value ?? '')} size={22} style={styles.kpiValue} />
       <Text style={s.muted} numberOfLines={1}>
         {label}
       </Text>

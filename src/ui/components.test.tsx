@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { Badge, Section } from './blocks';
+import { Badge, Kpi, Section } from './blocks';
 import { Calendar } from './Calendar';
 import { Chips } from './Chips';
 import { Button } from './controls';
@@ -67,6 +67,17 @@ test('a chip is never wider than its row, so a long label wraps inside it', () =
   const city = 'Saint-Louis-du-Sénégal-Guet-Ndar-et-Langue-de-Barbarie-Hydrobase';
   render(<Chips label="Ville" options={[{ value: 1, label: city }]} value={1} />);
   expect(StyleSheet.flatten(screen.getByRole('button', { name: city }).props.style)).toMatchObject({ maxWidth: '100%' });
+});
+
+test('a Kpi’s figure shrinks to the width of its tile instead of being cut', () => {
+  // The browser ignores a text's own shrinking: "222 000 FCFA" read "222 000 F…" in a phone's tile.
+  const figure = '222\u202f000 FCFA';
+  render(<Kpi label="Versé au bureau" value={figure} />);
+  const size = () => StyleSheet.flatten(screen.getByText(figure).props.style).fontSize;
+  expect(size()).toBe(22);
+  fireEvent(screen.getByText(figure), 'layout', { nativeEvent: { layout: { width: 120 } } });
+  expect(size()).toBe(16);
+  expect(screen.getByText(figure).props.numberOfLines).toBe(1);
 });
 
 describe('pictures', () => {
