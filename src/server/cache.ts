@@ -1,12 +1,12 @@
 import { NetworkError } from './errors';
 import { api, getSession } from './session';
-import { storage } from './storage';
+import { COPY_PREFIX, storage } from './storage';
 
 function cacheKey(path: string): string {
   const s = getSession();
   // An independent driver outside any shop has no user: its copies are kept per account.
   const owner = s?.user ? String(s.user.id) : `account-${s?.account?.id ?? ''}`;
-  return `cache:${owner}:${path}`;
+  return `${COPY_PREFIX}${owner}:${path}`;
 }
 
 type Idle = (run: () => void, options?: { timeout: number }) => unknown;

@@ -54,6 +54,43 @@ test('offline writes queue in order and one replay sends them in that order', as
   expect(await readOutbox()).toEqual([]);
 });
 
+describe('a full store', () => {
+  const used = async () => (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).reduce((n, [k, v]) => n + k.length + (v?.length ?? 0), 0);
+  // From now on the store takes nothing beyond what it holds, as a browser's at its quota.
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const normal = setItem.getMockImplementation();
+  const fill = async () => {
+    const limit = await used();
+    setItem.mockImplementation(async (key: string, value: string) => {
+      const before = (await AsyncStorage.getItem(key)) ?? '';
+      if ((await used()) - before.length + value.length > limit) throw new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota.");
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+  };
+  afterEach(() => setItem.mockImplementation(normal));
+
+  test('a field write made offline is queued: the read copies make room for it, nothing else goes', async () => {
+    await AsyncStorage.multiSet([
+      ['cache:1:/orders?status=delivered&limit=20', 'x'.repeat(500)],
+      ['cache:1:/orders?status=delivered&limit=40', 'x'.repeat(1000)],
+      ['onDuty', '1'],
+    ]);
+    const session = await AsyncStorage.getItem('session');
+    await fill();
+    offline = true;
+    await expect(sendOrQueue('/orders/7/status', { status: 'accepted' })).resolves.toBe('queued');
+    expect(await urls()).toEqual(['/orders/7/status']);
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('cache:'))).toEqual([]);
+    expect([await AsyncStorage.getItem('session'), await AsyncStorage.getItem('onDuty')]).toEqual([session, '1']);
+  });
+
+  test('with no copy to drop, the store’s refusal reaches the caller', async () => {
+    await fill();
+    offline = true;
+    await expect(sendOrQueue('/orders/7/status', { status: 'accepted' })).rejects.toThrow('quota');
+  });
+});
+
 test('a refused entry is dropped and reported while the others go through', async () => {
   await writeOutbox(['/a', '/b', '/c'].map((url) => ({ url, body: {} })));
   script['/b'] = [422];
