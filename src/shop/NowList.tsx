@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
   list: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 8, paddingHorizontal: 10, borderRadius: 10, borderLeftWidth: 4 },
   pressed: { opacity: 0.8 },
-  text: { flex: 1, fontSize: 13, color: C.text, lineHeight: 18 },
+  // Beside the icon the line may shrink below its longest word (a long name), or the browser runs it out of the card.
+  text: { flex: 1, minWidth: 0, fontSize: 13, color: C.text, lineHeight: 18 },
   head: { fontWeight: '700' },
   tail: { color: C.muted },
   calm: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
