@@ -65,6 +65,31 @@ describe('driver money and planning', () => {
     });
   });
 
+  test('on a narrow phone, a payment of seven digits keeps its state and links inside the card', async () => {
+    const BIG = 1234567.55;
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\/api\/drivers\/\d+\/cash$/, async (route) => {
+          const answer = (await (await route.fetch()).json()) as Cash;
+          for (const r of answer.remittances) if (r.status === 'pending') r.amount = BIG;
+          await route.fulfill({ json: answer });
+        });
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'livreur');
+    await expectTabs(page, DRIVER_TABS);
+    await tab(page, 'Caisse');
+    const amount = AMOUNT.format(BIG).replace(/\s/g, '\\s');
+    const cancel = page.getByRole('button', { name: new RegExp(`^Annuler : .* · ${amount} FCFA$`) }).first();
+    await visible(cancel);
+    await cancel.scrollIntoViewIfNeeded();
+    const card = page.locator('div').filter({ has: button(page, 'Soumettre un paiement') }).filter({ has: cancel }).last();
+    const [link, box] = [await cancel.boundingBox(), await card.boundingBox()];
+    assert.ok(link && box);
+    assert.ok(link.x + link.width <= box.x + box.width, `"Annuler" ends at ${link.x + link.width}, the card at ${box.x + box.width}`);
+  });
+
   test('a payment to the office with a proof picture from the gallery', async () => {
     const { page, token, id } = await driverPage();
     await tab(page, 'Caisse');

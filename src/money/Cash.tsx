@@ -280,16 +280,20 @@ function RequestRow({
 }) {
   const look = requestStatus(status);
   return (
-    <View style={styles.line}>
+    // Where the amount leaves no room for them, the state and its links go under it, to the right,
+    // instead of running out of the card.
+    <View style={[styles.line, styles.wrap]}>
       {/* Wraps rather than cutting the amount when all three links stand beside it. */}
       <Text style={[s.text, styles.grow]}>{unbrokenParts(text)}</Text>
-      <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
-      {onProof ? (
-        <Pressable accessibilityRole="link" accessibilityLabel={`Preuve : ${text}`} {...linkKeys} onPress={onProof} style={s.tap}>
-          <Text style={styles.proof}>Preuve</Text>
-        </Pressable>
-      ) : null}
-      {onCancel ? <CancelLink what={text} onPress={onCancel} /> : null}
+      <View style={styles.links}>
+        <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
+        {onProof ? (
+          <Pressable accessibilityRole="link" accessibilityLabel={`Preuve : ${text}`} {...linkKeys} onPress={onProof} style={s.tap}>
+            <Text style={styles.proof}>Preuve</Text>
+          </Pressable>
+        ) : null}
+        {onCancel ? <CancelLink what={text} onPress={onCancel} /> : null}
+      </View>
     </View>
   );
 }
@@ -314,6 +318,8 @@ const styles = StyleSheet.create({
   heroNote: { fontSize: 13 },
   card: { gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  wrap: { flexWrap: 'wrap' },
+  links: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   grow: { flex: 1 },
   status: { fontSize: 14, fontWeight: '700' },
   proof: { color: C.accent, fontSize: 14, fontWeight: '700' },
