@@ -65,13 +65,20 @@ describe('driver money and planning', () => {
     });
   });
 
-  test('on a narrow phone, a payment of seven digits keeps its state and links inside the card', async () => {
+  test('on a narrow phone, seven-digit payments and expenses keep their links in the card and their reason readable', async () => {
     const BIG = 1234567.55;
+    let reason = '';
     const page = await env.page({
       prepare: async (context) => {
         await context.route(/\/api\/drivers\/\d+\/cash$/, async (route) => {
           const answer = (await (await route.fetch()).json()) as Cash;
           for (const r of answer.remittances) if (r.status === 'pending') r.amount = BIG;
+          await route.fulfill({ json: answer });
+        });
+        await context.route(/\/api\/drivers\/\d+\/earnings$/, async (route) => {
+          const answer = (await (await route.fetch()).json()) as { expenses: { amount: number; reason: string; order_id: number | null }[] };
+          for (const x of answer.expenses) x.amount = BIG;
+          reason = answer.expenses.find((x) => !x.order_id)?.reason ?? '';
           await route.fulfill({ json: answer });
         });
       },
@@ -88,6 +95,11 @@ describe('driver money and planning', () => {
     const [link, box] = [await cancel.boundingBox(), await card.boundingBox()];
     assert.ok(link && box);
     assert.ok(link.x + link.width <= box.x + box.width, `"Annuler" ends at ${link.x + link.width}, the card at ${box.x + box.width}`);
+    // An expense's day and reason are not cut down beside its amount.
+    assert.ok(reason, 'the demo driver has no expense');
+    const line = page.getByText(new RegExp(` · ${reason}$`)).first();
+    await line.scrollIntoViewIfNeeded();
+    assert.ok(await line.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `the expense line is cut: ${await line.textContent()}`);
   });
 
   test('a payment to the office with a proof picture from the gallery', async () => {

@@ -214,27 +214,32 @@ export function Cash() {
         ) : (
           <Button title="Ajouter une dépense" icon="add" onPress={() => setForm('expense')} />
         )}
+        {/* A large amount goes under its line, to the right, rather than cut the reason to a letter. */}
         {waiting.map((x) => (
-          <View key={x.key} style={styles.line}>
-            <Text style={[s.text, styles.grow]} numberOfLines={1}>
+          <View key={x.key} style={[styles.line, styles.wrap]}>
+            <Text style={[s.text, styles.reason]} numberOfLines={1}>
               {x.order_id ? `${x.reason} · #${x.order_id}` : x.reason}
             </Text>
-            <Text style={styles.amount}>{m(x.amount)}</Text>
-            <Text style={[styles.status, styles.waiting]}>{WAITING_LABEL}</Text>
+            <View style={styles.links}>
+              <Text style={styles.amount}>{m(x.amount)}</Text>
+              <Text style={[styles.status, styles.waiting]}>{WAITING_LABEL}</Text>
+            </View>
           </View>
         ))}
         {expenses.visible.map((x) => (
-          <View key={x.id} style={styles.line}>
-            <Text style={[s.text, styles.grow]} numberOfLines={1}>
+          <View key={x.id} style={[styles.line, styles.wrap]}>
+            <Text style={[s.text, styles.reason]} numberOfLines={1}>
               {expenseText(dayMonth(x.spent_on), x.reason, x.order_id)}
             </Text>
-            <Text style={styles.amount}>{m(x.amount)}</Text>
-            {cancellableExpense(x.spent_on, today) ? (
-              <CancelLink
-                what={`${expenseText(dayMonth(x.spent_on), x.reason, x.order_id)} · ${m(x.amount)}`}
-                onPress={() => confirmCancel('Annuler cette dépense ?', `/driver-expenses/${x.id}`, run, reload)}
-              />
-            ) : null}
+            <View style={styles.links}>
+              <Text style={styles.amount}>{m(x.amount)}</Text>
+              {cancellableExpense(x.spent_on, today) ? (
+                <CancelLink
+                  what={`${expenseText(dayMonth(x.spent_on), x.reason, x.order_id)} · ${m(x.amount)}`}
+                  onPress={() => confirmCancel('Annuler cette dépense ?', `/driver-expenses/${x.id}`, run, reload)}
+                />
+              ) : null}
+            </View>
           </View>
         ))}
         {expenses.more}
@@ -319,6 +324,8 @@ const styles = StyleSheet.create({
   card: { gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   wrap: { flexWrap: 'wrap' },
+  // An expense's day and reason keep their whole width: the amount goes under them when both do not fit.
+  reason: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   links: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   grow: { flex: 1 },
   status: { fontSize: 14, fontWeight: '700' },
