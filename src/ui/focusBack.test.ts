@@ -25,6 +25,16 @@ function page(focused: string) {
 
 const focusedId = () => (document.activeElement === document.body ? 'body' : document.activeElement?.id);
 
+/**
+ * The page redrawn, and the keeper's short wait for the redraw's own focus moves over. The test
+ * runs that wait itself (under fake timers), as a real one could end first on a busy machine.
+ */
+async function redrawn() {
+  // The page's changes reach the keeper in a microtask; then its wait ends.
+  await Promise.resolve();
+  jest.runOnlyPendingTimers();
+}
+
 describe('the focus given back after a dialog', () => {
   test.each([
     ['the element is still there', [] as string[], 'add'],
@@ -59,18 +69,11 @@ describe('the focus given back after a dialog', () => {
 
 describe('the focus kept while the app redraws', () => {
   let stop = () => {};
-  // The keeper waits a moment for the redraw's own focus moves: the test runs that moment itself,
-  // as a real wait could end first on a busy machine.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     stop();
     jest.useRealTimers();
   });
-  const redrawn = async () => {
-    // The page's changes are told to the keeper in a microtask; then its wait ends.
-    await Promise.resolve();
-    jest.runOnlyPendingTimers();
-  };
   // The user is at the keyboard (Tab, Enter), unless a test taps.
   const keep: typeof keepFocus = (...args) => {
     const stopping = keepFocus(...args);
@@ -171,8 +174,11 @@ describe('the focus kept while the app redraws', () => {
 
 describe('the way back to the row that opened a screen', () => {
   let stop = () => {};
-  afterEach(() => stop());
-  const redrawn = () => new Promise((resolve) => setTimeout(resolve, 5));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    stop();
+    jest.useRealTimers();
+  });
   const key = () => document.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter' }));
   const rows = (ids: number[]) =>
     ids.map((id) => `<div><button id="row${id}" data-opens="order-${id}">#${id}</button></div>`).join('');
