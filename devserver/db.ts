@@ -171,7 +171,9 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   reject_reason TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   created_on TEXT NOT NULL,
-  decided_on TEXT
+  decided_on TEXT,
+  client_uid TEXT,
+  UNIQUE (driver_id, client_uid)
 );
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
@@ -184,7 +186,9 @@ CREATE TABLE IF NOT EXISTS payments (
   reject_reason TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   created_on TEXT NOT NULL,
-  decided_on TEXT
+  decided_on TEXT,
+  client_uid TEXT,
+  UNIQUE (driver_id, client_uid)
 );
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,

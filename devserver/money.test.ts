@@ -127,6 +127,22 @@ describe('earnings and withdrawals', () => {
     assert.equal((await earnings()).available, e0.available);
   });
 
+  it('records one withdrawal and one payment per client_uid, whose answer may have been lost', async () => {
+    const e0 = await earnings();
+    const c0 = await cash();
+    const ask = () => moussa.post(`/drivers/${moussa.user.id}/withdrawals`, { amount: 700, client_uid: 'ret-twice' });
+    const [w1, w2] = [await ask(), await ask()];
+    assert.equal(w2.body.id, w1.body.id);
+    const pay = () => moussa.form('/payments', imageForm('proof', undefined, { amount: '900', client_uid: 'pay-twice' }));
+    const [p1, p2] = [await pay(), await pay()];
+    assert.deepEqual([p2.status, p2.body.id, p2.body.proof], [200, p1.body.id, p1.body.proof]);
+    const [e1, c1] = [await earnings(), await cash()];
+    assert.deepEqual([e1.pending_withdrawals - e0.pending_withdrawals, c1.pending_payments - c0.pending_payments], [700, 900]);
+    // Another key is another request, of the same amount or not.
+    const other = await moussa.post(`/drivers/${moussa.user.id}/withdrawals`, { amount: 700, client_uid: 'ret-other' });
+    assert.notEqual(other.body.id, w1.body.id);
+  });
+
   it('lets the office refuse with a reason, after which nothing can be cancelled', async () => {
     const w = (await moussa.post(`/drivers/${moussa.user.id}/withdrawals`, { amount: 500 })).body;
     assert.equal((await office.post(`/withdrawals/${w.id}/reject`, { reason: '   ' })).status, 400);

@@ -52,13 +52,18 @@ export function moneyRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/drivers/:id/withdrawals', async (req) => {
     const user = driver(ctx, req);
     if (id((req.params as { id: string }).id, 'Livreur introuvable.') !== user.id) fail('Vous ne pouvez retirer que vos propres gains.', 403);
-    const amount = positiveAmount(body(req.body).amount);
+    const b = body(req.body);
+    // A request whose answer was lost comes again under the same client_uid: it lands once.
+    const uid = text(b.client_uid, { max: 100, field: 'client_uid' }) || null;
+    const prior = uid && db.prepare('SELECT id, created_at, amount, status, reject_reason FROM withdrawals WHERE driver_id = ? AND client_uid = ?').get(user.id, uid);
+    if (prior) return prior;
+    const amount = positiveAmount(b.amount);
     const now = ctx.now();
     const row = db.transaction(() => {
       if (amount > available(db, user.id)) fail('Montant supérieur à vos gains disponibles.');
       return db
-        .prepare('INSERT INTO withdrawals (tenant_id, driver_id, amount, created_at, created_on) VALUES (?, ?, ?, ?, ?) RETURNING id, created_at, amount, status, reject_reason')
-        .get(user.tenant_id, user.id, amount, now.toISOString(), dayOf(now));
+        .prepare('INSERT INTO withdrawals (tenant_id, driver_id, amount, created_at, created_on, client_uid) VALUES (?, ?, ?, ?, ?, ?) RETURNING id, created_at, amount, status, reject_reason')
+        .get(user.tenant_id, user.id, amount, now.toISOString(), dayOf(now), uid);
     })();
     cashChanged(ctx, user.tenant_id, user.id);
     return row;
@@ -67,13 +72,17 @@ export function moneyRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/payments', async (req) => {
     const user = driver(ctx, req);
     const { fields, file } = await readPhoto(req, 'proof');
+    // A payment whose answer was lost comes again under the same client_uid: it lands once.
+    const uid = text(fields.client_uid, { max: 100, field: 'client_uid' }) || null;
+    const prior = uid && db.prepare('SELECT id, created_at, amount, status, proof FROM payments WHERE driver_id = ? AND client_uid = ?').get(user.id, uid);
+    if (prior) return prior;
     const amount = positiveAmount(fields.amount);
     const note = text(fields.note, { max: 300, field: 'précision' }).trim();
     const proof = ctx.files.save(file);
     const now = ctx.now();
     const row = db
-      .prepare('INSERT INTO payments (tenant_id, driver_id, amount, note, proof, created_at, created_on) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, created_at, amount, status, proof')
-      .get(user.tenant_id, user.id, amount, note, proof, now.toISOString(), dayOf(now));
+      .prepare('INSERT INTO payments (tenant_id, driver_id, amount, note, proof, created_at, created_on, client_uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id, created_at, amount, status, proof')
+      .get(user.tenant_id, user.id, amount, note, proof, now.toISOString(), dayOf(now), uid);
     cashChanged(ctx, user.tenant_id, user.id);
     return row;
   });

@@ -14,6 +14,8 @@ const mockServer = {
   // Writes that wait on the device; the expense form queues its expense there when 'queued'.
   outbox: [] as { url: string; body: unknown }[],
   expenseAnswer: 'sent' as 'sent' | 'queued',
+  // A write the server recorded but whose answer never came back.
+  lost: null as Error | null,
 };
 const mockOpened: string[] = [];
 
@@ -25,6 +27,7 @@ jest.mock('../server', () => ({
   },
   api: async (path: string, opts: { method?: string; body?: unknown }) => {
     mockServer.writes.push({ path, method: opts.method, body: opts.body });
+    if (mockServer.lost) throw mockServer.lost;
     return {};
   },
   sendOrQueue: async (url: string, body: unknown) => {
@@ -54,6 +57,7 @@ beforeEach(() => {
   mockServer.writes = [];
   mockServer.outbox = [];
   mockServer.expenseAnswer = 'sent';
+  mockServer.lost = null;
   mockOpened.length = 0;
 });
 
@@ -119,12 +123,39 @@ test('a preset fills the field, the button keeps to what is available, and the r
 
   const reads = mockServer.reads.length;
   await press(button('Demander le retrait'));
-  expect(mockServer.writes).toEqual([{ path: '/drivers/3/withdrawals', method: 'POST', body: { amount: 123.45 } }]);
+  expect(mockServer.writes).toEqual([
+    { path: '/drivers/3/withdrawals', method: 'POST', body: { amount: 123.45, client_uid: expect.stringMatching(/^ret-\d+-[0-9a-z]+$/) } },
+  ]);
   expect(await screen.findByText('Demande envoyée')).toBeTruthy();
   expect(screen.getByText('Le bureau doit la confirmer.')).toBeTruthy();
   expect(field().props.value).toBe('');
   expect(mockServer.reads.slice(reads).sort()).toEqual(['/drivers/3/cash', '/drivers/3/earnings']);
   await press(button('OK'));
+});
+
+test('a withdrawal asked again after a lost answer keeps its key; another amount or the next request gets another', async () => {
+  mockServer.earnings = earningsSummary({ available: 8000 });
+  await show();
+  fireEvent.changeText(field(), '1000');
+  mockServer.lost = new Error('Pas de connexion au serveur');
+  await press(button('Demander le retrait'));
+  expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+  await press(button('OK'));
+  expect(field().props.value).toBe('1000');
+  mockServer.lost = null;
+  await press(button('Demander le retrait'));
+  await press(button('OK'));
+  fireEvent.changeText(field(), '1000');
+  await press(button('Demander le retrait'));
+  await press(button('OK'));
+  fireEvent.changeText(field(), '100');
+  fireEvent.changeText(field(), '1000');
+  await press(button('Demander le retrait'));
+  await press(button('OK'));
+  const keys = mockServer.writes.map((w) => (w.body as { client_uid: string }).client_uid);
+  expect(keys).toHaveLength(4);
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys.slice(1)).size).toBe(3);
 });
 
 test('with nothing available every preset writes 0 and the button stays disabled', async () => {

@@ -41,6 +41,7 @@ import {
 import { dayMonth } from './dates';
 import { openFileOrSay } from './links';
 import { ExpenseForm } from './ExpenseForm';
+import { requestKey } from './keys';
 import { PaymentForm } from './PaymentForm';
 
 type OpenForm = 'none' | 'payment' | 'expense';
@@ -67,7 +68,14 @@ export function Cash() {
   const currency = settings.currency;
   const cash = useData(`/drivers/${user.id}/cash`, read.cash);
   const earnings = useData(`/drivers/${user.id}/earnings`, read.earnings);
-  const [amount, setAmount] = useState('');
+  const [amount, setTyped] = useState('');
+  // One key per withdrawal asked for, kept while the amount stays: pressed again after an answer
+  // that never came back, the same request is recorded once.
+  const [withdrawalKey, setWithdrawalKey] = useState(() => requestKey('ret'));
+  const setAmount = (text: string) => {
+    if (text !== amount) setWithdrawalKey(requestKey('ret'));
+    setTyped(text);
+  };
   const [form, setForm] = useState<OpenForm>('none');
   const { busy, run } = useAction();
   const withdrawals = useMore<Withdrawal>(earnings.data?.withdrawals, 5);
@@ -92,8 +100,9 @@ export function Cash() {
 
   const withdraw = () =>
     run(async () => {
-      await api(`/drivers/${user.id}/withdrawals`, { method: 'POST', body: { amount: readAmount(amount) } });
-      setAmount('');
+      await api(`/drivers/${user.id}/withdrawals`, { method: 'POST', body: { amount: readAmount(amount), client_uid: withdrawalKey } });
+      setTyped('');
+      setWithdrawalKey(requestKey('ret'));
       dialog.alert('Demande envoyée', 'Le bureau doit la confirmer.');
       reload();
     });

@@ -38,9 +38,9 @@ jest.mock('../device', () => ({
 
 jest.mock('../server', () => ({
   api: async (path: string, opts: { method?: string; body: FormData }) => {
-    if (mockRefusal) throw mockRefusal;
     const parts = mockPartsOf(opts.body);
     mockSent.push({ path, method: opts.method, parts });
+    if (mockRefusal) throw mockRefusal;
     return { id: 1 };
   },
 }));
@@ -105,6 +105,7 @@ test('sends amount, trimmed note and proof in that order, then says so and calls
       parts: [
         ['amount', '12.5'],
         ['note', 'Wave'],
+        ['client_uid', expect.stringMatching(/^pay-\d+-[0-9a-z]+$/)],
         ['proof', { uri: 'file:///wave.png', type: 'image/png', name: 'wave.png' }],
       ],
     },
@@ -124,6 +125,7 @@ test('a blank note sends no note part; a picker without type or name gives the d
   await press('Envoyer le paiement');
   expect(mockSent[0]!.parts).toEqual([
     ['amount', '300'],
+    ['client_uid', expect.any(String)],
     ['proof', { uri: 'file:///cam.jpg', type: 'image/jpeg', name: 'preuve.jpg' }],
   ]);
   await press('OK');
@@ -137,7 +139,7 @@ test('cancelling the camera after a gallery pick keeps the gallery picture', asy
   await press('Preuve : photo');
   amount('10');
   await press('Envoyer le paiement');
-  expect(mockSent[0]!.parts[1]).toEqual(['proof', { uri: 'file:///gallery.png', type: 'image/png', name: 'g.png' }]);
+  expect(mockSent[0]!.parts[2]).toEqual(['proof', { uri: 'file:///gallery.png', type: 'image/png', name: 'g.png' }]);
   await press('OK');
 });
 
@@ -160,4 +162,31 @@ test('a refused camera shows why, and a refused payment keeps the form as it was
   expect(onDone).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Montant payé au bureau').props.value).toBe('800');
   expect(button('Envoyer le paiement')).toBeEnabled();
+});
+
+test('sent again after a lost answer, the same payment keeps its key; a change or a payment through makes another', async () => {
+  show();
+  mockDevice.gallery = [{ uri: 'file:///p.png' }, { uri: 'file:///q.png' }];
+  await press('Galerie');
+  amount('800');
+  const send = async () => {
+    await press('Envoyer le paiement');
+    await press('OK');
+  };
+  // The server recorded it; its answer was lost on the way.
+  mockRefusal = new Error('Pas de connexion au serveur');
+  await send();
+  mockRefusal = null;
+  await send();
+  await send();
+  amount('900');
+  await send();
+  note('Wave');
+  await send();
+  await press('Galerie');
+  await send();
+  const keys = mockSent.map(({ parts }) => parts.find(([name]) => name === 'client_uid')![1]);
+  expect(keys).toHaveLength(6);
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys.slice(1)).size).toBe(5);
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { pickPicture, takePicture, type Picture } from '../device';
 import { api } from '../server';
 import { Button, dialog, Input, useAction } from '../ui';
+import { requestKey } from './keys';
 import { canSendPayment, paymentBody } from './payment';
 
 // Proof pictures are only looked at by the office: a lighter file uploads faster.
@@ -11,9 +12,25 @@ const PICK = { quality: 0.6, crop: false };
 
 /** Declares a payment made to the office, with its proof picture. Never queued. */
 export function PaymentForm({ onDone }: { onDone?: () => void }) {
-  const [amount, setAmount] = useState('');
-  const [note, setNote] = useState('');
-  const [proof, setProof] = useState<Picture | null>(null);
+  const [amount, setTypedAmount] = useState('');
+  const [note, setTypedNote] = useState('');
+  const [proof, setPicked] = useState<Picture | null>(null);
+  // One key per payment declared, kept while nothing in it changes: sent again after an answer
+  // that never came back, the same payment is recorded once.
+  const [key, setKey] = useState(() => requestKey('pay'));
+  const changed = () => setKey(requestKey('pay'));
+  const setAmount = (text: string) => {
+    if (text !== amount) changed();
+    setTypedAmount(text);
+  };
+  const setNote = (text: string) => {
+    if (text !== note) changed();
+    setTypedNote(text);
+  };
+  const setProof = (picture: Picture) => {
+    changed();
+    setPicked(picture);
+  };
   const { busy, run } = useAction();
 
   const choose = (pick: typeof takePicture) =>
@@ -26,7 +43,8 @@ export function PaymentForm({ onDone }: { onDone?: () => void }) {
   const send = () =>
     run(async () => {
       if (!proof) return;
-      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof) });
+      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, key) });
+      changed();
       dialog.alert('Paiement envoyé', 'Le bureau va le vérifier et le confirmer.');
       onDone?.();
     });

@@ -1,8 +1,9 @@
 import { readAmount } from '../ui';
+import { requestKey } from './keys';
 
 /** A device-made id, the same for one expense however many times it is sent. */
 export function newId(now: number = Date.now(), random: number = Math.random()): string {
-  return `dep-${now}-${random.toString(36).slice(2)}`;
+  return requestKey('dep', now, random);
 }
 
 export type ExpenseFields = {

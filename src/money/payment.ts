@@ -20,10 +20,11 @@ export function proofFile(proof: Picture): { type: string; name: string } {
   return { type: proof.mimeType || 'image/jpeg', name: proof.fileName || 'preuve.jpg' };
 }
 
-/** The multipart body of a payment: amount, note, then the proof picture. */
-export async function paymentBody(typed: string, note: string, proof: Picture): Promise<FormData> {
+/** The multipart body of a payment: amount, note, the payment's own key, then the proof picture. */
+export async function paymentBody(typed: string, note: string, proof: Picture, key: string): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of paymentFields(typed, note)) form.append(name, value);
+  form.append('client_uid', key);
   const { type, name } = proofFile(proof);
   await appendPicture(form, 'proof', proof, type, name);
   return form;
