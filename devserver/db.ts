@@ -199,7 +199,9 @@ CREATE TABLE IF NOT EXISTS messages (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
   read_by_office INTEGER NOT NULL DEFAULT 0,
-  read_by_driver INTEGER NOT NULL DEFAULT 0
+  read_by_driver INTEGER NOT NULL DEFAULT 0,
+  client_uid TEXT,
+  UNIQUE (sender_id, client_uid)
 );
 CREATE TABLE IF NOT EXISTS followups (
   id INTEGER PRIMARY KEY,

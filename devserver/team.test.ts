@@ -49,6 +49,17 @@ describe('conversations', () => {
     assert.equal(await unreadOf(office, awa.user.id), 0);
     assert.equal(otherHeard, false);
   });
+
+  it('writes a message sent again under the same client_uid once, and another key as another message', async () => {
+    const awa = await signIn(server, 'awa');
+    const thread = async () => (await awa.get(`/messages?driver_id=${awa.user.id}`)).body as { id: number; body: string }[];
+    const before = (await thread()).length;
+    const first = await awa.post('/messages', { body: 'Bien reçu 👍', client_uid: 'msg-twice' });
+    const again = await awa.post('/messages', { body: 'Bien reçu 👍', client_uid: 'msg-twice' });
+    assert.equal(again.body.id, first.body.id);
+    await awa.post('/messages', { body: 'Bien reçu 👍', client_uid: 'msg-other' });
+    assert.deepEqual((await thread()).slice(before).map((m) => m.body), ['Bien reçu 👍', 'Bien reçu 👍']);
+  });
 });
 
 describe('password change', () => {

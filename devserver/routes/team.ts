@@ -93,6 +93,10 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/messages', async (req) => {
     const user = shopUser(ctx, req);
     const b = body(req.body);
+    // A message whose answer was lost comes again under the same client_uid: it is written once.
+    const uid = text(b.client_uid, { max: 100, field: 'client_uid' }) || null;
+    const prior = uid && db.prepare('SELECT id, sender_id, order_id, body, created_at FROM messages WHERE sender_id = ? AND client_uid = ?').get(user.id, uid);
+    if (prior) return prior;
     const msg = text(b.body, { max: 2000, field: 'message' });
     if (!msg.trim()) fail('Écrivez un message.');
     let driverId: number;
@@ -107,8 +111,8 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (orderId && !db.prepare('SELECT 1 FROM orders WHERE id = ? AND tenant_id = ? AND (? = 0 OR driver_id = ?)').get(orderId, user.tenant_id, user.role === 'driver' ? 1 : 0, user.id))
       fail('Commande introuvable.', 404);
     const row = db
-      .prepare('INSERT INTO messages (tenant_id, driver_id, sender_id, order_id, body, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id, sender_id, order_id, body, created_at')
-      .get(user.tenant_id, driverId, user.id, orderId, msg, ctx.now().toISOString());
+      .prepare('INSERT INTO messages (tenant_id, driver_id, sender_id, order_id, body, created_at, client_uid) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, sender_id, order_id, body, created_at')
+      .get(user.tenant_id, driverId, user.id, orderId, msg, ctx.now().toISOString(), uid);
     ctx.live.shop(user.tenant_id, 'message', [driverId]);
     return row;
   });

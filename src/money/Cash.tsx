@@ -18,6 +18,7 @@ import {
   money,
   read,
   readAmount,
+  requestKey,
   s,
   Section,
   useAction,
@@ -41,7 +42,6 @@ import {
 import { dayMonth } from './dates';
 import { openFileOrSay } from './links';
 import { ExpenseForm } from './ExpenseForm';
-import { requestKey } from './keys';
 import { PaymentForm } from './PaymentForm';
 
 type OpenForm = 'none' | 'payment' | 'expense';

@@ -3,8 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { pickPicture, takePicture, type Picture } from '../device';
 import { api } from '../server';
-import { Button, dialog, Input, useAction } from '../ui';
-import { requestKey } from './keys';
+import { Button, dialog, Input, requestKey, useAction } from '../ui';
 import { canSendPayment, paymentBody } from './payment';
 
 // Proof pictures are only looked at by the office: a lighter file uploads faster.

@@ -1,5 +1,4 @@
-import { readAmount } from '../ui';
-import { requestKey } from './keys';
+import { readAmount, requestKey } from '../ui';
 
 /** A device-made id, the same for one expense however many times it is sent. */
 export function newId(now: number = Date.now(), random: number = Math.random()): string {

@@ -13,6 +13,8 @@ const mockServer = {
   reads: {} as Record<string, unknown>,
   readCount: {} as Record<string, number>,
   posts: [] as unknown[],
+  // Every body handed to the server, those that failed included.
+  tries: [] as unknown[],
   fail: null as Error | null,
 };
 
@@ -25,6 +27,7 @@ jest.mock('../server', () => {
       return mockServer.reads[path];
     },
     api: async (path: string, opts: { method?: string; body?: unknown }) => {
+      mockServer.tries.push(opts.body);
       if (mockServer.fail) throw mockServer.fail;
       mockServer.posts.push({ path, ...opts });
       return {};
@@ -45,6 +48,7 @@ beforeEach(() => {
   mockServer.reads = {};
   mockServer.readCount = {};
   mockServer.posts = [];
+  mockServer.tries = [];
   mockServer.fail = null;
 });
 
@@ -95,7 +99,7 @@ describe('a driver’s conversation', () => {
     expect(sendButton()).toBeEnabled();
     await act(async () => fireEvent.press(sendButton()));
     expect(mockServer.posts).toEqual([
-      { path: '/messages', method: 'POST', body: { driver_id: 7, body: '  En retard de 10 min ' } },
+      { path: '/messages', method: 'POST', body: { driver_id: 7, body: '  En retard de 10 min ', client_uid: expect.stringMatching(/^msg-/) } },
     ]);
     expect(screen.getByLabelText('Message…').props.value).toBe('');
     expect(mockServer.readCount[ownThread]).toBe(2);
@@ -109,7 +113,7 @@ describe('a driver’s conversation', () => {
     typeMessage('Je voulais dire…');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Je suis en route' })));
     expect(mockServer.posts).toEqual([
-      { path: '/messages', method: 'POST', body: { driver_id: 7, body: 'Je suis en route' } },
+      { path: '/messages', method: 'POST', body: { driver_id: 7, body: 'Je suis en route', client_uid: expect.stringMatching(/^msg-/) } },
     ]);
     expect(screen.getByLabelText('Message…').props.value).toBe('');
   });
@@ -125,6 +129,27 @@ describe('a driver’s conversation', () => {
     // Dialogs wait in one queue for the whole run: answer it.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     expect(screen.getByLabelText('Message…').props.value).toBe('Bonjour');
+  });
+
+  test('sent again after a failure, the same text keeps its key; another text, or the next message, gets another', async () => {
+    mockServer.reads[ownThread] = [];
+    mockServer.fail = new NetworkError('Pas de connexion au serveur');
+    await show();
+    typeMessage('Bonjour');
+    await act(async () => fireEvent.press(sendButton()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    // The server may have written it: its answer was lost on the way.
+    mockServer.fail = null;
+    await act(async () => fireEvent.press(sendButton()));
+    typeMessage('Bonjour');
+    await act(async () => fireEvent.press(sendButton()));
+    mockServer.fail = new NetworkError('Pas de connexion au serveur');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bien reçu 👍' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    const keys = mockServer.tries.map((b) => (b as { client_uid: string }).client_uid);
+    expect(keys).toHaveLength(4);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys.slice(1)).size).toBe(3);
   });
 
   test('a refresh of the shell reads the conversation again', async () => {
@@ -173,7 +198,7 @@ describe('the office’s conversations', () => {
 
     typeMessage('À demain');
     await act(async () => fireEvent.press(sendButton()));
-    expect(mockServer.posts).toEqual([{ path: '/messages', method: 'POST', body: { driver_id: 8, body: 'À demain' } }]);
+    expect(mockServer.posts).toEqual([{ path: '/messages', method: 'POST', body: { driver_id: 8, body: 'À demain', client_uid: expect.stringMatching(/^msg-/) } }]);
 
     await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));
     expect(screen.getByText('Awa Ndiaye')).toBeTruthy();

@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, linkKeys, Loading, offWhile, opener, pictoStyle, s, useAction, useApp, useData, read } from '../ui';
+import { Button, C, linkKeys, Loading, offWhile, opener, pictoStyle, read, requestKey, s, useAction, useApp, useData } from '../ui';
 
-import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
+import { canSend, isMine, messageBody, messageTime, outgoing, QUICK_REPLIES, type Outgoing } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -21,10 +21,16 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
     if (typedSent > 0 && Platform.OS === 'web') field.current?.focus();
   }, [typedSent]);
 
+  // The message whose send failed, with its key, until one gets through.
+  const [unsent, setUnsent] = useState<Outgoing | null>(null);
+
   const send = (body: string) =>
     run(async () => {
       // Messages go straight to the server: a failure keeps the text for another try.
-      await api('/messages', { method: 'POST', body: messageBody(driverId, body) });
+      const next = outgoing(unsent, body, () => requestKey('msg'));
+      setUnsent(next);
+      await api('/messages', { method: 'POST', body: messageBody(driverId, body, next.key) });
+      setUnsent(null);
       setText('');
       reload();
       if (body === text) setTypedSent((n) => n + 1);
