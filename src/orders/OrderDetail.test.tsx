@@ -553,9 +553,32 @@ describe('the driver', () => {
     expect(button('Envoyer')).toBeDisabled();
     fireEvent.changeText(field, 'Le portail est fermé');
     await press('Envoyer');
-    expect(mockServer.calls.at(-1)).toEqual({ method: 'POST', path: '/messages', body: { body: 'Le portail est fermé', order_id: 12 } });
+    expect(mockServer.calls.at(-1)).toEqual({
+      method: 'POST',
+      path: '/messages',
+      body: { body: 'Le portail est fermé', order_id: 12, client_uid: expect.stringMatching(/^msg-/) },
+    });
     expect(shell.openOrder).toHaveBeenCalledWith(null);
     expect(shell.setTab).toHaveBeenCalledWith('messages');
+  });
+
+  test('written again after a lost answer, the same text keeps its key, and another text gets another', async () => {
+    await show('driver');
+    const field = screen.getByLabelText('Un problème ? Écrire au bureau à propos de cette commande');
+    fireEvent.changeText(field, 'Le portail est fermé');
+    // The server may have written it: its answer was lost on the way.
+    mockServer.answers['POST /messages'] = Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
+    await press('Envoyer');
+    await press('OK');
+    await press('Envoyer');
+    await press('OK');
+    fireEvent.changeText(field, 'Le portail est ouvert');
+    delete mockServer.answers['POST /messages'];
+    await press('Envoyer');
+    const keys = mockServer.calls.filter((c) => c.path === '/messages').map((c) => (c.body as { client_uid: string }).client_uid);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   describe('the order read again while it is open', () => {

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
 import { api, fileUrl, sendOrQueue } from '../server';
-import { Button, Card, Loading, OpenedCard, dialog, s, useAction, useApp, useData, useOutbox, read } from '../ui';
+import { Button, Card, Loading, OpenedCard, dialog, outgoing, read, s, useAction, useApp, useData, useOutbox, type Outgoing } from '../ui';
 
 import { Close } from './Close';
 import { discountOverrides, orderWithQueued, type CloseMode, type StatusFields } from './close';
@@ -62,6 +62,7 @@ export function OrderDetail({ id }: { id: number }) {
   // that the screen's copy is reset to: what it shows is what gets saved.
   const [pickerRound, setPickerRound] = useState(0);
   const [message, setMessage] = useState('');
+  const [unsent, setUnsent] = useState<Outgoing | null>(null);
   // Offers that follow a change are only made while the order is still on screen.
   const shown = useRef(true);
   useEffect(() => {
@@ -162,7 +163,11 @@ export function OrderDetail({ id }: { id: number }) {
 
   const writeOffice = () =>
     run(async () => {
-      await api('/messages', { method: 'POST', body: { body: message, order_id: id } });
+      // Sent again after an answer that never came back, the same text is written once.
+      const next = outgoing(unsent, message, 'msg');
+      setUnsent(next);
+      await api('/messages', { method: 'POST', body: { body: message, order_id: id, client_uid: next.key } });
+      setUnsent(null);
       setMessage('');
       openOrder(null);
       setTab('messages');

@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, linkKeys, Loading, offWhile, opener, pictoStyle, read, requestKey, s, useAction, useApp, useData } from '../ui';
+import { Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canSend, isMine, messageBody, messageTime, outgoing, QUICK_REPLIES, type Outgoing } from './messages';
+import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -27,7 +27,7 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   const send = (body: string) =>
     run(async () => {
       // Messages go straight to the server: a failure keeps the text for another try.
-      const next = outgoing(unsent, body, () => requestKey('msg'));
+      const next = outgoing(unsent, body, 'msg');
       setUnsent(next);
       await api('/messages', { method: 'POST', body: messageBody(driverId, body, next.key) });
       setUnsent(null);

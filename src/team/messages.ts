@@ -43,14 +43,3 @@ export function threadLine(thread: ThreadSummary): string {
 export function messageBody(driverId: number, body: string, key: string) {
   return { driver_id: driverId, body, client_uid: key };
 }
-
-/** A message on its way, with the key under which the server records it once. */
-export type Outgoing = { body: string; key: string };
-
-/**
- * The message to send: the last one that did not get through keeps its key while its text is
- * the same, so one whose answer was lost is not recorded twice when sent again.
- */
-export function outgoing(last: Outgoing | null, body: string, newKey: () => string): Outgoing {
-  return last && last.body === body ? last : { body, key: newKey() };
-}

@@ -2,7 +2,7 @@ export { C, STATUS, TONES, METHODS, OPEN_STATUSES, methodName, heroText, statusL
 export type { StatusCode, StatusLook, Tone, MethodCode } from './vocabulary';
 export { money, percentText } from './money';
 export { readAmount } from './amount';
-export { requestKey } from './keys';
+export { outgoing, requestKey, type Outgoing } from './keys';
 export { queuedChanges, withQueuedSchedule } from './queued';
 export { useOutbox } from './useOutbox';
 export { s } from './styles';
