@@ -99,6 +99,19 @@ describe('request without a usable server', () => {
     expect(error.message).toBe('Pas de connexion au serveur');
   });
 
+  test.each([200, 422])('a %i whose answer breaks off half-way counts as no connection, not as an empty answer', async (status) => {
+    // Faked at the fetch level: under Jest the loopback's broken body never ends.
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async () => ({ status, text: () => Promise.reject(new TypeError('terminated')) })) as unknown as typeof fetch;
+    try {
+      const error = await failure(request(base, '/drivers/3/cash'));
+      expect(error).toBeInstanceOf(NetworkError);
+      expect(error.message).toBe('Pas de connexion au serveur');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   test('a refused port counts as no connection', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

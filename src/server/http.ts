@@ -33,7 +33,9 @@ async function readJson(response: Response): Promise<unknown> {
   try {
     text = await response.text();
   } catch {
-    return {};
+    // The connection broke half-way through the answer: what came is not the server's answer,
+    // and taken as an empty one it would show wrong figures and replace the copy kept offline.
+    throw new NetworkError(NO_CONNECTION);
   }
   if (!text) return {};
   try {
