@@ -130,6 +130,12 @@ describe('writes of the office', () => {
     const base = { city_id: row.city_id, product_id: row.product_id };
     assert.equal((await a.post('/stock', { ...base, type: 'restock', quantity: 5 })).body.quantity, row.quantity + 5);
     assert.equal((await a.post('/stock', { ...base, type: 'count', quantity: 0 })).body.quantity, 0);
+    // Sent again after its answer was lost, a restock adds its goods once.
+    const again = { ...base, type: 'restock', quantity: 3, client_uid: 'stk-twice' };
+    assert.equal((await a.post('/stock', again)).body.quantity, 3);
+    assert.equal((await a.post('/stock', again)).body.quantity, 3);
+    assert.equal((await a.post('/stock', { ...again, client_uid: 'stk-other' })).body.quantity, 6);
+    assert.equal((await a.post('/stock', { ...base, type: 'count', quantity: 0 })).body.quantity, 0);
     for (const [bad, error] of [
       [{ type: 'restock', quantity: 0 }, 'Indiquez une quantité à ajouter.'],
       [{ type: 'count', quantity: -1 }, 'Quantité invalide : un stock ne peut pas être négatif.'],

@@ -97,6 +97,11 @@ CREATE TABLE IF NOT EXISTS stock (
   low_stock_threshold INTEGER NOT NULL DEFAULT 5,
   PRIMARY KEY (city_id, product_id)
 );
+CREATE TABLE IF NOT EXISTS stock_moves (
+  tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+  client_uid TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, client_uid)
+);
 CREATE TABLE IF NOT EXISTS blacklist (
   tenant_id INTEGER NOT NULL REFERENCES tenants(id),
   phone TEXT NOT NULL,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { admin, shopUser } from '../auth';
 import type { Ctx } from '../context';
-import { body, fail, id } from '../http';
+import { body, fail, id, text } from '../http';
 import { tenantOf, today } from '../orders';
 import { driverSummaries } from '../sums';
 
@@ -59,11 +59,17 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (b.type === 'restock' && q <= 0) fail('Indiquez une quantité à ajouter.');
     if (!db.prepare('SELECT 1 FROM cities WHERE id = ? AND tenant_id = ?').get(cityId, user.tenant_id)) fail('Ville introuvable.', 404);
     if (!db.prepare('SELECT 1 FROM products WHERE id = ? AND tenant_id = ?').get(productId, user.tenant_id)) fail('Produit introuvable.', 404);
-    db.prepare(
-      `INSERT INTO stock (tenant_id, city_id, product_id, quantity) VALUES (?, ?, ?, ?)
-       ON CONFLICT (city_id, product_id) DO UPDATE SET quantity = ${b.type === 'restock' ? 'quantity + excluded.quantity' : 'excluded.quantity'}`,
-    ).run(user.tenant_id, cityId, productId, q);
-    ctx.live.everyone(user.tenant_id, 'stock:changed');
+    // A move whose answer was lost comes again under the same client_uid: goods are added once.
+    const uid = text(b.client_uid, { max: 100, field: 'client_uid' }) || null;
+    const fresh = db.transaction(() => {
+      if (uid && db.prepare('INSERT OR IGNORE INTO stock_moves (tenant_id, client_uid) VALUES (?, ?)').run(user.tenant_id, uid).changes === 0) return false;
+      db.prepare(
+        `INSERT INTO stock (tenant_id, city_id, product_id, quantity) VALUES (?, ?, ?, ?)
+         ON CONFLICT (city_id, product_id) DO UPDATE SET quantity = ${b.type === 'restock' ? 'quantity + excluded.quantity' : 'excluded.quantity'}`,
+      ).run(user.tenant_id, cityId, productId, q);
+      return true;
+    })();
+    if (fresh) ctx.live.everyone(user.tenant_id, 'stock:changed');
     return db.prepare('SELECT city_id, product_id, quantity, low_stock_threshold FROM stock WHERE city_id = ? AND product_id = ?').get(cityId, productId);
   });
 }

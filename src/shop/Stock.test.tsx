@@ -65,9 +65,10 @@ test('the office restocks and counts; "0" only counts', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Savon au karité · Dakar' }));
   fireEvent.changeText(screen.getByLabelText('Quantité'), '12');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
+  const key = expect.stringMatching(/^stk-/);
   expect(fake.posts('/stock').map((c) => c.body)).toEqual([
-    { type: 'count', city_id: 1, product_id: 5, quantity: 0 },
-    { type: 'restock', city_id: 1, product_id: 5, quantity: 12 },
+    { type: 'count', city_id: 1, product_id: 5, quantity: 0, client_uid: key },
+    { type: 'restock', city_id: 1, product_id: 5, quantity: 12, client_uid: key },
   ]);
   expect(fake.reads('/stock').length).toBe(3);
 });
@@ -81,6 +82,32 @@ test('a refused change keeps the editor open with its text', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
   expect(await screen.findByText('Quantité invalide : un nombre entier est attendu.')).toBeTruthy();
   expect(screen.getByDisplayValue('2,5')).toBeTruthy();
+});
+
+test('a restock sent again after a lost answer keeps its key; another quantity or the next restock gets another', async () => {
+  fake.route('GET /stock', [row()]);
+  let lost = true;
+  // The server may have added the goods: its answer was lost on the way.
+  fake.route('POST /stock', () => (lost ? new Error('Pas de connexion au serveur') : { ok: true }));
+  renderScreen(<Stock />);
+  const restock = async (quantity: string | null) => {
+    if (quantity !== null) {
+      if (!screen.queryByLabelText('Quantité')) fireEvent.press(screen.getByRole('button', { name: 'Savon au karité · Dakar' }));
+      fireEvent.changeText(screen.getByLabelText('Quantité'), quantity);
+    }
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+  };
+  fireEvent.press(await screen.findByRole('button', { name: 'Savon au karité · Dakar' }));
+  await restock('12');
+  lost = false;
+  await restock(null);
+  await restock('12');
+  await restock('13');
+  const keys = fake.posts('/stock').map((c) => (c.body as { client_uid: string }).client_uid);
+  expect(keys).toHaveLength(4);
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys.slice(1)).size).toBe(3);
 });
 
 test('a driver sees the same list, without an editor', async () => {

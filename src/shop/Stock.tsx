@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../server';
-import { Button, C, Card, dialog, Input, Loading, ProductImage, s, useAction, useApp, useData, read } from '../ui';
+import { Button, C, Card, dialog, Input, Loading, outgoing, ProductImage, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canCount, canRestock, isLow, rowKey, stockBody, stockGroups, unitsText, type StockMove, type StockRow } from './stock';
+import { canCount, canRestock, isLow, moveText, rowKey, stockBody, stockGroups, unitsText, type StockMove, type StockRow } from './stock';
 
 /** Stock of each product in each city; administrators can add goods or set a counted quantity. */
 export function Stock() {
@@ -12,6 +12,7 @@ export function Stock() {
   const { data, reload, error } = useData('/stock', read.stock);
   const [open, setOpen] = useState<string | null>(null);
   const [text, setText] = useState('');
+  const [unsent, setUnsent] = useState<Outgoing | null>(null);
   const { busy, run } = useAction();
   const editor = user.role === 'admin';
 
@@ -24,7 +25,11 @@ export function Stock() {
 
   const send = (type: StockMove, row: StockRow) =>
     run(async () => {
-      await api('/stock', { method: 'POST', body: stockBody(type, row, text) });
+      // Sent again after an answer that never came back, the same move is applied once.
+      const move = outgoing(unsent, moveText(type, row, text), 'stk');
+      setUnsent(move);
+      await api('/stock', { method: 'POST', body: stockBody(type, row, text, move.key) });
+      setUnsent(null);
       setOpen(null);
       setText('');
       reload();

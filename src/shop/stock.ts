@@ -31,6 +31,11 @@ export const canCount = (text: string) => text !== '';
 
 export type StockMove = 'restock' | 'count';
 
-export function stockBody(type: StockMove, row: StockRow, text: string) {
-  return { type, city_id: row.city_id, product_id: row.product_id, quantity: readAmount(text) };
+export function stockBody(type: StockMove, row: StockRow, text: string, key: string) {
+  return { type, city_id: row.city_id, product_id: row.product_id, quantity: readAmount(text), client_uid: key };
+}
+
+/** What one stock move is, to tell a move sent again from another one. */
+export function moveText(type: StockMove, row: StockRow, text: string): string {
+  return `${type} ${rowKey(row)} ${text}`;
 }
