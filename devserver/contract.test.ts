@@ -153,6 +153,11 @@ describe('writes of the office', () => {
     const a = as.admin!;
     const once = (await a.post('/followups', { phone: '+221 77 123 45 67', name: 'Ndeye', note: 'Rappel', frequency_days: '', next_date: '2000-01-01' })).body;
     const weekly = (await a.post('/followups', { phone: '221771234568', name: '', note: '', frequency_days: 7, next_date: '2000-01-01' })).body;
+    // Saved again after its answer was lost, a follow-up is planned once.
+    const twice = { phone: '221771234569', name: 'Awa', note: '', frequency_days: '', next_date: '2000-01-01', client_uid: 'rel-twice' };
+    const [t1, t2] = [(await a.post('/followups', twice)).body, (await a.post('/followups', twice)).body];
+    assert.equal(t2.id, t1.id);
+    assert.equal((await a.get('/followups')).body.filter((f: any) => f.phone === '221771234569').length, 1);
     const listed = (await a.get('/followups')).body;
     assert.equal(listed.find((f: any) => f.id === once.id).due, true);
     assert.match((await a.get(`/followups/${once.id}/whatsapp`)).body.url, /^https:\/\/wa\.me\/221771234567\?text=Bonjour%20Ndeye/);

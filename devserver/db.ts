@@ -218,7 +218,9 @@ CREATE TABLE IF NOT EXISTS followups (
   next_date TEXT NOT NULL,
   active INTEGER NOT NULL DEFAULT 1,
   last_done_on TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  client_uid TEXT,
+  UNIQUE (tenant_id, client_uid)
 );
 CREATE TABLE IF NOT EXISTS locations (
   id INTEGER PRIMARY KEY,

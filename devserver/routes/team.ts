@@ -29,14 +29,18 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/followups', async (req) => {
     const t = admin(ctx, req).tenant_id;
     const b = body(req.body);
+    // A follow-up whose answer was lost comes again under the same client_uid: it is planned once.
+    const uid = text(b.client_uid, { max: 100, field: 'client_uid' }) || null;
+    const prior = uid && db.prepare('SELECT * FROM followups WHERE tenant_id = ? AND client_uid = ?').get(t, uid);
+    if (prior) return prior;
     const ph = phone(b.phone, { required: true, country: tenantOf(db, t).country });
     const freq = b.frequency_days === '' || b.frequency_days === null || b.frequency_days === undefined || b.frequency_days === 0 ? null : Number(b.frequency_days);
     if (freq !== null && (!Number.isInteger(freq) || freq < 1 || freq > 365)) fail('Fréquence invalide.');
     const next = b.next_date === undefined || b.next_date === '' ? today(ctx) : b.next_date;
     if (!isDate(next)) fail('Date de relance invalide.');
     const row = db
-      .prepare('INSERT INTO followups (tenant_id, phone, name, note, frequency_days, next_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *')
-      .get(t, ph, text(b.name, { max: 120, field: 'nom' }).trim(), text(b.note, { max: 500, field: 'note' }).trim(), freq, next, ctx.now().toISOString());
+      .prepare('INSERT INTO followups (tenant_id, phone, name, note, frequency_days, next_date, created_at, client_uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *')
+      .get(t, ph, text(b.name, { max: 120, field: 'nom' }).trim(), text(b.note, { max: 500, field: 'note' }).trim(), freq, next, ctx.now().toISOString(), uid);
     ctx.live.shop(t, 'followups:changed');
     return row;
   });

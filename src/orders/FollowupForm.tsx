@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../server';
-import { Button, Chips, Input, OpenedCard, dateIn, dialog, useAction } from '../ui';
+import { Button, Chips, Input, OpenedCard, dateIn, dialog, outgoing, useAction, type Outgoing } from '../ui';
 
 import { FIRST_CONTACTS, FREQUENCIES, type FollowupBody, type Frequency } from './followups';
 
@@ -19,11 +19,17 @@ export function FollowupForm({ initial = {}, onDone }: Props) {
   const [note, setNote] = useState('');
   const [frequency, setFrequency] = useState<Frequency>(30);
   const [first, setFirst] = useState<number>(7);
+  const [unsent, setUnsent] = useState<Outgoing | null>(null);
 
   const save = () =>
     run(async () => {
-      const body: FollowupBody = { phone, name, note, frequency_days: frequency, next_date: dateIn(first) };
+      const fields = { phone, name, note, frequency_days: frequency, next_date: dateIn(first) };
+      // Saved again after an answer that never came back, the same follow-up is planned once.
+      const next = outgoing(unsent, JSON.stringify(fields), 'rel');
+      setUnsent(next);
+      const body: FollowupBody = { ...fields, client_uid: next.key };
       await api('/followups', { method: 'POST', body });
+      setUnsent(null);
       dialog.alert('Relance enregistrée');
       onDone();
     });

@@ -11,6 +11,8 @@ const mockServer = {
   list: [] as Followup[],
   calls: [] as { method: string; path: string; body?: unknown }[],
   reads: 0,
+  // Writes the server recorded but whose answer never came back.
+  lost: false,
 };
 
 jest.mock('../server', () => ({
@@ -20,6 +22,7 @@ jest.mock('../server', () => ({
   },
   api: async (path: string, opts: { method?: string; body?: unknown } = {}) => {
     mockServer.calls.push({ method: opts.method ?? 'GET', path, body: opts.body });
+    if (mockServer.lost && opts.method === 'POST') throw new Error('Pas de connexion au serveur');
     return path.endsWith('/whatsapp') ? { url: 'https://wa.me/221770000001?text=Bonjour' } : {};
   },
   fileUrl: (name: string) => name,
@@ -32,6 +35,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 5, 4, 10, 0) });
   mockServer.calls = [];
   mockServer.reads = 0;
+  mockServer.lost = false;
   mockOpen.mockClear();
   mockServer.list = [
     followup({ id: 1, name: '', note: 'Recommander du savon', frequency_days: 14 }),
@@ -79,6 +83,24 @@ test('"Écrire" opens the prepared message, "Appeler" the number, "Fait" reads t
   expect(mockServer.reads).toBe(before + 1);
 });
 
+test('saved again after a lost answer, the same follow-up keeps its key; a change gets another', async () => {
+  await show();
+  await press('Ajouter un client à relancer');
+  fireEvent.changeText(screen.getByLabelText('Numéro WhatsApp'), '+221 77 000 00 02');
+  mockServer.lost = true;
+  await press('Enregistrer la relance');
+  await press('OK');
+  await press('Enregistrer la relance');
+  await press('OK');
+  await press('Une fois');
+  await press('Enregistrer la relance');
+  await press('OK');
+  const keys = mockServer.calls.filter((c) => c.path === '/followups').map((c) => (c.body as { client_uid: string }).client_uid);
+  expect(keys).toHaveLength(3);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
+});
+
 test('a new follow-up "Une fois", "Aujourd’hui"; a blank number keeps it from being saved', async () => {
   await show();
   await press('Ajouter un client à relancer');
@@ -94,7 +116,14 @@ test('a new follow-up "Une fois", "Aujourd’hui"; a blank number keeps it from 
   expect(mockServer.calls.at(-1)).toEqual({
     method: 'POST',
     path: '/followups',
-    body: { phone: '+221 77 000 00 02', name: '', note: ' Nouvelle gamme ', frequency_days: '', next_date: '2025-06-04' },
+    body: {
+      phone: '+221 77 000 00 02',
+      name: '',
+      note: ' Nouvelle gamme ',
+      frequency_days: '',
+      next_date: '2025-06-04',
+      client_uid: expect.stringMatching(/^rel-/),
+    },
   });
   expect(within(screen.getByTestId('dialog-buttons')).getByRole('button', { name: 'OK' })).toBeTruthy();
   expect(screen.getByText('Relance enregistrée')).toBeTruthy();

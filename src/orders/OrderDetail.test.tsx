@@ -511,7 +511,7 @@ describe('the office', () => {
     expect(mockServer.calls.at(-1)).toEqual({
       method: 'POST',
       path: '/followups',
-      body: { phone: '+221775554433', name: 'Khady Sy', note: '', frequency_days: 30, next_date: '2025-06-11' },
+      body: { phone: '+221775554433', name: 'Khady Sy', note: '', frequency_days: 30, next_date: '2025-06-11', client_uid: expect.stringMatching(/^rel-/) },
     });
     expect(dialogTitle()).toBe('Relance enregistrée');
     await press('OK');

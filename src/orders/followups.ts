@@ -23,6 +23,7 @@ export type FollowupBody = {
   note: string;
   frequency_days: number | '';
   next_date: string;
+  client_uid: string;
 };
 
 export function followupTitle(f: Followup): string {
