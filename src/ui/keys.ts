@@ -1,6 +1,6 @@
 /**
  * A device-made id for one write, the same however many times it is sent: the server records a
- * write whose answer was lost once, when the driver sends it again.
+ * write whose answer was lost once, when it is sent again.
  */
 export function requestKey(prefix: string, now: number = Date.now(), random: number = Math.random()): string {
   return `${prefix}-${now}-${random.toString(36).slice(2)}`;
@@ -10,7 +10,7 @@ export function requestKey(prefix: string, now: number = Date.now(), random: num
 export type Outgoing = { body: string; key: string };
 
 /**
- * The message to send: the last one that did not get through keeps its key while its text is
+ * The write to send: the last one that did not get through keeps its key while what it says is
  * the same, so one whose answer was lost is not recorded twice when sent again.
  */
 export function outgoing(last: Outgoing | null, body: string, prefix: string): Outgoing {
