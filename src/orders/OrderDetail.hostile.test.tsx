@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { answerOf, leaf } from '../server/fixtures';
-import { ORDER } from '../ui/answers';
+import { ORDER, read } from '../ui/answers';
 import { assertSurvives, HOSTILE_TIMEOUT } from '../ui/fixtures';
 
 import { adminShell, driverShell, hostileRoutes, LIST, ONE, press } from './fixtures';
@@ -16,8 +16,18 @@ jest.mock('../device', () => require('../device/fixtures').hostileDevice);
 
 const STATUSES = ['new', 'confirmed', 'assigned', 'accepted', 'en_route', 'delivered', 'postponed', 'failed', 'cancelled', 'lost'];
 
-// Offline, a driver's order with no copy of its own is shown from the orders in hand.
-const inHand = { route: LIST, holds: (a: unknown) => Array.isArray(a) && a.some((o) => (o as { id?: unknown } | null)?.id === 12) };
+// Offline, a driver's order with no copy of its own is shown from the orders in hand, as the
+// app reads them (an id sent as the text "12" is order 12).
+const inHand = {
+  route: LIST,
+  holds: (a: unknown) => {
+    try {
+      return read.orders(a).some((o) => o.id === 12);
+    } catch {
+      return false;
+    }
+  },
+};
 
 describe.each([
   ['driver', driverShell, inHand],
