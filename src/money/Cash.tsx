@@ -18,7 +18,8 @@ import {
   money,
   read,
   readAmount,
-  requestKey,
+  outgoing,
+  type Outgoing,
   s,
   Section,
   useAction,
@@ -68,14 +69,10 @@ export function Cash() {
   const currency = settings.currency;
   const cash = useData(`/drivers/${user.id}/cash`, read.cash);
   const earnings = useData(`/drivers/${user.id}/earnings`, read.earnings);
-  const [amount, setTyped] = useState('');
-  // One key per withdrawal asked for, kept while the amount stays: pressed again after an answer
-  // that never came back, the same request is recorded once.
-  const [withdrawalKey, setWithdrawalKey] = useState(() => requestKey('ret'));
-  const setAmount = (text: string) => {
-    if (text !== amount) setWithdrawalKey(requestKey('ret'));
-    setTyped(text);
-  };
+  const [amount, setAmount] = useState('');
+  // The withdrawal whose answer never came, with its key: asked again for the same amount, the
+  // same request is recorded once.
+  const [unsent, setUnsent] = useState<Outgoing | null>(null);
   const [form, setForm] = useState<OpenForm>('none');
   const { busy, run } = useAction();
   const withdrawals = useMore<Withdrawal>(earnings.data?.withdrawals, 5);
@@ -100,9 +97,11 @@ export function Cash() {
 
   const withdraw = () =>
     run(async () => {
-      await api(`/drivers/${user.id}/withdrawals`, { method: 'POST', body: { amount: readAmount(amount), client_uid: withdrawalKey } });
-      setTyped('');
-      setWithdrawalKey(requestKey('ret'));
+      const next = outgoing(unsent, amount, 'ret');
+      setUnsent(next);
+      await api(`/drivers/${user.id}/withdrawals`, { method: 'POST', body: { amount: readAmount(amount), client_uid: next.key } });
+      setUnsent(null);
+      setAmount('');
       dialog.alert('Demande envoyée', 'Le bureau doit la confirmer.');
       reload();
     });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { pickPicture, takePicture, type Picture } from '../device';
 import { api } from '../server';
-import { Button, dialog, Input, requestKey, useAction } from '../ui';
+import { Button, dialog, Input, outgoing, useAction, type Outgoing } from '../ui';
 import { canSendPayment, paymentBody } from './payment';
 
 // Proof pictures are only looked at by the office: a lighter file uploads faster.
@@ -11,25 +11,12 @@ const PICK = { quality: 0.6, crop: false };
 
 /** Declares a payment made to the office, with its proof picture. Never queued. */
 export function PaymentForm({ onDone }: { onDone?: () => void }) {
-  const [amount, setTypedAmount] = useState('');
-  const [note, setTypedNote] = useState('');
-  const [proof, setPicked] = useState<Picture | null>(null);
-  // One key per payment declared, kept while nothing in it changes: sent again after an answer
-  // that never came back, the same payment is recorded once.
-  const [key, setKey] = useState(() => requestKey('pay'));
-  const changed = () => setKey(requestKey('pay'));
-  const setAmount = (text: string) => {
-    if (text !== amount) changed();
-    setTypedAmount(text);
-  };
-  const setNote = (text: string) => {
-    if (text !== note) changed();
-    setTypedNote(text);
-  };
-  const setProof = (picture: Picture) => {
-    changed();
-    setPicked(picture);
-  };
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [proof, setProof] = useState<Picture | null>(null);
+  // The payment whose answer never came, with its key: sent again with the same amount, note and
+  // proof, the same payment is recorded once.
+  const [unsent, setUnsent] = useState<Outgoing | null>(null);
   const { busy, run } = useAction();
 
   const choose = (pick: typeof takePicture) =>
@@ -42,8 +29,10 @@ export function PaymentForm({ onDone }: { onDone?: () => void }) {
   const send = () =>
     run(async () => {
       if (!proof) return;
-      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, key) });
-      changed();
+      const next = outgoing(unsent, JSON.stringify([amount, note, proof.uri]), 'pay');
+      setUnsent(next);
+      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, next.key) });
+      setUnsent(null);
       dialog.alert('Paiement envoyé', 'Le bureau va le vérifier et le confirmer.');
       onDone?.();
     });
