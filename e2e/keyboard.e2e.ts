@@ -29,10 +29,18 @@ async function focusedPlace(page: Page): Promise<{ name: string; top: number }> 
 const isFocused = (target: Locator) =>
   target.evaluateAll((els) => els.some((el) => el === document.activeElement)).catch(() => false);
 
-/** The focus is on the element that the accessibility tree knows by this role and name. */
-async function expectFocus(target: Locator) {
+/**
+ * The focus is on the element that the accessibility tree knows by this role and name. The app
+ * moves the focus a moment after a redraw (a form takes it once drawn), so it may come shortly.
+ */
+async function expectFocus(target: Locator, timeout = 3000) {
   const page = target.page();
-  if (await isFocused(target)) return;
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await isFocused(target)) return;
+    if (Date.now() > end) break;
+    await page.waitForTimeout(50);
+  }
   const html = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300));
   throw new Error(`focus on ${await focusedName(page)}, not on ${target}: ${html}`);
 }
