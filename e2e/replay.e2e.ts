@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { env } from './harness';
-import { DRIVER_TABS, PASSWORD, button, call, eventually, expectTabs, field, gone, newOrder, press, signIn, text, tokenOf, visible } from './support';
+import { DRIVER_TABS, PASSWORD, button, call, eventually, expectTabs, field, gone, newOrder, press, signIn, text, tokenOf, visible, watchLive } from './support';
 
 // A driver's field writes made offline survive the app being closed: before the network
 // returns, and while the queue is being sent. The server ends up with each of them once, in the
@@ -99,8 +99,11 @@ async function threeWritesOffline(customer: string) {
   const page = await env.page();
   const context = page.context();
   const cut = await Cut.on(context);
+  const live = watchLive(page);
   await signIn(page, 'livreur');
   await expectTabs(page, DRIVER_TABS);
+  // The banner comes through the live channel: the order is made once the app listens.
+  await live.joined();
   const me = await driver();
   const order = await newOrder<OrderRow>({ driver_id: me.id, customer_name: customer, phone: '+221 77 123 45 98', address: 'Dakar, Fann, rue 7' });
   const writes = watchWrites(context, order.id);

@@ -21,6 +21,7 @@ import {
   text,
   tokenOf,
   visible,
+  watchLive,
 } from './support';
 
 type OrderRow = {
@@ -52,10 +53,13 @@ async function openFromBanner(page: Page, id: number) {
   await visible(text(page, `Commande #${id}`));
 }
 
+/** Signed in and listening: the orders the test makes next announce themselves in the banner. */
 async function signedIn(page: Page, login: string, tabs: string[]) {
+  const live = watchLive(page);
   await signIn(page, login);
   await expectTabs(page, tabs);
   await gone(text(page, 'Hors connexion'));
+  await live.joined();
 }
 
 // The browser's print and share services, stubbed so that the test sees what reached them.

@@ -15,6 +15,7 @@ import {
   text,
   tokenOf,
   visible,
+  watchLive,
 } from './support';
 
 type OrderRow = { id: number; status: string; driver_id?: number | null };
@@ -83,9 +84,11 @@ describe('main shell', () => {
 
   test('a live notification shows in the banner for eight seconds', async () => {
     const page = await env.page();
+    const live = watchLive(page);
     await signIn(page, 'livreur');
     await expectTabs(page, DRIVER_TABS);
     await gone(text(page, 'Hors connexion'));
+    await live.joined();
 
     const admin = await tokenOf('admin');
     const driver = await call<{ user: { id: number } }>('/auth/login', {

@@ -42,6 +42,23 @@ export async function signIn(page: Page, login: string, password = PASSWORD) {
   await button(page, 'Se connecter').click();
 }
 
+/**
+ * Watches the app's live channel from before it opens: `joined()` waits for the server's answer
+ * to its connect packet. The server puts the user in their rooms before it answers, so an event
+ * sent after `joined()` reaches the app; one sent before might be missed.
+ */
+export function watchLive(page: Page): { joined: () => Promise<void> } {
+  let connected = false;
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/socket.io/')) return;
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string' && payload.startsWith('40')) connected = true;
+    });
+    socket.on('close', () => (connected = false));
+  });
+  return { joined: () => eventually('the live channel joined', async () => connected, 30000) };
+}
+
 export async function tabLabels(page: Page): Promise<string[]> {
   const tabs = page.getByRole('tab');
   await visible(tabs);
