@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './a11y';
-import { focusTrail, giveFocusBack, keeping } from './focusBack';
+import { focusTrail, giveFocusBack } from './focusTrail';
+import { keeping } from './keyInput';
 import { Icon, type IconName } from './Icon';
 import { C } from './vocabulary';
 import {

@@ -29,7 +29,7 @@ export { dialog } from './dialog';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
 export { announce, choiceState, linkKeys, offWhile, useAnnounced } from './a11y';
-export { keepFocus } from './focusBack';
+export { keepFocus } from './keepFocus';
 export { useFirstFocus } from './useFirstFocus';
 export { opener } from './opener';
 export { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';

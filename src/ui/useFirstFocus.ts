@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
-import { focusFirst, inputMark } from './focusBack';
+import { focusFirst, inputMark } from './keyInput';
 
 /**
  * For a form that opens below the button that opened it: in the browser, opened by a key, it

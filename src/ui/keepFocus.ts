@@ -1,68 +1,9 @@
-// Where the keyboard focus goes back to once a dialog closes, in the browser. The element that
-// had it may be gone by then (a form closed by its own "Enregistrer", say): the focus then goes
-// to the nearest element before it that is still on the page, as a keyboard user would reach it
-// with Shift+Tab, instead of falling back to the top of the page.
+// The keyboard focus kept on the page while the app redraws, in the browser: the shell runs one
+// keeper (`keepFocus`) while it is shown.
 
-const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]';
-
-const tabbable = (root: ParentNode) => Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.tabIndex >= 0);
-
-/** The focused element, then the focusable elements before it in the page's order, nearest first. */
-export function focusTrail(doc: Document): HTMLElement[] {
-  const active = doc.activeElement as HTMLElement | null;
-  if (!active || active === doc.body) return [];
-  const all = tabbable(doc);
-  const at = all.indexOf(active);
-  return at < 0 ? [active] : all.slice(0, at + 1).reverse();
-}
-
-/**
- * Gives the focus to the first element of the trail still on the page that takes it, unless the
- * focus already stands on an element (put back by the dialog, or moved there by the app).
- */
-export function giveFocusBack(doc: Document, trail: readonly HTMLElement[]) {
-  const active = doc.activeElement;
-  if (active && active !== doc.body) return;
-  for (const el of trail) {
-    if (!el.isConnected) continue;
-    el.focus();
-    if (doc.activeElement === el) return;
-  }
-}
-
-// Shells that keep the focus themselves (keepFocus): the dialog host leaves it to them.
-let keepers = 0;
-export const keeping = () => keepers > 0;
-
-// The key presses seen by the running keeper, and whether the last input was a key (not a tap
-// or a click): a form that opens below its button takes the focus only after a key.
-let keysPressed = 0;
-let lastByKey = false;
-let lastKeyAt = 0;
-// A form drawn longer than this after the last key was not opened by it (a list drawn again).
-const OPENED_BY_KEY_MS = 1000;
-
-/** Where the input stands as a form opens, for `focusFirst`: none unless a key just opened it. */
-export const inputMark = (): number | null =>
-  keepers > 0 && lastByKey && Date.now() - lastKeyAt < OPENED_BY_KEY_MS ? keysPressed : null;
-
-/**
- * Gives the focus to the first element in `root` that takes it, unless a key was pressed or the
- * screen was touched since `mark` (the user went on meanwhile), or the focus is in `root` already.
- */
-export function focusFirst(root: HTMLElement | null, mark: number | null) {
-  if (!root || mark === null || mark !== keysPressed || !lastByKey || root.contains(root.ownerDocument.activeElement)) return;
-  tabbable(root)[0]?.focus();
-}
-
-// A row that opens a screen or a panel carries the key of what it opens ("order-12"); the rows
-// of one kind ("order") are those whose keys begin alike.
-const OPENS = 'data-opens';
-const kindOf = (key: string) => key.replace(/-[^-]*$/, '');
-const rowsOf = (doc: Document, kind: string) =>
-  Array.from(doc.querySelectorAll<HTMLElement>(`[${OPENS}^="${kind}-"]`)).filter((el) => el.tabIndex >= 0);
-
-type Opener = { key: string; kind: string; at: number; from: unknown; to: unknown };
+import { focusTrail, giveFocusBack, tabbable } from './focusTrail';
+import { keyCount, keyPressed, pointerPressed, startKeeper } from './keyInput';
+import { kindOf, OPENS, rowBack, rowsOf, type Opener } from './openerRows';
 
 // How long the way back to a list may wait for its row to be drawn (the list's answer, a long
 // list drawn in batches), as long as the user does nothing meanwhile.
@@ -96,13 +37,11 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   let back: { opener: Opener; placed: Element | null; keys: number; until: number } | null = null;
   const typed = () => {
     keyboard = true;
-    lastByKey = true;
-    lastKeyAt = Date.now();
-    keysPressed++;
+    keyPressed();
   };
   const pointed = () => {
     keyboard = false;
-    lastByKey = false;
+    pointerPressed();
     back = null;
   };
   // A dialog's own buttons are not where the focus goes back to.
@@ -122,21 +61,9 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
     // No element takes the focus over (`relatedTarget` is none, or the document).
     if ((event.relatedTarget as Node | null)?.nodeType !== 1) setTimeout(() => el.isConnected && el === trail[0] && doc.activeElement === doc.body && (trail = []));
   };
-  // The opener's row, else the one now at its place among the rows of its kind; none while the
-  // list is not drawn.
-  const rowBack = (o: Opener): { el: HTMLElement; exact: boolean } | null => {
-    const rows = rowsOf(doc, o.kind);
-    const same = rows.filter((el) => el.getAttribute(OPENS) === o.key);
-    if (same.length > 0) {
-      // The same order may be listed twice (the day's to-do and the drivers' cards).
-      const gap = (el: HTMLElement) => Math.abs(rows.indexOf(el) - o.at);
-      return { el: same.reduce((a, b) => (gap(b) < gap(a) ? b : a)), exact: true };
-    }
-    return rows.length > 0 ? { el: rows[Math.min(o.at, rows.length - 1)]!, exact: false } : null;
-  };
   // Gives the focus to the opener's row, when it is drawn; the way back ends once it is found.
   const toRow = (o: Opener) => {
-    const found = rowBack(o);
+    const found = rowBack(doc, o);
     if (found && doc.activeElement !== found.el) found.el.focus();
     if (back) back.placed = doc.activeElement;
     if (found?.exact || Date.now() > (back?.until ?? 0)) back = null;
@@ -145,11 +72,11 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   const observer = new MutationObserver(() => {
     const active = doc.activeElement;
     // Waiting for the row: the focus still where the keeper left it, and the user idle.
-    if (back && (active === back.placed || active === doc.body) && keysPressed === back.keys && screen() === back.opener.from) {
+    if (back && (active === back.placed || active === doc.body) && keyCount() === back.keys && screen() === back.opener.from) {
       const waiting = back;
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (back !== waiting || keysPressed !== waiting.keys) return;
+        if (back !== waiting || keyCount() !== waiting.keys) return;
         if (!toRow(waiting.opener) && doc.activeElement === doc.body) giveFocusBack(doc, [home()].filter((el): el is HTMLElement => !!el));
         if (back === waiting) waiting.placed = doc.activeElement;
       });
@@ -171,7 +98,7 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
         opener = null;
         const fresh = rowsOf(doc, o.kind).some((el) => !known.has(el));
         if (fresh || rowsOf(doc, o.kind).length === 0) {
-          back = { opener: o, placed: null, keys: keysPressed, until: Date.now() + ROW_WAIT_MS };
+          back = { opener: o, placed: null, keys: keyCount(), until: Date.now() + ROW_WAIT_MS };
           if (toRow(o)) return;
         }
       }
@@ -212,9 +139,9 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   doc.addEventListener('keydown', typed, true);
   doc.addEventListener('pointerdown', pointed, true);
   observer.observe(doc.body, { childList: true, subtree: true });
-  keepers++;
+  const stopKeeper = startKeeper();
   return () => {
-    keepers--;
+    stopKeeper();
     doc.removeEventListener('focusin', note);
     doc.removeEventListener('focusout', left);
     doc.removeEventListener('keydown', typed, true);
