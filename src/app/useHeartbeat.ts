@@ -11,7 +11,7 @@ import {
   type NotificationPayload,
   type Settings,
 } from '../server';
-import { dateIn, dialog, read, withQueuedSchedule } from '../ui';
+import { dialog, read, readWindow, withQueuedSchedule } from '../ui';
 
 import { localDate } from './tabs';
 
@@ -89,14 +89,7 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       // Offline the window is the device's copy: a delivery closed or postponed since, and
       // still waiting to be sent, must not be reminded at its old slot. On a new day there is
       // no copy of its own window yet: the one read the day before holds all of it but a day.
-      const now = new Date();
-      const windowOf = (day: string) => cached(`/schedule?date=${day}&days=14`, { round: tick });
-      windowOf(localDate(now))
-        .catch((e: unknown) => {
-          if (e instanceof Error && e.name === 'NetworkError') return windowOf(dateIn(-1, now));
-          throw e;
-        })
-        .then(read.schedule)
+      readWindow(localDate(new Date()), async (path) => read.schedule(await cached(path, { round: tick })))
         .then(async (window) => withQueuedSchedule(window, await readOutbox().catch(() => [])))
         .then(
           (window) => {

@@ -2,7 +2,28 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleItem } from '../server';
-import { Badge, C, Card, choiceState, dateIn, Hero, heroText, Icon, Loading, emojiText, opener, read, s, useApp, useData, useOutbox, withQueuedSchedule } from '../ui';
+import {
+  Badge,
+  C,
+  Card,
+  choiceState,
+  dateIn,
+  dayBeforePath,
+  fromDay,
+  Hero,
+  heroText,
+  Icon,
+  Loading,
+  emojiText,
+  opener,
+  read,
+  s,
+  useApp,
+  useData,
+  useOutbox,
+  windowPath,
+  withQueuedSchedule,
+} from '../ui';
 import {
   activeCount,
   addressLine,
@@ -12,7 +33,6 @@ import {
   countdown,
   countText,
   dayLabel,
-  fromDay,
   isActive,
   moneyLine,
   nextLine,
@@ -28,11 +48,11 @@ export function Planning() {
   const today = dateIn(0);
   const tomorrow = dateIn(1);
   const [chosen, setChosen] = useState(today);
-  const own = useData(`/schedule?date=${today}&days=14`, read.schedule);
+  const own = useData(windowPath(today), read.schedule);
   const { reload } = own;
   // Offline on a new day the device has no copy of today's window yet: the one read the day
   // before holds all its days but one, from today on.
-  const before = useData(!own.data && own.unreachable ? `/schedule?date=${dateIn(-1)}&days=14` : null, read.schedule);
+  const before = useData(!own.data && own.unreachable ? dayBeforePath(today) : null, read.schedule);
   const stored = useMemo(() => own.data ?? (before.data ? fromDay(before.data, today) : undefined), [own.data, before.data, today]);
   // Offline, the window comes from the device's copy: the changes made since show over it.
   const queued = useOutbox([stored, tick]);

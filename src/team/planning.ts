@@ -41,11 +41,6 @@ export function chipMarker(day: ScheduleDay): string {
   return n > 0 ? `${n} liv.` : '·';
 }
 
-/** The window from a given day on: an older copy read again on a later day. */
-export function fromDay(window: ScheduleWindow, date: string): ScheduleWindow {
-  return { ...window, days: window.days.filter((d) => d.date >= date) };
-}
-
 /** The day whose date was chosen, else the first of the window. */
 export function shownDay(window: ScheduleWindow, chosen: string): ScheduleDay | undefined {
   return window.days.find((d) => d.date === chosen) ?? window.days[0];

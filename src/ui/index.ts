@@ -4,6 +4,7 @@ export { money, percentText } from './money';
 export { readAmount } from './amount';
 export { outgoing, requestKey, type Outgoing } from './keys';
 export { queuedChanges, withQueuedSchedule } from './queued';
+export { dayBeforePath, fromDay, readWindow, windowPath } from './scheduleWindow';
 export { useOutbox } from './useOutbox';
 export { s } from './styles';
 export { initialOf, errorText } from './text';
