@@ -24,6 +24,8 @@ const mockServer = {
   orderUnreachable: false,
   orderRefused: false,
   inHand: [] as Order[],
+  // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
+  heldReads: null as null | (() => void)[],
 };
 
 jest.mock('../server', () => ({
@@ -51,7 +53,11 @@ jest.mock('../server', () => ({
     if (mockServer.outcome === 'queued') mockServer.outbox.push({ url: path, body });
     return mockServer.outcome;
   },
-  readOutbox: async () => [...mockServer.outbox],
+  readOutbox: async () => {
+    const list = [...mockServer.outbox];
+    if (mockServer.heldReads) await new Promise<void>((release) => mockServer.heldReads!.push(release));
+    return list;
+  },
   fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
 }));
 
@@ -87,6 +93,7 @@ beforeEach(() => {
   mockServer.orderUnreachable = false;
   mockServer.orderRefused = false;
   mockServer.inHand = [];
+  mockServer.heldReads = null;
   mockServer.answers = {
     'GET /orders/12/receipt': RECEIPT,
     'GET /orders/12/whatsapp?template=en_route': { url: 'https://wa.me/221775554433?text=En%20route' },
@@ -287,6 +294,22 @@ describe('what follows a status change', () => {
     await serverChanged({ status: 'en_route', updated_at: '2025-06-04T11:00:00.000Z' });
     expect(screen.getByText('En route')).toBeTruthy();
     expect(screen.queryByText('Acceptée')).toBeNull();
+  });
+
+  test('a change queued while the outbox was being read stays shown when that read comes back without it', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver');
+    // The shell's refresh does not come: the record on screen stays the one read before.
+    rerenderWith({ refresh: jest.fn() });
+    mockServer.heldReads = [];
+    await serverChanged({});
+    const [release] = mockServer.heldReads;
+    mockServer.heldReads = null;
+    await press('J’accepte');
+    await press('OK');
+    await act(async () => release!());
+    expect(screen.getByText('Acceptée')).toBeTruthy();
+    expect(has('J’accepte')).toBe(false);
   });
 
   test('a queued closing that the server later refused stops being shown once the outbox lets it go', async () => {

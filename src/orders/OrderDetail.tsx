@@ -1,13 +1,13 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
 import { api, fileUrl, sendOrQueue } from '../server';
-import { Button, Card, Loading, OpenedCard, dialog, outgoing, read, s, useAction, useApp, useData, useOutbox, type Outgoing } from '../ui';
+import { Button, Card, Loading, OpenedCard, dialog, outgoing, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
 import { Close } from './Close';
-import { discountOverrides, orderWithQueued, type CloseMode, type StatusFields } from './close';
+import { discountOverrides, type CloseMode, type StatusFields } from './close';
 import {
   afterChange,
   controlsFor,
@@ -48,12 +48,7 @@ export function OrderDetail({ id }: { id: number }) {
   const inHand = useData(role === 'driver' && !record.data && record.unreachable ? activePath : null, read.orders);
   const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
   const stored = record.data ?? inHand.data?.find((o) => o.id === id);
-  // Changes made offline on an earlier visit wait in the outbox; the stored record knows
-  // nothing of them. Shown over it, as on the deliveries list, so that the driver neither
-  // repeats a step nor closes the order on a payment method that was changed since.
-  const queued = useOutbox([stored]);
-  const shownStored = useMemo(() => stored && orderWithQueued(stored, queued), [stored, queued]);
-  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(shownStored);
+  const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(stored);
   const { busy, run } = useAction();
   const [panel, setPanel] = useState<ActionPanel>(null);
   const [extra, setExtra] = useState<ExtraPanel>(null);
