@@ -484,3 +484,32 @@ describe('an order handled by keyboard at a desk', () => {
     await eventually('the focus on the new order’s back control', () => isFocused(back));
   });
 });
+
+describe('a driver’s order carried through its steps by keyboard', () => {
+  test('each step pressed gives the focus to the next one, not to the first button of the order', async () => {
+    const me = await driver();
+    const order = await newOrder({ driver_id: me.id, phone: '+221 77 123 45 95', customer_name: 'Étapes Clavier', address: 'Dakar, Ouakam, rue 3' });
+    const page = await env.page();
+    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('livreur');
+    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabs(page, DRIVER_TABS);
+    await openTab(page, 'Livraisons');
+    await tabTo(page, page.getByRole('button').filter({ hasText: `#${order.id} ·` }));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
+
+    await tabTo(page, page.getByRole('button', { name: 'J’accepte', exact: true }));
+    await page.keyboard.press('Enter');
+    await gone(page.getByRole('button', { name: 'J’accepte', exact: true }));
+    await expectFocus(page.getByRole('button', { name: 'Je suis en route', exact: true }));
+
+    // On the way, the customer may be told: the question closed, the focus is on the next step.
+    await page.keyboard.press('Enter');
+    const notify = dialogNamed(page, 'Prévenir le client ?');
+    await visible(notify);
+    await page.keyboard.press('Escape');
+    await gone(notify);
+    await expectFocus(page.getByRole('button', { name: 'Livrée', exact: true }));
+  });
+});

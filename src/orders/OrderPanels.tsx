@@ -23,13 +23,13 @@ export function StatusButtons({
     <>
       {shows('discount') ? <Button title="Faire une remise" icon="pricetag-outline" opens="panel-discount" onPress={() => onPanel('discount')} /> : null}
       {shows('accept') ? (
-        <Button title="J’accepte" kind="primary" icon="thumbs-up" disabled={busy} onPress={() => onStatus({ status: 'accepted' })} />
+        <Button title="J’accepte" kind="primary" icon="thumbs-up" step="status" disabled={busy} onPress={() => onStatus({ status: 'accepted' })} />
       ) : null}
       {shows('set_out') ? (
-        <Button title="Je suis en route" kind="primary" icon="bicycle" disabled={busy} onPress={() => onStatus({ status: 'en_route' })} />
+        <Button title="Je suis en route" kind="primary" icon="bicycle" step="status" disabled={busy} onPress={() => onStatus({ status: 'en_route' })} />
       ) : null}
       {shows('delivered') ? (
-        <Button title="Livrée" kind="success" icon="checkmark-circle" disabled={busy} opens="panel-delivered" onPress={() => onPanel('delivered')} />
+        <Button title="Livrée" kind="success" icon="checkmark-circle" disabled={busy} step="status" opens="panel-delivered" onPress={() => onPanel('delivered')} />
       ) : null}
       {shows('postponed') || shows('failed') ? (
         <View style={styles.row}>

@@ -4,7 +4,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { base as s } from './baseStyles';
 import { offWhile } from './offWhile';
-import { opener } from './opener';
+import { opener, step as stepOf } from './opener';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
 
@@ -17,6 +17,7 @@ export function Button({
   kind = 'default',
   disabled = false,
   opens,
+  step,
   style,
 }: {
   title: string;
@@ -26,6 +27,8 @@ export function Button({
   disabled?: boolean;
   /** What the button opens in place of itself and its neighbours (see `opener`). */
   opens?: string;
+  /** The sequence the button is a step of (see `step`). */
+  step?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const color = kind === 'default' ? C.text : '#fff';
@@ -33,7 +36,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      {...(opens ? opener(opens) : {})}
+      {...(step ? stepOf(step, opens) : opens ? opener(opens) : {})}
       {...offWhile(disabled, onPress)}
       style={({ pressed }) => [s.button, s[kind], (pressed || disabled) && styles.dim, style]}
     >

@@ -50,6 +50,32 @@ describe('the focus kept while the app redraws', () => {
     expect(focusedId()).toBe(expected);
   });
 
+  // An order's buttons: its discount, its status steps, then its other endings.
+  const steps = (ids: string[]) =>
+    [
+      '<button id="discount">Faire une remise</button>',
+      '<button id="accept" data-step="status">J’accepte</button>',
+      '<button id="go" data-step="status">Je suis en route</button>',
+      '<button id="done" data-step="status" data-opens="panel-delivered">Livrée</button>',
+      '<div><button id="later" data-opens="panel-postponed">Reporter</button></div>',
+      '<button id="other" data-step="expense">Ajouter une dépense</button>',
+    ]
+      .filter((html) => ids.includes(/id="(\w+)"/.exec(html)![1]!))
+      .join('');
+
+  test.each([
+    ['accepted: on the way', ['discount', 'accept', 'go', 'done', 'later'], 'accept', 'go'],
+    ['on the way: delivered', ['discount', 'go', 'done', 'later'], 'go', 'done'],
+    ['no step of its sequence after it: the element before it, as for any button', ['discount', 'accept', 'later', 'other'], 'accept', 'discount'],
+  ])('a step that goes away once pressed, %s', async (_, shown, pressed, expected) => {
+    document.body.innerHTML = `<button id="home">Mon compte</button><main>${steps(shown)}</main>`;
+    stop = keep(document, () => 'order-3', () => document.getElementById('home'));
+    document.getElementById(pressed)!.focus();
+    document.getElementById(pressed)!.remove();
+    await redrawn();
+    expect(focusedId()).toBe(expected);
+  });
+
   test('a row done and taken off its list: the next row, not the header above the list', async () => {
     document.body.innerHTML = `
       <button id="logout">Se déconnecter</button>

@@ -5,6 +5,10 @@ import { focusTrail, giveFocusBack, tabbable } from './focusTrail';
 import { keyCount, keyPressed, pointerPressed, startKeeper } from './keyInput';
 import { kindOf, OPENS, rowBack, rowsOf, type Opener } from './openerRows';
 
+// A button that is one step of a sequence carries the sequence's name (an order's statuses,
+// "status"): once one pressed goes away, the next step is where the user goes on.
+const STEP = 'data-step';
+
 // How long the way back to a list may wait for its row to be drawn (the list's answer, a long
 // list drawn in batches), as long as the user does nothing meanwhile.
 const ROW_WAIT_MS = 3000;
@@ -17,8 +21,10 @@ const ROW_WAIT_MS = 3000;
  * to the nearest element before it that is still there; when the shown screen changed meanwhile
  * (`screen` gives another value), to `home`. A screen or a panel opened from a row of a list
  * (`opener`) and closed gives the focus back to that row, or to the row now in its place when it
- * is no longer listed. Only for the keyboard: after a tap or a click the focus is left alone (a
- * phone's keyboard must not pop up). Returns the function that stops it.
+ * is no longer listed. A step of a sequence that goes away once pressed (an order's "J’accepte")
+ * gives the focus to the next step of its sequence after it ("Je suis en route"), if one is shown.
+ * Only for the keyboard: after a tap or a click the focus is left alone (a phone's keyboard must
+ * not pop up). Returns the function that stops it.
  */
 export function keepFocus(doc: Document, screen: () => unknown, home: () => HTMLElement | null): () => void {
   let trail: HTMLElement[] = [];
@@ -30,6 +36,8 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
   let keyboard = false;
   // The focused row's key and place among the rows of its kind.
   let row: { key: string; at: number } | null = null;
+  // The sequence of the focused step.
+  let step: string | null = null;
   // The row that opened what is shown now.
   let opener: Opener | null = null;
   // On the way back from it, until its row is drawn: the focus given meanwhile, and the key
@@ -54,6 +62,7 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
     shownOn = screen();
     const key = trail[0]?.getAttribute(OPENS);
     row = key ? { key, at: rowsOf(doc, kindOf(key)).indexOf(trail[0]!) } : null;
+    step = trail[0]?.getAttribute(STEP) ?? null;
   };
   // A blur that leaves the element on the page (a click beside it) is the user's own.
   const left = (event: FocusEvent) => {
@@ -111,7 +120,11 @@ export function keepFocus(doc: Document, screen: () => unknown, home: () => HTML
         const all = tabbable(doc);
         const next = trail[0]?.isConnected ? undefined : all[before ? all.indexOf(before) + 1 : 0];
         const rows = lost ? rowsOf(doc, kindOf(lost.key)) : [];
-        if (lost && rows.length > 0 && !(next && !known.has(next))) {
+        const nextStep =
+          step && !lost && !trail[0]?.isConnected ? all.slice(before ? all.indexOf(before) + 1 : 0).find((el) => el.getAttribute(STEP) === step) : undefined;
+        if (nextStep) {
+          giveFocusBack(doc, [nextStep, ...trail]);
+        } else if (lost && rows.length > 0 && !(next && !known.has(next))) {
           // A row taken off its list, nothing new in its place: the row now there (or the new
           // last one), rather than the list's header beside the rows.
           giveFocusBack(doc, [rows[Math.min(lost.at, rows.length - 1)]!, ...trail]);

@@ -8,3 +8,13 @@ import { Platform } from 'react-native';
 export function opener(key: string): object {
   return Platform.OS === 'web' ? { dataSet: { opens: key } } : {};
 }
+
+/**
+ * The props that mark a button as one step of a sequence, named by the sequence ("status": an
+ * order's next statuses), that may also open something in its place (`opens`, as `opener`). In
+ * the browser, once a step pressed by keyboard goes away, the focus goes on to the next step of
+ * its sequence still shown, not back to the element before it (`keepFocus`).
+ */
+export function step(sequence: string, opens?: string): object {
+  return Platform.OS === 'web' ? { dataSet: { step: sequence, ...(opens ? { opens } : {}) } } : {};
+}
