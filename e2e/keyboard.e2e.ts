@@ -512,4 +512,25 @@ describe('a driver’s order carried through its steps by keyboard', () => {
     await gone(notify);
     await expectFocus(page.getByRole('button', { name: 'Livrée', exact: true }));
   });
+
+  test('the office: the customer’s confirmation gives the focus to the first driver to send the order to', async () => {
+    const order = await newOrder({ customer_name: 'Envoi Clavier', confirmed: false });
+    const page = await env.page();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
+    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabs(page, ADMIN_TABS);
+    await openTab(page, 'Commandes');
+    await tabTo(page, page.getByRole('button').filter({ hasText: `#${order.id} ·` }));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
+    const drivers = page.getByRole('button', { name: / · (en|hors) service · \d+ en cours$/ });
+    await visible(drivers.first());
+
+    await tabTo(page, page.getByRole('button', { name: 'Le client a confirmé', exact: true }));
+    await page.keyboard.press('Enter');
+    await gone(page.getByRole('button', { name: 'Le client a confirmé', exact: true }));
+    await expectFocus(drivers.first());
+  });
 });

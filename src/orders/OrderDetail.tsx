@@ -215,7 +215,7 @@ export function OrderDetail({ id }: { id: number }) {
       )}
 
       {shows('confirm') ? (
-        <Button title="Le client a confirmé" kind="primary" disabled={busy} onPress={() => setStatus({ status: 'confirmed' })} />
+        <Button title="Le client a confirmé" kind="primary" step="dispatch" disabled={busy} onPress={() => setStatus({ status: 'confirmed' })} />
       ) : null}
 
       {shows('assign') ? <AssignCard choices={choices} busy={busy} onAssign={assignTo} /> : null}

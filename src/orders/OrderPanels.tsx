@@ -74,7 +74,7 @@ export function AssignCard({ choices, busy, onAssign }: { choices: readonly Driv
     <Card style={styles.gap}>
       <Section title="Envoyer à un livreur" />
       {choices.length > 0 ? (
-        choices.map((d) => <Button key={d.id} title={d.title} disabled={busy} onPress={() => onAssign(d.id)} />)
+        choices.map((d) => <Button key={d.id} title={d.title} step="dispatch" disabled={busy} onPress={() => onAssign(d.id)} />)
       ) : (
         <Text style={s.muted}>Aucun livreur dans cette ville (ou ville manquante : complétez dans le backoffice).</Text>
       )}
