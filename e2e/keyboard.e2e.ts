@@ -485,19 +485,24 @@ describe('an order handled by keyboard at a desk', () => {
   });
 });
 
-describe('a driver’s order carried through its steps by keyboard', () => {
-  test('each step pressed gives the focus to the next one, not to the first button of the order', async () => {
+/** Signed in as `login`, the order opened from its card on the list of orders, by keyboard. */
+async function openByKeyboard(page: Page, login: 'livreur' | 'admin', id: number) {
+  await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill(login);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectTabs(page, login === 'admin' ? ADMIN_TABS : DRIVER_TABS);
+  await openTab(page, login === 'admin' ? 'Commandes' : 'Livraisons');
+  await tabTo(page, page.getByRole('button').filter({ hasText: `#${id} ·` }));
+  await page.keyboard.press('Enter');
+  await visible(page.getByText(`Commande #${id}`, { exact: true }));
+}
+
+describe('an order carried through its steps by keyboard', () => {
+  test('the driver: each step pressed gives the focus to the next one, not to the first button of the order', async () => {
     const me = await driver();
     const order = await newOrder({ driver_id: me.id, phone: '+221 77 123 45 95', customer_name: 'Étapes Clavier', address: 'Dakar, Ouakam, rue 3' });
     const page = await env.page();
-    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('livreur');
-    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
-    await page.keyboard.press('Enter');
-    await expectTabs(page, DRIVER_TABS);
-    await openTab(page, 'Livraisons');
-    await tabTo(page, page.getByRole('button').filter({ hasText: `#${order.id} ·` }));
-    await page.keyboard.press('Enter');
-    await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
+    await openByKeyboard(page, 'livreur', order.id);
 
     await tabTo(page, page.getByRole('button', { name: 'J’accepte', exact: true }));
     await page.keyboard.press('Enter');
@@ -517,14 +522,7 @@ describe('a driver’s order carried through its steps by keyboard', () => {
     const order = await newOrder({ customer_name: 'Envoi Clavier', confirmed: false });
     const page = await env.page();
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
-    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
-    await page.keyboard.press('Enter');
-    await expectTabs(page, ADMIN_TABS);
-    await openTab(page, 'Commandes');
-    await tabTo(page, page.getByRole('button').filter({ hasText: `#${order.id} ·` }));
-    await page.keyboard.press('Enter');
-    await visible(page.getByText(`Commande #${order.id}`, { exact: true }));
+    await openByKeyboard(page, 'admin', order.id);
     const drivers = page.getByRole('button', { name: / · (en|hors) service · \d+ en cours$/ });
     await visible(drivers.first());
 
