@@ -136,3 +136,29 @@ test('the answer is handed over before its copy is written', async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(AsyncStorage.setItem).toHaveBeenCalledWith('cache:1:/orders?status=open', '[{"id":1}]');
 });
+
+test('an older read that answers last does not replace the copy of a newer one', async () => {
+  await saveSession(shopUser(1));
+  // Each request waits until the test lets it answer with its own body.
+  const waiting: ((body: unknown) => void)[] = [];
+  const normal = globalThis.fetch;
+  globalThis.fetch = (() =>
+    new Promise<Response>((resolve) => {
+      waiting.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 })));
+    })) as unknown as typeof fetch;
+  try {
+    const before = cached('/orders?status=open');
+    const after = cached('/orders?status=open');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The read started after a change answers first, the one started before it answers last.
+    waiting[1]?.([{ id: 1 }, { id: 2 }]);
+    await after;
+    waiting[0]?.([{ id: 1 }]);
+    await before;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    globalThis.fetch = normal;
+  }
+  server = 'down';
+  await expect(cached('/orders?status=open')).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+});

@@ -53,9 +53,19 @@ export function cached<T = any>(path: string, options: ReadOptions = {}): Promis
   return read;
 }
 
+// Reads are numbered as they start; each copy remembers the number of the read it holds. An
+// answer that comes after that of a read started later is older news (a live change came in
+// between): it must not become the copy shown offline.
+let started = 0;
+const copied = new Map<string, number>();
+
 async function readThrough<T>(key: string, path: string): Promise<T> {
+  started += 1;
+  const number = started;
   try {
     const answer = await api<T>(path);
+    if ((copied.get(key) ?? 0) > number) return answer;
+    copied.set(key, number);
     // The copy only matters offline: it is written once the screen has had the answer, so
     // that turning a long list into text does not hold up its drawing.
     whenIdle(() => {

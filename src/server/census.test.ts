@@ -29,11 +29,13 @@ test('open channels and their listeners are counted until closed and emptied', a
     socket = await connectSocket();
   });
   const census = (globalThis as Counting).__marloCensus!;
+  // The channel's own listener (it connects again after the server closed it).
+  expect(census()).toEqual({ channels: 1, channelListeners: 1 });
   socket!.on('orders:changed', () => {});
   socket!.on('message', () => {});
-  expect(census()).toEqual({ channels: 1, channelListeners: 2 });
+  expect(census()).toEqual({ channels: 1, channelListeners: 3 });
   socket!.close();
-  expect(census()).toEqual({ channels: 0, channelListeners: 2 });
+  expect(census()).toEqual({ channels: 0, channelListeners: 3 });
   socket!.removeAllListeners();
   expect(census()).toEqual({ channels: 0, channelListeners: 0 });
 });

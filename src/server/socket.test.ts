@@ -61,3 +61,13 @@ test('a new identity opens its own connection with its own token', async () => {
   await open('good-2');
   expect(seen.map((s) => s.token)).toEqual(['good-1', 'good-2']);
 });
+
+test('a channel that the server closes (a restart of the server) connects again by itself', async () => {
+  const { socket } = await open('good-1');
+  const again = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  // What a server does for every channel as it shuts down gracefully.
+  io.disconnectSockets(true);
+  await again;
+  expect(socket.connected).toBe(true);
+  expect(seen.map((s) => s.token)).toEqual(['good-1', 'good-1']);
+}, 5000);

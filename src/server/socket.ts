@@ -35,6 +35,13 @@ export async function connectSocket(): Promise<Socket> {
     // Each shell gets its own connection: a shared manager would keep an older token.
     forceNew: true,
   });
+  // The library itself tries again after a lost connection, but not after the server closed
+  // the channel (a server restart closes every channel that way): without this the app stayed
+  // offline, and heard of no change, until it next came back to the foreground. A token the
+  // server no longer takes is refused at the new handshake, which is not tried again.
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') socket.connect();
+  });
   if (counting) held.add(socket);
   return socket;
 }
