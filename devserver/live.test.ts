@@ -54,6 +54,36 @@ describe('live channel', () => {
     assert.match(payload.body, new RegExp(`^#${order.id} · `));
   });
 
+  it('tells every driver when goods are set aside or given back, not only the one the order is for', async () => {
+    const bystander = await connect(awa.token);
+    const dakar = (await office.get('/cities')).body.find((c: any) => c.name === 'Dakar');
+    const soap = (await office.get('/products')).body.find((p: any) => p.name === 'Savon au karité');
+    const reserved = async () =>
+      (await office.get('/stock')).body.find((r: any) => r.city_id === dakar.id && r.product_id === soap.id).reserved;
+    const before = await reserved();
+
+    let heard = next(bystander, 'stock:changed');
+    const order = (
+      await office.post('/orders', {
+        phone: '+221 77 555 40 40', customer_name: 'Nafi Kane', address: 'Yoff, village', city_id: dakar.id,
+        items: [{ product_id: soap.id, quantity: 3 }], discount: '', payment_method: 'cash', scheduled_for: '',
+        scheduled_time: '', confirmed: true, driver_id: moussa.user.id,
+      })
+    ).body;
+    await heard;
+    assert.equal(await reserved(), before + 3);
+
+    heard = next(bystander, 'stock:changed');
+    await moussa.post(`/orders/${order.id}/status`, { status: 'failed', note: 'Client absent' });
+    await heard;
+    assert.equal(await reserved(), before);
+
+    heard = next(bystander, 'stock:changed');
+    await office.post(`/orders/${order.id}/assign`, { driver_id: moussa.user.id });
+    await heard;
+    assert.equal(await reserved(), before + 3);
+  });
+
   it('drops the connection of a revoked token', async () => {
     const s = await connect((await signIn(server, 'ibrahima')).token);
     const gone = next(s, 'disconnect');

@@ -10,6 +10,18 @@ export function ordersChanged(ctx: Ctx, tenantId: number, ...drivers: (number | 
   ctx.live.shop(tenantId, 'orders:changed', drivers);
 }
 
+// An order in one of these holds its goods in its city's stock (the stock's "reserved").
+const RESERVING = new Set(['new', 'confirmed', 'assigned', 'accepted', 'en_route', 'postponed']);
+
+/**
+ * Tells the whole shop, drivers included, that the stock moved when an order starts or stops
+ * holding its goods: every driver's stock screen shows what is reserved, not only the one the
+ * order is for. `from` is null for a new order.
+ */
+export function reservationMoved(ctx: Ctx, tenantId: number, from: string | null, to: string): void {
+  if ((from !== null && RESERVING.has(from)) !== RESERVING.has(to)) ctx.live.everyone(tenantId, 'stock:changed');
+}
+
 export type OrderRow = {
   id: number;
   tenant_id: number;

@@ -3,7 +3,7 @@ import type { ShopUser } from '../auth';
 import type { Ctx } from '../context';
 import { MAX_UPLOAD } from '../files';
 import { bool, fail, isDate, normTime, optionalId, phone, readAmount, round2, text, type Body } from '../http';
-import { assign, autoDriver, loadOrder, method, notifyAssignment, orderRecord, ordersChanged, tenantOf, today } from '../orders';
+import { assign, autoDriver, loadOrder, method, notifyAssignment, orderRecord, ordersChanged, reservationMoved, tenantOf, today } from '../orders';
 
 export const PHOTO_UNREAD = 'Lecture automatique indisponible sur le serveur de démonstration.';
 
@@ -136,6 +136,7 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
     if (short.length > 0) warning = [warning, `Stock insuffisant pour ${short.join(', ')}.`].filter(Boolean).join(' ');
   }
   ordersChanged(ctx, user.tenant_id, result.driverId);
+  if (cityId) reservationMoved(ctx, user.tenant_id, null, 'new');
   if (result.driverId) notifyAssignment(ctx, result.orderId, result.driverId);
   const record = orderRecord(db, tenant, loadOrder(db, user.tenant_id, result.orderId)!);
   return { ...record, ...(warning ? { warning } : {}), ...extraction };

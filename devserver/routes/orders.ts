@@ -15,6 +15,7 @@ import {
   orderRecords,
   ordersChanged,
   payFor,
+  reservationMoved,
   ruleOf,
   tenantOf,
   today,
@@ -200,10 +201,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare('INSERT INTO locations (user_id, lat, lng, accuracy, recorded_at, order_id) VALUES (?, ?, ?, NULL, ?, ?)').run(user.id, pos.lat, pos.lng, now.toISOString(), o.id);
     })();
     ordersChanged(ctx, user.tenant_id, o.driver_id);
-    if (to === 'delivered') {
-      ctx.live.shop(user.tenant_id, 'cash:changed', [o.driver_id]);
-      ctx.live.everyone(user.tenant_id, 'stock:changed');
-    }
+    if (to === 'delivered') ctx.live.shop(user.tenant_id, 'cash:changed', [o.driver_id]);
+    // A delivery also takes the goods out of the stock; a failure or cancellation gives them back.
+    if (to === 'delivered') ctx.live.everyone(user.tenant_id, 'stock:changed');
+    else reservationMoved(ctx, user.tenant_id, o.status, to);
     return answer(ctx, user, o.id);
   });
 
@@ -213,6 +214,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const choice = body(req.body).driver_id;
     const done = db.transaction(() => assign(ctx, o, choice))();
     ordersChanged(ctx, user.tenant_id, done.driverId, done.previous);
+    reservationMoved(ctx, user.tenant_id, o.status, 'assigned');
     ctx.live.shop(user.tenant_id, 'drivers:changed');
     notifyAssignment(ctx, o.id, done.driverId);
     return answer(ctx, user, o.id);

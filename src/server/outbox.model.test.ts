@@ -341,7 +341,9 @@ function verify(world: World): void {
     expect(times(w.seq)).toBeLessThanOrEqual(1 + (world.lost.get(w.seq) ?? 0));
     if (w.result === 'sent') expect(times(w.seq)).toBeGreaterThan(0);
     const refusals = world.refused.get(w.seq) ?? 0;
-    const told = [...world.reports, w.error].filter((m) => m === `Refus n°${w.seq}`).length;
+    // A replay's report names the order; a direct write's refusal is the server's text alone.
+    const told =
+      world.reports.filter((m) => m === `Commande #${w.seq} : Refus n°${w.seq}`).length + (w.error === `Refus n°${w.seq}` ? 1 : 0);
     // A refusal is told once at most, and for a write that went through only when the server
     // refused a repeat of it sent after its first answer was lost.
     const lost = world.lost.get(w.seq) ?? 0;

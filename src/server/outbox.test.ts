@@ -91,6 +91,14 @@ describe('a full store', () => {
   });
 });
 
+test('a refused replay of an order’s write names the order; other writes keep the server’s text alone', async () => {
+  await writeOutbox(['/orders/12/status', '/orders/13/discount', '/driver-expenses'].map((url) => ({ url, body: {} })));
+  script['/orders/12/status'] = [422];
+  script['/driver-expenses'] = [422];
+  await expect(flushOutbox()).resolves.toEqual(['Commande #12 : Refusé : /orders/12/status', 'Refusé : /driver-expenses']);
+  expect(applied).toEqual(['/orders/13/discount']);
+});
+
 test('a refused entry is dropped and reported while the others go through', async () => {
   await writeOutbox(['/a', '/b', '/c'].map((url) => ({ url, body: {} })));
   script['/b'] = [422];

@@ -43,6 +43,15 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * A refusal met by a replay is read later, on whatever screen is shown then, among the refusals
+ * of other orders: it says which order it was about ("Commande #12 : Cette commande est annulée.").
+ */
+function refusalOf(url: string, error: unknown): string {
+  const order = /^\/orders\/(\d+)\//.exec(url)?.[1];
+  return order ? `Commande #${order} : ${message(error)}` : message(error);
+}
+
 export async function readOutbox(): Promise<OutboxEntry[]> {
   const raw = await storage.getItem('outbox');
   if (!raw) return [];
@@ -116,7 +125,7 @@ async function replay(): Promise<void> {
       } catch (error) {
         // Unreachable or failing: the entry stays first and leaves with the next replay.
         if (error instanceof NetworkError) break;
-        refusal = message(error);
+        refusal = refusalOf(next.url, error);
       }
       const dropped = await withStore(async () => {
         // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
