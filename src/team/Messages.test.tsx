@@ -186,7 +186,7 @@ describe('the office’s conversations', () => {
     expect(screen.getByText('Ajoutez des livreurs dans le backoffice.')).toBeTruthy();
   });
 
-  test('opening a conversation shows its header without quick replies; the way back shows the list without a new read', async () => {
+  test('opening a conversation shows its header without quick replies; the way back shows the list at once', async () => {
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye' })];
     mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 1, body: 'Merci Awa !' })];
     await show(shell(admin));
@@ -202,6 +202,17 @@ describe('the office’s conversations', () => {
 
     await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));
     expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
-    expect(mockServer.readCount['/messages/threads']).toBe(1);
+  });
+
+  test('the red count of a conversation just read goes away on the way back', async () => {
+    mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 3, last_message: 'Je suis en route' })];
+    mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 8, body: 'Je suis en route' })];
+    await show(shell(admin));
+    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye  🔴 3')));
+    // The server marked them read when the conversation was read.
+    mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Je suis en route' })];
+    await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
+    expect(screen.queryByText(/🔴/)).toBeNull();
   });
 });
