@@ -28,9 +28,14 @@ function mockScreen(text: (props: any) => string) {
   return function MockScreen(props: any) {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
     return (
-      <P accessibilityRole="button" onPress={props.onLogout}>
-        <T>{text(props)}</T>
-      </P>
+      <>
+        <P accessibilityRole="button" onPress={props.onLogout}>
+          <T>{text(props)}</T>
+        </P>
+        <P accessibilityRole="button" onPress={() => props.onSession(otherShopSession)}>
+          <T>autre boutique</T>
+        </P>
+      </>
     );
   };
 }
@@ -48,6 +53,7 @@ jest.mock('./signedIn', () => ({
 }));
 
 const shopSession = { server: 'http://srv', token: 't1', user: { id: 7, role: 'driver', name: 'Moussa' } };
+const otherShopSession = { server: 'http://srv', token: 't2', user: { id: 12, role: 'driver', name: 'Moussa à Mbour' } };
 const accountSession = { server: 'http://srv', token: 't0', user: null, account: { id: 3, name: 'Awa' } };
 
 // The shell's code is there, as after a first sign-in; shell.test.tsx covers its coming.
@@ -94,6 +100,15 @@ test('logging out offline still ends on the sign-in screen', async () => {
   expect(mockServer.api).toHaveBeenCalledWith('/me/push-token', { method: 'POST', body: { token: null } });
   expect(mockStopTracking).toHaveBeenCalled();
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+});
+
+test('entering another shop from the shell stops the position shared for this one', async () => {
+  mockServer.stored = shopSession;
+  render(<App />);
+  await screen.findByText('coque Moussa');
+  await act(async () => fireEvent.press(screen.getByText('autre boutique')));
+  expect(await screen.findByText('coque Moussa à Mbour')).toBeTruthy();
+  expect(mockStopTracking).toHaveBeenCalledTimes(1);
 });
 
 describe('the session read by the entry before the first render', () => {

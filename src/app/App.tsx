@@ -73,6 +73,12 @@ export function App() {
     setSession(null);
   }, []);
 
+  // Another shop is another user: the position shared for the day in this shop stops with it.
+  const switchShop = useCallback((next: Session) => {
+    stopTracking();
+    setSession(next);
+  }, []);
+
   const onProfile = useCallback((fields: Partial<User>) => {
     const base = current.current;
     if (!base?.user) return;
@@ -95,7 +101,7 @@ export function App() {
         user={session.user}
         onLogout={logout}
         onProfile={onProfile}
-        onSession={setSession}
+        onSession={switchShop}
       />
     );
   } else {
