@@ -13,6 +13,8 @@ const mockServer = {
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
 };
 const mockStopTracking = jest.fn();
+// Writes waiting in the outbox, as the shell's code counts them.
+const mockPending = { count: 0 };
 
 jest.mock('../server/start', () => ({
   loadSession: () => mockServer.loadSession(),
@@ -49,6 +51,7 @@ jest.mock('./signedIn', () => ({
   Space: mockScreen((p) => `espace ${p.account.name}`),
   DialogHost: jest.requireActual('../ui').DialogHost,
   stopTracking: () => mockStopTracking(),
+  pendingCount: async () => mockPending.count,
   startOfflineWorker: () => {},
 }));
 
@@ -63,6 +66,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockServer.stored = null;
   mockServer.api.mockResolvedValue({});
+  mockPending.count = 0;
 });
 
 test('an empty store leads to the sign-in screen without any request', async () => {
@@ -89,6 +93,20 @@ test('an expired token stops tracking, forgets the session and shows the sign-in
   expect(mockStopTracking).toHaveBeenCalled();
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
   expect(screen.getByText('écran de connexion')).toBeTruthy();
+  // Nothing was waiting: nothing more to say.
+  expect(screen.queryByText('Session expirée')).toBeNull();
+});
+
+test('an expired token with writes still queued says how many were lost with the session', async () => {
+  mockServer.stored = shopSession;
+  mockPending.count = 2;
+  render(<App />);
+  await screen.findByText('coque Moussa');
+  await act(async () => mockServer.expired?.());
+  expect(screen.getByText('écran de connexion')).toBeTruthy();
+  expect(await screen.findByText('Session expirée')).toBeTruthy();
+  expect(screen.getByText('2 action(s) non envoyée(s) ont été perdues.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
 });
 
 test('logging out offline still ends on the sign-in screen', async () => {
