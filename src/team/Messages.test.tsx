@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { NetworkError } from '../server';
 
@@ -150,6 +151,27 @@ describe('a driver’s conversation', () => {
     expect(keys).toHaveLength(4);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys.slice(1)).size).toBe(3);
+  });
+
+  test('made shorter (the keyboard opening), the conversation keeps its latest message in sight, unless older ones were being read', async () => {
+    mockServer.reads[ownThread] = [message({ body: 'Premier' }), message({ id: 2, body: 'Dernier' })];
+    await show();
+    const toEnd = jest.spyOn(ScrollView.prototype as unknown as { scrollToEnd: () => void }, 'scrollToEnd');
+    const list = screen.getByTestId('conversation');
+    const frame = (height: number) => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 400, height: 1400 } } });
+    frame(600);
+    scrolled(800);
+    toEnd.mockClear();
+    frame(300);
+    expect(toEnd).toHaveBeenCalledTimes(1);
+    // Scrolled up among the older messages: the reader stays where they are.
+    scrolled(200);
+    toEnd.mockClear();
+    frame(600);
+    expect(toEnd).not.toHaveBeenCalled();
+    toEnd.mockRestore();
   });
 
   test('a refresh of the shell reads the conversation again', async () => {
