@@ -50,6 +50,23 @@ describe('conversations', () => {
     assert.equal(otherHeard, false);
   });
 
+  it('tells the other administrators when one reads a conversation, and only when that read something new', async () => {
+    const office = await signIn(server, 'admin');
+    const awa = await signIn(server, 'awa');
+    const officeSocket = await connect(office.token);
+    const sent = next(officeSocket, 'message');
+    await awa.post('/messages', { body: 'Le client ne répond pas' });
+    await sent;
+    const told = next(officeSocket, 'message');
+    await office.get(`/messages?driver_id=${awa.user.id}`);
+    await told;
+    let again = false;
+    officeSocket.on('message', () => (again = true));
+    await office.get(`/messages?driver_id=${awa.user.id}`);
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(again, false);
+  });
+
   it('writes a message sent again under the same client_uid once, and another key as another message', async () => {
     const awa = await signIn(server, 'awa');
     const thread = async () => (await awa.get(`/messages?driver_id=${awa.user.id}`)).body as { id: number; body: string }[];

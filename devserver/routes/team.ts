@@ -88,7 +88,11 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!db.prepare(`SELECT 1 FROM users WHERE id = ? AND tenant_id = ? AND role = 'driver'`).get(driverId, user.tenant_id)) fail('Conversation introuvable.', 404);
     // Reading the conversation marks the other side's messages as read.
     if (user.role === 'driver') db.prepare('UPDATE messages SET read_by_driver = 1 WHERE driver_id = ? AND sender_id <> ?').run(driverId, driverId);
-    else db.prepare('UPDATE messages SET read_by_office = 1 WHERE driver_id = ? AND sender_id = ?').run(driverId, driverId);
+    else {
+      const read = db.prepare('UPDATE messages SET read_by_office = 1 WHERE driver_id = ? AND sender_id = ? AND read_by_office = 0').run(driverId, driverId);
+      // The unread counts are the whole office's: the other administrators' lists drop theirs too.
+      if (read.changes > 0) ctx.live.shop(user.tenant_id, 'message');
+    }
     return db
       .prepare('SELECT * FROM (SELECT id, sender_id, order_id, body, created_at FROM messages WHERE driver_id = ? ORDER BY id DESC LIMIT 200) ORDER BY id')
       .all(driverId);

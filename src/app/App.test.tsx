@@ -13,6 +13,8 @@ const mockServer = {
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
 };
 const mockStopTracking = jest.fn();
+// Writes waiting in the outbox, as the shell's code counts them.
+const mockPending = { count: 0 };
 
 jest.mock('../server/start', () => ({
   loadSession: () => mockServer.loadSession(),
@@ -28,9 +30,14 @@ function mockScreen(text: (props: any) => string) {
   return function MockScreen(props: any) {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
     return (
-      <P accessibilityRole="button" onPress={props.onLogout}>
-        <T>{text(props)}</T>
-      </P>
+      <>
+        <P accessibilityRole="button" onPress={props.onLogout}>
+          <T>{text(props)}</T>
+        </P>
+        <P accessibilityRole="button" onPress={() => props.onSession(otherShopSession)}>
+          <T>autre boutique</T>
+        </P>
+      </>
     );
   };
 }
@@ -44,10 +51,12 @@ jest.mock('./signedIn', () => ({
   Space: mockScreen((p) => `espace ${p.account.name}`),
   DialogHost: jest.requireActual('../ui').DialogHost,
   stopTracking: () => mockStopTracking(),
+  pendingCount: async () => mockPending.count,
   startOfflineWorker: () => {},
 }));
 
 const shopSession = { server: 'http://srv', token: 't1', user: { id: 7, role: 'driver', name: 'Moussa' } };
+const otherShopSession = { server: 'http://srv', token: 't2', user: { id: 12, role: 'driver', name: 'Moussa à Mbour' } };
 const accountSession = { server: 'http://srv', token: 't0', user: null, account: { id: 3, name: 'Awa' } };
 
 // The shell's code is there, as after a first sign-in; shell.test.tsx covers its coming.
@@ -57,6 +66,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockServer.stored = null;
   mockServer.api.mockResolvedValue({});
+  mockPending.count = 0;
 });
 
 test('an empty store leads to the sign-in screen without any request', async () => {
@@ -83,6 +93,20 @@ test('an expired token stops tracking, forgets the session and shows the sign-in
   expect(mockStopTracking).toHaveBeenCalled();
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
   expect(screen.getByText('écran de connexion')).toBeTruthy();
+  // Nothing was waiting: nothing more to say.
+  expect(screen.queryByText('Session expirée')).toBeNull();
+});
+
+test('an expired token with writes still queued says how many were lost with the session', async () => {
+  mockServer.stored = shopSession;
+  mockPending.count = 2;
+  render(<App />);
+  await screen.findByText('coque Moussa');
+  await act(async () => mockServer.expired?.());
+  expect(screen.getByText('écran de connexion')).toBeTruthy();
+  expect(await screen.findByText('Session expirée')).toBeTruthy();
+  expect(screen.getByText('2 action(s) non envoyée(s) ont été perdues.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
 });
 
 test('logging out offline still ends on the sign-in screen', async () => {
@@ -94,6 +118,15 @@ test('logging out offline still ends on the sign-in screen', async () => {
   expect(mockServer.api).toHaveBeenCalledWith('/me/push-token', { method: 'POST', body: { token: null } });
   expect(mockStopTracking).toHaveBeenCalled();
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+});
+
+test('entering another shop from the shell stops the position shared for this one', async () => {
+  mockServer.stored = shopSession;
+  render(<App />);
+  await screen.findByText('coque Moussa');
+  await act(async () => fireEvent.press(screen.getByText('autre boutique')));
+  expect(await screen.findByText('coque Moussa à Mbour')).toBeTruthy();
+  expect(mockStopTracking).toHaveBeenCalledTimes(1);
 });
 
 describe('the session read by the entry before the first render', () => {

@@ -13,10 +13,10 @@ import {
   type Session,
   type User,
 } from '../server/start';
-import { C } from '../ui/start';
+import { C, dialog } from '../ui/start';
 
 import { takeEarlySession } from './early';
-import { Dialogs, Shell, Space, fetchShell, shellLoaded, stopTracking } from './shell';
+import { Dialogs, Shell, Space, fetchShell, queuedWrites, shellLoaded, stopTracking } from './shell';
 
 // Long enough for the sign-in screen to be drawn and settle first.
 const SHELL_PREFETCH_MS = 1000;
@@ -44,7 +44,16 @@ export function App() {
   useEffect(() => {
     setOnExpired(() => {
       stopTracking();
-      void saveSession(null).finally(() => setSession(null));
+      // Counted before the session goes: its outbox goes with it. The count's read is asked
+      // for first, so the store answers it before the removal.
+      const counted = queuedWrites();
+      void saveSession(null).finally(() => {
+        setSession(null);
+        // The driver is told, and can make them again once signed in.
+        void counted.then((lost) => {
+          if (lost > 0) dialog.alert('Session expirée', `${lost} action(s) non envoyée(s) ont été perdues.`);
+        });
+      });
     });
     // Unless the entry read it before the first render (see early.ts).
     if (current.current === undefined) loadSession().then(setSession, () => setSession(null));
@@ -73,6 +82,12 @@ export function App() {
     setSession(null);
   }, []);
 
+  // Another shop is another user: the position shared for the day in this shop stops with it.
+  const switchShop = useCallback((next: Session) => {
+    stopTracking();
+    setSession(next);
+  }, []);
+
   const onProfile = useCallback((fields: Partial<User>) => {
     const base = current.current;
     if (!base?.user) return;
@@ -95,7 +110,7 @@ export function App() {
         user={session.user}
         onLogout={logout}
         onProfile={onProfile}
-        onSession={setSession}
+        onSession={switchShop}
       />
     );
   } else {

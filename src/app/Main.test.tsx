@@ -15,6 +15,8 @@ type Handler = (...args: unknown[]) => void;
 
 class FakeSocket {
   connected = false;
+  // A channel that will try again; one refused by the server is no longer active.
+  active = true;
   handlers = new Map<string, Handler[]>();
   on(event: string, h: Handler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), h]);
@@ -240,6 +242,21 @@ describe('the refresh that follows a connection', () => {
     await act(async () => mockSocket.fire('connect'));
     expect(afterConnect()).toEqual(['flush', 'read /settings', 'read /schedule']);
   });
+});
+
+test.each([
+  ['refused', 'connect_error', new Error('Session expirée : reconnectez-vous.')],
+  ['closed', 'disconnect', 'io server disconnect'],
+])('a channel %s by the server, which will not try again, makes the shell read again', async (_how, event, why) => {
+  await mount();
+  const before = settingsReads();
+  // A network that failed: the channel tries again on its own, and nothing more is read.
+  await act(async () => mockSocket.fire(event, event === 'disconnect' ? 'transport close' : new Error('websocket error')));
+  expect(settingsReads()).toBe(before);
+  mockSocket.active = false;
+  await act(async () => mockSocket.fire(event, why));
+  expect(settingsReads()).toBe(before + 1);
+  expect(screen.getByText('Hors connexion')).toBeTruthy();
 });
 
 test('each change event makes the shell read again', async () => {

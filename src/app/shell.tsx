@@ -27,6 +27,15 @@ export function stopTracking(): void {
   shellCode.current()?.stopTracking();
 }
 
+/**
+ * How many writes wait in the outbox. Writes are queued by the shell's screens: before that
+ * code has come, nothing can have been queued in this run (a stored outbox needs the shell to
+ * be sent or counted anyway), and none are counted.
+ */
+export function queuedWrites(): Promise<number> {
+  return shellCode.current()?.pendingCount().catch(() => 0) ?? Promise.resolve(0);
+}
+
 type Picker<P> = (chunk: Chunk) => React.ComponentType<P>;
 
 /** A screen of the shell's code; a spinner while that code comes, a way to try again when it did not. */

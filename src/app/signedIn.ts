@@ -6,3 +6,4 @@ export { Main } from './Main';
 export { Space } from '../onboarding';
 export { DialogHost } from '../ui';
 export { startOfflineWorker, stopTracking } from '../device';
+export { pendingCount } from '../server';

@@ -160,7 +160,13 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
           if (alive.current) refresh();
         });
       });
-      const lost = () => setOnline(false);
+      const lost = () => {
+        setOnline(false);
+        // Refused or closed by the server itself (a token it no longer takes), the channel does
+        // not try again and the app would stay "Hors connexion" on a working network: the
+        // screens read again, and a read that the server refuses in its turn signs out.
+        if (!channel.active) refresh();
+      };
       channel.on('disconnect', lost);
       channel.on('connect_error', lost);
       for (const event of CHANGE_EVENTS) channel.on(event, refresh);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import type { DirectoryEntry, Partnership, Session, ShopLink } from '../server';
-import { DialogHost } from '../ui';
+import { AppContext, DialogHost } from '../ui';
+import { shellOf } from '../ui/fixtures';
 
 import { directoryEntry, partnership } from './fixtures';
 import { ShopsPanel } from './ShopsPanel';
@@ -287,6 +288,32 @@ test('a failed load names the reason in the "Oups" dialog and keeps the spinner'
   expect(screen.getByText('Oups')).toBeTruthy();
   expect(screen.queryByText('Mes boutiques')).toBeNull();
   fireEvent.press(button('OK'));
+});
+
+test('on the account page, a panel left on its spinner offline shows the lists at the shell’s next refresh', async () => {
+  serve([], []);
+  mockServer.routes['GET /driver-space/shops/directory'] = new Error('Pas de connexion au serveur');
+  const shell = shellOf({ id: 21, role: 'driver', name: 'Awa' });
+  const panel = (tick: number) => (
+    <AppContext.Provider value={{ ...shell, tick }}>
+      <ShopsPanel onSession={jest.fn()} />
+      <DialogHost />
+    </AppContext.Provider>
+  );
+  const view = render(panel(0));
+  expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+  fireEvent.press(button('OK'));
+  // The connection is back: the shell refreshes.
+  mockServer.routes['GET /driver-space/shops/directory'] = [shop({ id: 3, name: 'Kin Express' })];
+  view.rerender(panel(1));
+  expect(await screen.findByText('Kin Express')).toBeTruthy();
+  // A later refresh that fails keeps the lists, without a word.
+  mockServer.routes['GET /driver-space/partnerships'] = new Error('Serveur indisponible');
+  view.rerender(panel(2));
+  await act(async () => {});
+  expect(loads()).toBe(3);
+  expect(screen.getByText('Kin Express')).toBeTruthy();
+  expect(screen.queryByText('Oups')).toBeNull();
 });
 
 test('the space greets the account and logs out at once, without asking', async () => {

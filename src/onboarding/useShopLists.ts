@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { api, type DirectoryEntry, type Partnership } from '../server';
-import { dialog, errorText, read } from '../ui';
+import { AppContext, dialog, errorText, read } from '../ui';
 
 export type ShopLists = { partnerships: Partnership[]; directory: DirectoryEntry[] };
 
@@ -19,22 +19,31 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
   const [lists, setLists] = useState<ShopLists | null>(null);
   const [round, setRound] = useState(0);
   const reload = useCallback(() => setRound((n) => n + 1), []);
+  // Inside the shell (the account page), the lists are read again at each of its refreshes, as
+  // every screen's are: a first read made offline no longer leaves the spinner once the
+  // connection is back. Such a re-read that fails says nothing over lists already shown.
+  const tick = useContext(AppContext)?.tick;
+  const shown = useRef(false);
+  const lastRound = useRef(round);
 
   useEffect(() => {
     let current = true;
+    const asked = round !== lastRound.current;
+    lastRound.current = round;
     Promise.all([api('/driver-space/partnerships'), api('/driver-space/shops/directory')]).then(
       ([partnerships, directory]) => {
-        if (current)
-          setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
+        if (!current) return;
+        shown.current = true;
+        setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
       },
       (failure: unknown) => {
-        if (current) dialog.alert('Oups', errorText(failure));
+        if (current && (asked || !shown.current)) dialog.alert('Oups', errorText(failure));
       },
     );
     return () => {
       current = false;
     };
-  }, [round]);
+  }, [round, tick]);
 
   return { lists, reload };
 }

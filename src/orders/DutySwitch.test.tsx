@@ -20,6 +20,7 @@ jest.mock('../device', () => ({
 jest.mock('../server', () => ({
   api: (path: string, opts: { body?: unknown }) => mockApi(path, opts),
   cached: jest.fn(),
+  getSession: () => ({ server: 'http://srv', token: 't', user: { id: 7, role: 'driver', name: 'Moussa Diop' } }),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
   storage: {
     getItem: async (key: string) => mockStore.get(key) ?? null,
@@ -66,8 +67,8 @@ test('starting the day tracks, stores the flag, then tells the server; ending it
   show();
   fireEvent.press(await readySwitch('Commencer ma journée'));
   await readySwitch('Terminer ma journée');
-  await waitFor(() => expect(mockSteps).toHaveLength(3));
-  expect(mockSteps).toEqual(['start', 'store onDuty=1', '/me/duty {"on_duty":true}']);
+  await waitFor(() => expect(mockSteps).toHaveLength(4));
+  expect(mockSteps).toEqual(['start', 'store onDutyUser=http://srv#7', 'store onDuty=1', '/me/duty {"on_duty":true}']);
   expect(screen.getByText(NOTE)).toBeTruthy();
 
   mockSteps.length = 0;
@@ -107,6 +108,20 @@ test('a driver on duty when the app closed finds the switch on and tracking star
   show();
   expect(await screen.findByRole('button', { name: 'Terminer ma journée' })).toBeTruthy();
   expect(mockDevice.startTracking).toHaveBeenCalledTimes(1);
+  expect(mockApi).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['this driver', 'http://srv#7', true],
+  ['another driver of the shop', 'http://srv#8', false],
+  ['a driver of another server', 'http://other#7', false],
+])('a day started on this phone by %s is resumed only for that driver', async (_who, owner, resumed) => {
+  mockStore.set('onDuty', '1');
+  mockStore.set('onDutyUser', owner);
+  show();
+  await readySwitch(resumed ? 'Terminer ma journée' : 'Commencer ma journée');
+  expect(mockDevice.startTracking).toHaveBeenCalledTimes(resumed ? 1 : 0);
+  expect(screen.queryByText(NOTE) !== null).toBe(resumed);
   expect(mockApi).not.toHaveBeenCalled();
 });
 

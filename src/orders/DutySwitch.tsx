@@ -2,11 +2,19 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { startTracking, stopTracking } from '../device';
-import { api, storage } from '../server';
+import { api, getSession, storage } from '../server';
 import { Button, s, useAction } from '../ui';
 
 // One key for the device, whoever signs in on it.
 const DUTY_KEY = 'onDuty';
+// Who started the day: another driver signing in on the same phone must not find the day
+// started and the position shared in their name.
+const DUTY_USER_KEY = 'onDutyUser';
+
+function signedInUser(): string {
+  const session = getSession();
+  return session?.user ? `${session.server}#${session.user.id}` : '';
+}
 
 /** Starts and ends the driver's working day, and with it the sharing of the position. */
 export function DutySwitch() {
@@ -17,11 +25,12 @@ export function DutySwitch() {
 
   useEffect(() => {
     let current = true;
-    storage.getItem(DUTY_KEY).then(
-      (flag) => {
+    Promise.all([storage.getItem(DUTY_KEY), storage.getItem(DUTY_USER_KEY)]).then(
+      ([flag, owner]) => {
         if (!current) return;
         setReady(true);
-        if (flag !== '1') return;
+        // A flag stored before its driver was noted stands for whoever is signed in.
+        if (flag !== '1' || (owner !== null && owner !== signedInUser())) return;
         setOn(true);
         // Resumed silently: a refused permission shows when the driver next presses the switch.
         startTracking().catch(() => {});
@@ -41,6 +50,7 @@ export function DutySwitch() {
       if (target) await startTracking();
       else stopTracking();
       setOn(target);
+      if (target) await storage.setItem(DUTY_USER_KEY, signedInUser());
       await storage.setItem(DUTY_KEY, target ? '1' : '0');
       await api('/me/duty', { method: 'POST', body: { on_duty: target } });
     });

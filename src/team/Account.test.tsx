@@ -13,6 +13,8 @@ const mockServer = {
   sent: [] as { path: string; method?: string; body?: unknown }[],
   answer: {} as unknown,
   fail: null as Error | null,
+  // Writes made offline and not yet sent.
+  pending: 0,
 };
 
 jest.mock('../server', () => ({
@@ -24,6 +26,7 @@ jest.mock('../server', () => ({
   getSession: () => null,
   fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
   cached: async () => [],
+  pendingCount: async () => mockServer.pending,
 }));
 
 const mockPick = jest.fn();
@@ -36,6 +39,7 @@ beforeEach(() => {
   mockServer.sent = [];
   mockServer.answer = {};
   mockServer.fail = null;
+  mockServer.pending = 0;
   mockPick.mockReset();
 });
 
@@ -208,5 +212,18 @@ describe('shops and sign-out', () => {
     const buttons = await screen.findAllByRole('button', { name: 'Se déconnecter' });
     await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
     expect(value.onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [0, 'Vous devrez vous reconnecter pour utiliser l’application.'],
+    [3, '3 action(s) non envoyée(s) seront perdues.\nVous devrez vous reconnecter pour utiliser l’application.'],
+  ])('with %d write(s) waiting to be sent, the question says what signing out loses', async (pending, note) => {
+    mockServer.pending = pending;
+    const { value } = await show();
+    await press('Se déconnecter');
+    expect(await screen.findByText('Se déconnecter ?')).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Non' })));
+    expect(value.onLogout).not.toHaveBeenCalled();
   });
 });

@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appendPicture, pickPicture } from '../device';
 import { ShopsPanel } from '../onboarding';
-import { api, type Session, type User } from '../server';
+import { api, pendingCount, type Session, type User } from '../server';
 import { Avatar, Button, C, Card, dialog, Hero, heroText, Icon, Input, offWhile, s, Section, useAction, useApp, read } from '../ui';
 
 import {
   canChangePassword,
   canSaveProfile,
+  logoutNote,
   NO_PASSWORDS,
   passwordBody,
   profileFields,
@@ -67,11 +68,14 @@ export function Account({ profile: answered, onSaved, onSession }: Props) {
       dialog.alert('Mot de passe modifié');
     });
 
-  const askLogout = () =>
-    dialog.alert('Se déconnecter ?', 'Vous devrez vous reconnecter pour utiliser l’application.', [
+  // The writes made offline go with the session: the question says how many, as the header's does.
+  const askLogout = async () => {
+    const pending = await pendingCount().catch(() => 0);
+    dialog.alert('Se déconnecter ?', logoutNote(pending), [
       { text: 'Non', style: 'cancel' },
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void onLogout() },
     ]);
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[s.screen, s.column]} keyboardShouldPersistTaps="handled">
@@ -147,7 +151,7 @@ export function Account({ profile: answered, onSaved, onSession }: Props) {
         </>
       )}
 
-      <Button kind="danger" icon="log-out-outline" title="Se déconnecter" onPress={askLogout} style={styles.logout} />
+      <Button kind="danger" icon="log-out-outline" title="Se déconnecter" onPress={() => void askLogout()} style={styles.logout} />
     </ScrollView>
   );
 }

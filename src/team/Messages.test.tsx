@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { NetworkError } from '../server';
 
@@ -152,6 +153,27 @@ describe('a driver’s conversation', () => {
     expect(new Set(keys.slice(1)).size).toBe(3);
   });
 
+  test('made shorter (the keyboard opening), the conversation keeps its latest message in sight, unless older ones were being read', async () => {
+    mockServer.reads[ownThread] = [message({ body: 'Premier' }), message({ id: 2, body: 'Dernier' })];
+    await show();
+    const toEnd = jest.spyOn(ScrollView.prototype as unknown as { scrollToEnd: () => void }, 'scrollToEnd');
+    const list = screen.getByTestId('conversation');
+    const frame = (height: number) => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 400, height: 1400 } } });
+    frame(600);
+    scrolled(800);
+    toEnd.mockClear();
+    frame(300);
+    expect(toEnd).toHaveBeenCalledTimes(1);
+    // Scrolled up among the older messages: the reader stays where they are.
+    scrolled(200);
+    toEnd.mockClear();
+    frame(600);
+    expect(toEnd).not.toHaveBeenCalled();
+    toEnd.mockRestore();
+  });
+
   test('a refresh of the shell reads the conversation again', async () => {
     mockServer.reads[ownThread] = [message({ body: 'Premier' })];
     const value = shell(driver);
@@ -186,7 +208,7 @@ describe('the office’s conversations', () => {
     expect(screen.getByText('Ajoutez des livreurs dans le backoffice.')).toBeTruthy();
   });
 
-  test('opening a conversation shows its header without quick replies; the way back shows the list without a new read', async () => {
+  test('opening a conversation shows its header without quick replies; the way back shows the list at once', async () => {
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye' })];
     mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 1, body: 'Merci Awa !' })];
     await show(shell(admin));
@@ -202,6 +224,17 @@ describe('the office’s conversations', () => {
 
     await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));
     expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
-    expect(mockServer.readCount['/messages/threads']).toBe(1);
+  });
+
+  test('the red count of a conversation just read goes away on the way back', async () => {
+    mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 3, last_message: 'Je suis en route' })];
+    mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 8, body: 'Je suis en route' })];
+    await show(shell(admin));
+    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye  🔴 3')));
+    // The server marked them read when the conversation was read.
+    mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Je suis en route' })];
+    await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
+    expect(screen.queryByText(/🔴/)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { api, type Message } from '../server';
 import { Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES } from './messages';
+import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -13,6 +13,9 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   const { busy, run } = useAction();
   const [text, setText] = useState('');
   const list = useRef<ScrollView>(null);
+  // Whether the latest message is in sight: a list made shorter (the keyboard opening, a
+  // banner) keeps it there, as it does when the reader was scrolled up among older ones.
+  const atEnd = useRef(true);
   const field = useRef<TextInput>(null);
   // At a keyboard, the next message is typed at once: after a typed one is sent, the field has
   // the focus again (not the send button, off until something is typed).
@@ -49,10 +52,18 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
         // virtualised list that renders in batches would stop short of the latest one.
         <ScrollView
           ref={list}
+          testID="conversation"
           style={styles.list}
           contentContainerStyle={[styles.listBody, s.column]}
           // First display and every re-read with news: the latest message stays in sight.
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) => {
+            atEnd.current = seesEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+          }}
+          scrollEventThrottle={100}
+          onLayout={() => {
+            if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+          }}
           keyboardShouldPersistTaps="handled"
         >
           {data.length === 0 ? <Text style={s.empty}>Aucun message.</Text> : null}

@@ -10,10 +10,16 @@ import { Thread } from './Thread';
 /** The office's list of the drivers' conversations. */
 export function Threads() {
   // The list stays loaded while a conversation is open, so the way back shows it at once.
-  const { data, error } = useData('/messages/threads', read.threads);
+  const { data, error, reload } = useData('/messages/threads', read.threads);
   const [open, setOpen] = useState<ThreadSummary | null>(null);
+  // Opening a conversation marks its messages read: on the way back the list is read again
+  // behind the one shown, so its red count goes away.
+  const back = () => {
+    setOpen(null);
+    reload();
+  };
 
-  if (open) return <Thread driverId={open.driver_id} title={open.name} onBack={() => setOpen(null)} />;
+  if (open) return <Thread driverId={open.driver_id} title={open.name} onBack={back} />;
   if (!data) return <Loading error={error} />;
 
   return (

@@ -32,6 +32,13 @@ export function passwordBody(fields: PasswordFields): { current_password: string
   return { current_password: fields.current, new_password: fields.next };
 }
 
+const SIGN_IN_AGAIN = 'Vous devrez vous reconnecter pour utiliser l’application.';
+
+/** What signing out costs: writes still waiting to be sent are lost with the session. */
+export function logoutNote(pending: number): string {
+  return pending > 0 ? `${pending} action(s) non envoyée(s) seront perdues.\n${SIGN_IN_AGAIN}` : SIGN_IN_AGAIN;
+}
+
 /** "Administrateur · Boutique", "Livreur · Dakar · Boutique" or "Livreur · Boutique". */
 export function roleLine(profile: User, businessName: string | undefined): string {
   const role =

@@ -43,3 +43,8 @@ export function threadLine(thread: ThreadSummary): string {
 export function messageBody(driverId: number, body: string, key: string) {
   return { driver_id: driverId, body, client_uid: key };
 }
+
+/** Whether a list scrolled to `offset` shows its last line, give or take a few pixels. */
+export function seesEnd(offset: number, height: number, contentHeight: number): boolean {
+  return offset + height >= contentHeight - 24;
+}

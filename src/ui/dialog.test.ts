@@ -27,6 +27,7 @@ describe('look', () => {
     ['IMPOSSIBLE de joindre', 1, 'error'],
     ['Paiement non enregistré', 3, 'error'],
     ['Erreur de lecture', 2, 'error'],
+    ['Session expirée', 1, 'error'],
     ['Se déconnecter ?', 2, 'question'],
     ['Supprimer la dépense ?', 3, 'question'],
     ['Candidature envoyée', 1, 'success'],

@@ -97,7 +97,7 @@ export function unanswered(state: DialogQueue): DialogRequest[] {
   return state.shown ? [state.shown, ...state.queue] : [...state.queue];
 }
 
-const ERROR_WORDS = ['oups', 'refus', 'impossible', 'non enregistr', 'erreur'];
+const ERROR_WORDS = ['oups', 'refus', 'impossible', 'non enregistr', 'erreur', 'expiré'];
 
 export function lookOf(title: string, buttonCount: number): DialogLook {
   const text = String(title ?? '').toLowerCase();
