@@ -49,10 +49,12 @@ export class Env {
   // `geolocation` grants the location permission and sets the position the page will read.
   // `url` opens another site than the shared build (a test's own build). `prepare` readies the
   // profile before the page is opened (routes, init scripts); `waitUntil` 'commit' returns as
-  // soon as the page starts to come, for a test that holds some of its files back.
+  // soon as the page starts to come, for a test that holds some of its files back. `timezoneId`
+  // puts the device in another zone.
   async page(
     opts: {
       geolocation?: { latitude: number; longitude: number };
+      timezoneId?: string;
       url?: string;
       prepare?: (context: BrowserContext) => Promise<void>;
       waitUntil?: 'load' | 'commit';
@@ -62,6 +64,7 @@ export class Env {
     const context = await this.browser.newContext({
       viewport: { width: 420, height: 860 },
       locale: 'fr-FR',
+      ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     });
     this.contexts.push(context);

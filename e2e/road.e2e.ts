@@ -185,6 +185,38 @@ describe('the road of one delivery', () => {
     assert.equal(await text(page, 'Action refusée').count(), 0);
   });
 
+  test('"Demain" at 00:30 the night Paris goes back to winter time postpones to the next day', async () => {
+    // The next last Sunday of October, when 03:00 becomes 02:00 again: 00:30 there is 22:30 UTC
+    // the evening before. 24 hours on from then is still that Sunday, at 23:30.
+    const now = new Date();
+    let year = now.getUTCFullYear();
+    const lastSunday = (y: number) => {
+      const day = new Date(Date.UTC(y, 9, 31));
+      day.setUTCDate(31 - day.getUTCDay());
+      return day;
+    };
+    if (lastSunday(year).getTime() - 2 * 3600_000 <= now.getTime()) year += 1;
+    const sunday = lastSunday(year);
+    const iso = (d: Date) => d.toISOString().slice(0, 10);
+    const monday = iso(new Date(sunday.getTime() + 36 * 3600_000));
+    const page = await env.page({
+      timezoneId: 'Europe/Paris',
+      prepare: (context) => context.clock.install({ time: new Date(sunday.getTime() - 90 * 60_000) }),
+    });
+    await signedIn(page, 'livreur', DRIVER_TABS);
+    const driver = await userOf('livreur');
+    const order = await newOrder<OrderRow>({ driver_id: driver.id });
+    await openFromBanner(page, order.id);
+
+    await button(page, 'Reporter').click();
+    await button(page, 'Client absent').click();
+    await button(page, 'Demain').click();
+    await button(page, 'Confirmer le report').click();
+    await press(page, 'Plus tard');
+    const postponed = await orderOnServer(order.id);
+    assert.deepEqual([postponed.status, postponed.scheduled_for], ['postponed', monday]);
+  });
+
   test('an administrator assigns a driver and schedules the order', async () => {
     const page = await env.page();
     await signedIn(page, 'admin', ADMIN_TABS);

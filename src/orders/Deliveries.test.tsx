@@ -151,6 +151,22 @@ describe('driver', () => {
     expect(within(screen.getByTestId('order-14')).getByText('5 000 F · Mobile money')).toBeTruthy();
   });
 
+  test('left open past midnight, the orders of the new day move to the to-do tab at the next drawing', async () => {
+    jest.setSystemTime(new Date(2026, 11, 31, 23, 59));
+    active = [
+      order({ id: 21, status: 'accepted', scheduled_for: '2026-12-31' }),
+      order({ id: 22, status: 'assigned', scheduled_for: '2027-01-01', scheduled_time: '09:00:00' }),
+      order({ id: 23, status: 'assigned', scheduled_for: '2027-01-02' }),
+    ];
+    show('driver');
+    expect(await screen.findByRole('button', { name: 'À faire (1)' })).toBeTruthy();
+    jest.setSystemTime(new Date(2027, 0, 1, 0, 1));
+    // No new answer: pressing a tab draws the list again.
+    fireEvent.press(screen.getByRole('button', { name: 'Programmées (2)' }));
+    expect(screen.getByRole('button', { name: 'À faire (2)' })).toBeTruthy();
+    expect(shownIds()).toEqual([23]);
+  });
+
   test('the delivered tab reads a page of 20 and drops the counts', async () => {
     show('driver');
     fireEvent.press(await screen.findByRole('button', { name: 'Livrées' }));

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Order } from '../server';
-import { C, Card, Chips, Loading, SkeletonCards, emojiText, s, useApp, useData, usePeriod, read as readAnswer, useOutbox } from '../ui';
+import { C, Card, Chips, dateIn, Loading, SkeletonCards, emojiText, s, useApp, useData, usePeriod, read as readAnswer, useOutbox } from '../ui';
 import {
   ADMIN_TABS,
   activePath,
@@ -38,7 +38,13 @@ function DriverList() {
   const earnings = useData(`/drivers/${user.id}/earnings`, readAnswer.earnings);
   const cash = useData(`/drivers/${user.id}/cash`, readAnswer.cash);
 
-  const split = useMemo(() => (active.data ? splitActive(withQueued(active.data, queued)) : null), [active.data, queued]);
+  // Today is worked out at each drawing: left open past midnight, the list moves the orders of
+  // the new day to the to-do tab at its next drawing, not only at its next answer.
+  const today = dateIn(0);
+  const split = useMemo(
+    () => (active.data ? splitActive(withQueued(active.data, queued), today) : null),
+    [active.data, queued, today],
+  );
   const counts = split ? { todo: split.todo.length, later: split.later.length } : null;
 
   const read = tab === 'delivered' ? delivered : active;

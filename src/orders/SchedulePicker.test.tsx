@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SchedulePicker } from './SchedulePicker';
@@ -37,6 +37,25 @@ test('"Demain", then a time, then back to as soon as possible and to "Demain" ag
   expect(last()).toEqual({ scheduled_for: '', scheduled_time: '' });
   chip('Demain');
   expect(last()).toEqual({ scheduled_for: '2027-01-01', scheduled_time: '8:00' });
+});
+
+test('"Demain" chosen before midnight hands over the new tomorrow at midnight; a fixed choice does not move', async () => {
+  jest.setSystemTime(new Date(2026, 11, 31, 23, 58));
+  const { onChange, last, chip, type } = setup();
+  await screen.findByText('Demain');
+  chip('Demain');
+  type('9h');
+  expect(last()).toEqual({ scheduled_for: '2027-01-01', scheduled_time: '9:00' });
+  act(() => jest.advanceTimersByTime(3 * 60_000));
+  expect(last()).toEqual({ scheduled_for: '2027-01-02', scheduled_time: '9:00' });
+  // and again the next night
+  act(() => jest.advanceTimersByTime(24 * 3600_000));
+  expect(last()).toEqual({ scheduled_for: '2027-01-03', scheduled_time: '9:00' });
+
+  chip('Dès que possible');
+  const calls = onChange.mock.calls.length;
+  act(() => jest.advanceTimersByTime(48 * 3600_000));
+  expect(onChange).toHaveBeenCalledTimes(calls);
 });
 
 test('"Autre date" hands over the marker until a day is picked, and keeps that day', async () => {

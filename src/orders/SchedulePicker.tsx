@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Chips, dateIn, DateField, Input } from '../ui';
@@ -15,6 +15,24 @@ export function SchedulePicker({ onChange }: { onChange: (value: ScheduleValue) 
   const [time, setTime] = useState('');
 
   const emit = (c: ScheduleChoice, d: string, t: string) => onChange(scheduleValue(c, d, t));
+
+  // "Demain" and "Après-demain" count from today: in a form left open past midnight they hand
+  // over the new day's date at midnight, so that the order is saved for the day the chip names.
+  const handOver = useRef(onChange);
+  useEffect(() => {
+    handOver.current = onChange;
+  });
+  const [day, setDay] = useState(() => dateIn(0));
+  useEffect(() => {
+    if (choice !== 1 && choice !== 2) return undefined;
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const timer = setTimeout(() => {
+      setDay(dateIn(0));
+      handOver.current(scheduleValue(choice, date, time));
+    }, midnight.getTime() - now.getTime() + 1000);
+    return () => clearTimeout(timer);
+  }, [choice, date, time, day]);
   // Each change stores what changed and hands over the whole value with the other two as they are.
   const change = (next: { choice?: ScheduleChoice; date?: string; time?: string }) => {
     const c = next.choice ?? choice;

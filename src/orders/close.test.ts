@@ -82,15 +82,24 @@ describe('discount validity', () => {
 });
 
 describe('postponement', () => {
-  // 30 March 2025, 23:30 local: a week later counts 7 × 24 hours.
+  // 30 March 2025, 23:30 local.
   const now = new Date(2025, 2, 30, 23, 30).getTime();
+  const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
+  // Counted on the calendar. In a zone with daylight saving (Europe/Paris: 29 March and
+  // 25 October 2026), 24-hour steps would give the same day for "Demain" at 00:30 the night the
+  // clocks go back, and a day too many for a week asked at 23:30 before they go forward.
   test.each([
-    [1, '2025-03-31'],
-    [2, '2025-04-01'],
-    [7, '2025-04-06'],
-  ])('%p day(s) later is %p', (days, date) => {
-    expect(postponedTo(days, now)).toBe(date);
+    ['"Demain" late in the evening', at(2025, 3, 30, 23, 30), 1, '2025-03-31'],
+    ['"Dans 2 jours" across a month end', at(2025, 3, 30, 23, 30), 2, '2025-04-01'],
+    ['"Dans une semaine" across a month end', at(2025, 3, 30, 23, 30), 7, '2025-04-06'],
+    ['"Demain" on 31 December', at(2026, 12, 31, 18), 1, '2027-01-01'],
+    ['"Dans une semaine" on 28 February of a leap year', at(2028, 2, 28, 9), 7, '2028-03-06'],
+    ['"Demain" at 00:30 the night the clocks go back', at(2026, 10, 25, 0, 30), 1, '2026-10-26'],
+    ['"Dans une semaine" at 23:30 before the clocks go forward', at(2026, 3, 28, 23, 30), 7, '2026-04-04'],
+    ['"Demain" at 23:59 before the clocks go forward', at(2026, 3, 28, 23, 59), 1, '2026-03-29'],
+  ])('%s', (_, from, days, date) => {
+    expect(postponedTo(days, from)).toBe(date);
   });
 
   test('the note goes as typed; a failure carries no date', () => {

@@ -1,5 +1,5 @@
 import type { Order } from '../server';
-import { queuedChanges, readAmount, toIso } from '../ui';
+import { dateIn, queuedChanges, readAmount } from '../ui';
 
 export const FAIL_REASONS = [
   'Client injoignable',
@@ -40,9 +40,12 @@ export function deliveredFields(typed: string, method: string): StatusFields {
   return { status: 'delivered', collected_amount: typed.replace(',', '.'), payment_method: method };
 }
 
-/** The local date of the instant that many 24-hour periods from now. */
+/**
+ * The local day that many calendar days after today. Counted on the calendar, not in 24-hour
+ * steps: the night the clocks go back, "Demain" at 00:30 would otherwise land on the same day.
+ */
 export function postponedTo(days: number, now: number = Date.now()): string {
-  return toIso(new Date(now + days * 86_400_000));
+  return dateIn(days, new Date(now));
 }
 
 export function reasonFields(mode: 'postponed' | 'failed', note: string, days: number, now?: number): StatusFields {

@@ -72,10 +72,17 @@ export function slotEnd(start: string, slotMinutes: number): string {
 
 export type Countdown = { text: string; colour: string };
 
-/** How long until a timed delivery of today, at the device's minute; none on other days. */
+/**
+ * How long until a timed delivery of today, at the device's minute; none on other days. Counted
+ * between the two moments, not between the two clock readings: the night the clocks change,
+ * a delivery at 03:30 is an hour nearer or farther at 01:30 than its time of day says.
+ */
 export function countdown(item: ScheduleItem, today: string, now: Date): Countdown | null {
   if (item.scheduled_for !== today || !item.scheduled_time || !isActive(item)) return null;
-  const m = minutesOf(item.scheduled_time) - (now.getHours() * 60 + now.getMinutes());
+  const start = minutesOf(item.scheduled_time);
+  const slot = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(start / 60), start % 60);
+  const minute = now.getTime() - now.getSeconds() * 1000 - now.getMilliseconds();
+  const m = Math.round((slot.getTime() - minute) / 60_000);
   if (m < -5) return { text: `en retard de ${-m} min`, colour: C.red };
   if (m <= 5) return { text: 'maintenant', colour: C.red };
   if (m < 60) return { text: `dans ${m} min`, colour: C.amber };

@@ -56,6 +56,16 @@ describe('Calendar', () => {
     fireEvent.press(screen.getByText('Fermer'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  test('"Aujourd’hui" pressed after midnight in a calendar opened before it picks the new day', async () => {
+    jest.setSystemTime(new Date(2024, 11, 31, 23, 59));
+    const onPick = jest.fn();
+    render(<Calendar min="2024-12-31" onPick={onPick} onClose={jest.fn()} />);
+    await screen.findByText('Décembre 2024');
+    jest.setSystemTime(new Date(2025, 0, 1, 0, 1));
+    fireEvent.press(screen.getByText('Aujourd’hui'));
+    expect(onPick).toHaveBeenCalledWith('2025-01-01');
+  });
 });
 
 describe('DateField', () => {

@@ -85,7 +85,12 @@ export function Calendar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Aujourd’hui"
-          onPress={() => (outside(today, { min, max }) ? onClose() : onPick(today))}
+          onPress={() => {
+            // The day of the press: a calendar opened before midnight gives the new day after it.
+            const now = toIso(new Date());
+            if (outside(now, { min, max })) onClose();
+            else onPick(now);
+          }}
           style={s.tap}
         >
           <Text style={styles.todayText}>Aujourd’hui</Text>
