@@ -71,3 +71,35 @@ test('a channel that the server closes (a restart of the server) connects again 
   expect(socket.connected).toBe(true);
   expect(seen.map((s) => s.token)).toEqual(['good-1', 'good-1']);
 }, 5000);
+
+describe('a server that closes each channel as soon as it takes it', () => {
+  const kicked: string[] = [];
+  const kick = (socket: { handshake: { auth: { token?: unknown } }; disconnect: (close: boolean) => void }) => {
+    if (socket.handshake.auth.token !== 'good-kicked') return;
+    kicked.push('connection');
+    socket.disconnect(true);
+  };
+  beforeEach(() => {
+    kicked.length = 0;
+    io.on('connection', kick);
+  });
+  afterEach(() => {
+    io.off('connection', kick);
+  });
+
+  test('is called again after a pause, not at once', async () => {
+    await open('good-kicked');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The first connection, then one a second later; the next waits two seconds.
+    expect(kicked).toEqual(['connection', 'connection']);
+  }, 5000);
+
+  test('a channel closed by the app during the pause stays closed', async () => {
+    const { socket } = await open('good-kicked');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.close();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(kicked).toEqual(['connection']);
+    expect(socket.active).toBe(false);
+  }, 5000);
+});
