@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest.zone-env.js
+ * @jest-environment-options {"timezone": "Europe/Paris"}
+ */
 import { readAmount } from '../ui';
 
 import {
@@ -86,8 +90,8 @@ describe('postponement', () => {
   const now = new Date(2025, 2, 30, 23, 30).getTime();
   const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
-  // Counted on the calendar. In a zone with daylight saving (Europe/Paris: 29 March and
-  // 25 October 2026), 24-hour steps would give the same day for "Demain" at 00:30 the night the
+  // Counted on the calendar. This file runs in Paris's zone, whose clocks change on 29 March and
+  // 25 October 2026: 24-hour steps would give the same day for "Demain" at 00:30 the night the
   // clocks go back, and a day too many for a week asked at 23:30 before they go forward.
   test.each([
     ['"Demain" late in the evening', at(2025, 3, 30, 23, 30), 1, '2025-03-31'],

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest.zone-env.js
+ * @jest-environment-options {"timezone": "Europe/Paris"}
+ */
 import { C, withQueuedSchedule } from '../ui';
 import type { ScheduleDay, ScheduleItem } from '../server';
 import {
@@ -51,21 +55,17 @@ describe('countdown of a delivery at 14:00', () => {
     expect(countdown(delivery(), TODAY, at(now))).toEqual({ text, colour });
   });
 
-  // The nights the clocks change where the device's zone has daylight saving (Europe/Paris: 02:00
-  // becomes 03:00 on 29 March 2026, 03:00 becomes 02:00 again on 25 October 2026), the gap from
-  // 01:30 to a delivery at 03:30 is the two hours of the clock face less the hour the clocks
-  // moved: 1 h 00 and 3 h 00 in Paris. In a zone without a change that night it stays 2 h 00.
+  // The nights the clocks change (this file runs in Paris's zone: 02:00 becomes 03:00 on
+  // 29 March 2026, 03:00 becomes 02:00 again on 25 October 2026), the gap from 01:30 to a
+  // delivery at 03:30 is the two hours of the clock face less the hour the clocks moved.
   test.each([
-    ['forward', 2026, 3, 29],
-    ['back', 2026, 10, 25],
-    ['nowhere', 2026, 6, 14],
-  ])('the night the clocks go %s, 01:30 to a delivery at 03:30', (_, y, mo, d) => {
-    const now = new Date(y, mo - 1, d, 1, 30, 20);
-    const moved = now.getTimezoneOffset() - new Date(y, mo - 1, d, 3, 30).getTimezoneOffset();
-    const minutes = 120 - moved;
-    const date = `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    ['forward', '2026-03-29', 'dans 1 h 00'],
+    ['back', '2026-10-25', 'dans 3 h 00'],
+    ['nowhere', '2026-06-14', 'dans 2 h 00'],
+  ])('the night the clocks go %s, 01:30 to a delivery at 03:30', (_, date, text) => {
+    const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
     const item = delivery({ scheduled_for: date, scheduled_time: '03:30' });
-    expect(countdown(item, date, now)?.text).toBe(`dans ${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')}`);
+    expect(countdown(item, date, new Date(y, mo - 1, d, 1, 30, 20))?.text).toBe(text);
   });
 
   test('none for another day, a delivery without a time, or a closed one', () => {
