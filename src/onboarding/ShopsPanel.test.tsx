@@ -303,15 +303,23 @@ test('on the account page, a panel left on its spinner offline shows the lists a
   const view = render(panel(0));
   expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
   fireEvent.press(button('OK'));
-  // The connection is back: the shell refreshes.
-  mockServer.routes['GET /driver-space/shops/directory'] = [shop({ id: 3, name: 'Kin Express' })];
+  // Still offline at the shell's next refreshes (a return to the app, a burst of changes): the
+  // reason was told once; the spinner stays, without a new dialog at each of them.
   view.rerender(panel(1));
-  expect(await screen.findByText('Kin Express')).toBeTruthy();
-  // A later refresh that fails keeps the lists, without a word.
-  mockServer.routes['GET /driver-space/partnerships'] = new Error('Serveur indisponible');
+  await act(async () => {});
   view.rerender(panel(2));
   await act(async () => {});
   expect(loads()).toBe(3);
+  expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+  // The connection is back: the shell refreshes.
+  mockServer.routes['GET /driver-space/shops/directory'] = [shop({ id: 3, name: 'Kin Express' })];
+  view.rerender(panel(3));
+  expect(await screen.findByText('Kin Express')).toBeTruthy();
+  // A later refresh that fails keeps the lists, without a word.
+  mockServer.routes['GET /driver-space/partnerships'] = new Error('Serveur indisponible');
+  view.rerender(panel(4));
+  await act(async () => {});
+  expect(loads()).toBe(5);
   expect(screen.getByText('Kin Express')).toBeTruthy();
   expect(screen.queryByText('Oups')).toBeNull();
 });

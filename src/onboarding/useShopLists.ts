@@ -21,9 +21,11 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   // Inside the shell (the account page), the lists are read again at each of its refreshes, as
   // every screen's are: a first read made offline no longer leaves the spinner once the
-  // connection is back. Such a re-read that fails says nothing over lists already shown.
+  // connection is back. Such a re-read that fails says nothing once the panel has had an answer
+  // (the lists, or the dialog of a failed read): a burst of changes or each return to the app
+  // would otherwise stack one more dialog with the same reason.
   const tick = useContext(AppContext)?.tick;
-  const shown = useRef(false);
+  const answered = useRef(false);
   const lastRound = useRef(round);
 
   useEffect(() => {
@@ -33,11 +35,13 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
     Promise.all([api('/driver-space/partnerships'), api('/driver-space/shops/directory')]).then(
       ([partnerships, directory]) => {
         if (!current) return;
-        shown.current = true;
+        answered.current = true;
         setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
       },
       (failure: unknown) => {
-        if (current && (asked || !shown.current)) dialog.alert('Oups', errorText(failure));
+        if (!current || (answered.current && !asked)) return;
+        answered.current = true;
+        dialog.alert('Oups', errorText(failure));
       },
     );
     return () => {
