@@ -27,6 +27,10 @@ describe('input readers', () => {
     assert.equal(phone(''), '');
     assert.throws(() => phone('1234567'), /Numéro de téléphone invalide/);
     assert.throws(() => phone('', { required: true }));
+    assert.equal(phone('   '), '');
+    // Words typed in the number's place are refused, not dropped with the order saved without them.
+    for (const typed of ['abc', 'voir photo', '+', '-'])
+      assert.throws(() => phone(typed), /Numéro de téléphone invalide/, typed);
   });
 });
 

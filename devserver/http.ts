@@ -79,7 +79,8 @@ export function phone(value: unknown, { required = false, country = '' } = {}): 
   if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') fail('Numéro de téléphone invalide.');
   const international = /^\s*(\+|00)/.test(String(value ?? ''));
   let d = digits(value).replace(/^00/, '');
-  if (d === '' && !required) return '';
+  // Only a blank field means no number: text without digits is not one.
+  if (d === '' && !required && String(value ?? '').trim() === '') return '';
   const national = NATIONAL[country];
   if (national && !international && d.length === national.length) d = national.code + d;
   if (d.length < 8 || d.length > 15) fail('Numéro de téléphone invalide.');

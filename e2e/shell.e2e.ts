@@ -60,6 +60,24 @@ describe('main shell', () => {
     assert.ok(whoBox && dotLeft - (whoBox.x + whoBox.width) >= 2, 'a blank before "· Mon compte ›"');
   });
 
+  test('on a narrow phone every tab’s name is written whole, the chosen one in bold too', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    for (const label of ADMIN_TABS) {
+      await page.getByRole('tab', { name: label, exact: true }).click();
+      const cut = await page.getByRole('tab').evaluateAll((tabs) =>
+        tabs.flatMap((tab) => {
+          const names = tab.querySelectorAll<HTMLElement>('div[dir="auto"]');
+          const name = names[names.length - 1]!;
+          return name.scrollWidth > name.clientWidth + 1 ? [tab.getAttribute('aria-label')] : [];
+        }),
+      );
+      assert.deepEqual(cut, [], `with "${label}" chosen`);
+    }
+  });
+
   test('logging out asks first, then shows the sign-in screen', async () => {
     const page = await env.page();
     await signIn(page, 'admin');

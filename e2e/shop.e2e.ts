@@ -108,6 +108,20 @@ describe('administrator’s screens', () => {
     await visible(page.getByText(DEMO_READING.address, { exact: false }));
   });
 
+  test('an address of several lines shows them all, and its field gives the room back once shortened', async () => {
+    const page = await env.page();
+    await asAdmin(page);
+    await tab(page, 'Nouvelle');
+    const address = page.getByLabel('Adresse et repères', { exact: true });
+    const height = () => address.evaluate((el) => el.getBoundingClientRect().height);
+    const first = await height();
+    await address.fill('Liberté 6 extension\nimmeuble 4, 2e étage\nappeler en arrivant\nportail bleu\nsonner deux fois');
+    assert.ok(await address.evaluate((el) => el.scrollHeight <= el.clientHeight + 1), 'the five lines are all in sight');
+    assert.ok((await height()) > first);
+    await address.fill('Fann, rue 10');
+    assert.equal(await height(), first);
+  });
+
   test('a restock, then an inventory count', async () => {
     const page = await env.page();
     await asAdmin(page);

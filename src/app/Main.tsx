@@ -290,7 +290,9 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  tab: { flex: 1, alignItems: 'center', minHeight: 48 },
+  // Each tab takes the room its name needs, then an equal share of what is left: "Commandes"
+  // needs more than a sixth of a 360-point phone.
+  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', minHeight: 48 },
   tabIcon: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999 },
   tabIconOn: { backgroundColor: '#d9efec' },
   tabLabel: { fontSize: 11, color: C.muted, marginTop: 2 },

@@ -34,3 +34,12 @@ test('the gallery asks for no permission; a cancelled pick gives nothing', async
   expect(await pickPicture()).toBeNull();
   expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['a file of another kind, refused by the browser picker', () => Promise.reject(new Error('Unsupported file type: text/plain. Only images and videos are supported.')), 'Le fichier doit être une image (JPEG, PNG ou WebP).'],
+  ['a video chosen with "all files"', () => Promise.resolve({ canceled: false, assets: [{ uri: 'blob:v', type: 'video', mimeType: 'video/mp4' }] }), 'Le fichier doit être une image (JPEG, PNG ou WebP).'],
+  ['any other failure of the picker', () => Promise.reject(new Error('Failed to read the selected media because the operation failed.')), 'Impossible d’ouvrir la photo'],
+])('%s is told in French', async (_, answer, message) => {
+  picker.launchImageLibraryAsync.mockImplementation(answer as never);
+  await expect(pickPicture()).rejects.toThrow(message);
+});

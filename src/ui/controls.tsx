@@ -1,6 +1,6 @@
 import React, { useId } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { base as s } from './baseStyles';
 import { offWhile } from './offWhile';
@@ -77,5 +77,7 @@ export function Input({ label, multiline, style, ...field }: InputProps) {
 
 const styles = StyleSheet.create({
   dim: { opacity: 0.55 },
-  multiline: { minHeight: 70, textAlignVertical: 'top' },
+  // A phone's text area grows with its lines; a browser's keeps its first height and hides
+  // every line past the third, unless it is told to fit its content (up to about eight lines).
+  multiline: { minHeight: 70, textAlignVertical: 'top', ...(Platform.OS === 'web' ? ({ fieldSizing: 'content', maxHeight: 200 } as TextStyle) : {}) },
 });
