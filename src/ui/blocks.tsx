@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { subheading } from './a11y';
 import { FitAmount } from './FitAmount';
 import { Icon, type IconName } from './Icon';
 import { opener } from './opener';
@@ -95,7 +96,9 @@ export function Section({
     <View style={[s.row, styles.section]}>
       <View style={styles.sectionHead}>
         {icon ? <Icon name={icon} size={14} color={C.muted} /> : null}
-        <Text style={s.section}>{title}</Text>
+        <Text style={s.section} {...subheading}>
+          {title}
+        </Text>
         {count != null && count > 0 ? (
           <View style={styles.count}>
             <Text style={styles.countText}>{count}</Text>

@@ -119,6 +119,8 @@ test('Section shows its count only above zero and calls its action', async () =>
   expect(onAction).toHaveBeenCalled();
   rerender(<Section title="À livrer" count={3} />);
   expect(screen.getByText('3')).toBeTruthy();
+  // A screen reader jumps from section to section by its headings.
+  expect(screen.getByRole('header', { name: 'À livrer' })).toBeTruthy();
 });
 
 // Every pressable of the kit: a role, a label that says what it does, room for a finger.
