@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { api, type Message } from '../server';
 import { Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
+import { authorLabel, canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -68,7 +68,13 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
         >
           {data.length === 0 ? <Text style={s.empty}>Aucun message.</Text> : null}
           {data.map((item) => (
-            <Bubble key={item.id} message={item} mine={isMine(item, user.id)} onOrder={openOrder} />
+            <Bubble
+              key={item.id}
+              message={item}
+              mine={isMine(item, user.id)}
+              author={authorLabel(item, user.id, driverId, user.role === 'driver' ? undefined : title)}
+              onOrder={openOrder}
+            />
           ))}
         </ScrollView>
       ) : (
@@ -126,10 +132,13 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   );
 }
 
-function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; onOrder: (id: number) => void }) {
+function Bubble({ message, mine, author, onOrder }: { message: Message; mine: boolean; author: string; onOrder: (id: number) => void }) {
   const orderId = message.order_id;
+  // Sides and colours tell who wrote what at a glance; a screen reader is told by the group's name.
   return (
     <View
+      role="group"
+      aria-label={author}
       testID={mine ? 'bubble-mine' : 'bubble-theirs'}
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
     >

@@ -18,11 +18,13 @@ export function Card({
   onPress,
   opens,
   style,
-}: Children & { onPress?: () => void; opens?: string; style?: StyleProp<ViewStyle> }) {
+  label,
+}: Children & { onPress?: () => void; opens?: string; style?: StyleProp<ViewStyle>; label?: string }) {
   if (!onPress) return <View style={[s.card, style]}>{children}</View>;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       {...(opens ? opener(opens) : {})}
       onPress={onPress}
       style={({ pressed }) => [s.card, pressed && styles.pressed, style]}
