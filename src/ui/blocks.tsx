@@ -20,7 +20,14 @@ export function Card({
   style,
   label,
 }: Children & { onPress?: () => void; opens?: string; style?: StyleProp<ViewStyle>; label?: string }) {
-  if (!onPress) return <View style={[s.card, style]}>{children}</View>;
+  // A card that does nothing itself but holds buttons is named as a group, so that a screen
+  // reader says which card a "Confirmer" or "Refuser" belongs to.
+  if (!onPress)
+    return (
+      <View style={[s.card, style]} role={label ? 'group' : undefined} aria-label={label}>
+        {children}
+      </View>
+    );
   return (
     <Pressable
       accessibilityRole="button"
