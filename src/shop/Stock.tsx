@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { api } from '../server';
 import { Button, C, Card, dialog, Input, Loading, outgoing, ProductImage, read, s, subheading, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canCount, canRestock, isLow, moveText, rowKey, stockBody, stockGroups, unitsText, type StockMove, type StockRow } from './stock';
+import { canCount, canRestock, isLow, moveText, rowKey, stockBody, stockGroups, stockLabel, unitsText, type StockMove, type StockRow } from './stock';
 
 /** Stock of each product in each city; administrators can add goods or set a counted quantity. */
 export function Stock() {
@@ -65,7 +65,7 @@ export function Stock() {
                 {editor ? (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`${row.product_name} · ${group.city}`}
+                    accessibilityLabel={stockLabel(row, group.city)}
                     aria-expanded={open === key}
                     onPress={() => toggle(key)}
                     style={styles.row}
