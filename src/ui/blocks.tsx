@@ -105,11 +105,12 @@ export function Section({
     <View style={[s.row, styles.section]}>
       <View style={styles.sectionHead}>
         {icon ? <Icon name={icon} size={14} color={C.muted} /> : null}
-        <Text style={s.section} {...subheading}>
+        {/* The count is said with the title ("À traiter : 3"), not as a bare number after it. */}
+        <Text style={s.section} {...subheading} accessibilityLabel={count != null && count > 0 && title ? `${title} : ${count}` : undefined}>
           {title}
         </Text>
         {count != null && count > 0 ? (
-          <View style={styles.count}>
+          <View style={styles.count} aria-hidden>
             <Text style={styles.countText}>{count}</Text>
           </View>
         ) : null}
