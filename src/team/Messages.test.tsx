@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { NetworkError } from '../server';
 
@@ -188,6 +188,35 @@ describe('a driver’s conversation', () => {
       </InShell>,
     );
     expect(await screen.findByText('Nouveau')).toBeTruthy();
+  });
+
+  test('a message that comes while the conversation is shown is said by the screen reader, not those already there', async () => {
+    // React Native's test set-up already stands a mock in for it: its calls so far are dropped.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    said.mockClear();
+    // Only what is said of messages (a dialog left by another test may be said as well).
+    const spoken = () => said.mock.calls.map(([text]) => text).filter((text) => /^(Votre message|Message d)/.test(text));
+    mockServer.reads[ownThread] = [message({ sender_id: 1, body: 'Premier' })];
+    const value = shell(driver);
+    const { rerender } = await show(value);
+    // The browser and Android read the bubbles' live region.
+    expect(screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' }).findByProps({ testID: 'bubble-theirs' })).toBeTruthy();
+    expect(spoken()).toEqual([]);
+
+    typeMessage('J’arrive');
+    mockServer.reads[ownThread] = [message({ sender_id: 1, body: 'Premier' }), message({ id: 2, sender_id: 7, body: 'J’arrive' })];
+    await act(async () => fireEvent.press(sendButton()));
+    expect(spoken()).toEqual(['Votre message : J’arrive']);
+
+    mockServer.reads[ownThread] = [...(mockServer.reads[ownThread] as unknown[]), message({ id: 3, sender_id: 1, body: 'Merci' })];
+    rerender(
+      <InShell value={{ ...value, tick: 1 }}>
+        <Messages />
+      </InShell>,
+    );
+    await screen.findByText('Merci');
+    expect(spoken()).toEqual(['Votre message : J’arrive', 'Message du bureau : Merci']);
+    said.mockRestore();
   });
 });
 
