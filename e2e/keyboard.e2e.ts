@@ -328,7 +328,7 @@ describe('the office at a desk, by keyboard', () => {
       if (route.request().method() === 'POST') await held;
       await route.continue();
     });
-    const row = page.getByRole('button', { name: 'Thé kinkeliba · Dakar', exact: true });
+    const row = page.getByRole('button', { name: /^Thé kinkeliba · Dakar : / });
     await tabTo(page, row);
     await page.keyboard.press('Enter');
     await tabTo(page, page.getByRole('textbox', { name: 'Quantité', exact: true }));

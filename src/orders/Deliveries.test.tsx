@@ -196,7 +196,12 @@ describe('driver', () => {
     expect(screen.getByText('À verser au bureau')).toBeTruthy();
     expect(screen.getByText('Rémunération : 10 % du montant encaissé  ›  Détails dans Accueil')).toBeTruthy();
     expect(screen.getByText('Une demande ou un paiement attend la confirmation du bureau')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Gagné aujourd’hui' }));
+    // A screen reader hears every figure after its label, not the card's first words alone.
+    const card = screen.getByRole('button', { name: /^Gagné aujourd’hui : / });
+    expect(card).toHaveAccessibleName(
+      /^Gagné aujourd’hui : 1 800 F, À retirer : 12 500 F, Livrées : \d+, À faire : \d+, Gain semaine : .+ F, Gain mois : .+ F, À verser au bureau : 34 000 F\. Rémunération : 10 % du montant encaissé\. Une demande ou un paiement attend la confirmation du bureau\. Détails dans Accueil$/,
+    );
+    fireEvent.press(card);
     expect(setTab).toHaveBeenCalledWith('dashboard');
   });
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ruleText } from '../money';
 import type { CashSummary, EarningsSummary } from '../server';
 import { FitAmount, Hero, heroText, money } from '../ui';
-import { awaitsOffice } from './deliveries';
+import { awaitsOffice, figuresText } from './deliveries';
 
 type Props = {
   earnings: EarningsSummary;
@@ -18,8 +18,22 @@ type Props = {
 /** The driver's money at a glance; the dashboard tells the rest. */
 export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Props) {
   const rule = ruleText(e.rule, currency);
+  const waits = awaitsOffice(e) ? 'Une demande ou un paiement attend la confirmation du bureau' : null;
+  // Said whole by a screen reader, each figure after its label, as the card shows them.
+  const spoken = figuresText(
+    [
+      ['Gagné aujourd’hui', money(e.today?.earned, currency)],
+      ['À retirer', money(e.available, currency)],
+      ['Livrées', String(e.today?.deliveries ?? 0)],
+      ['À faire', todo === null ? '…' : String(todo)],
+      ['Gain semaine', money(e.week?.earned, currency)],
+      ['Gain mois', money(e.month?.earned, currency)],
+      cash ? ['À verser au bureau', money(cash.balance, currency)] : null,
+    ],
+    [`Rémunération : ${rule}`, waits, 'Détails dans Accueil'],
+  );
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Gagné aujourd’hui" onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress}>
       <Hero style={styles.hero}>
         <View style={styles.top}>
           <View style={styles.grow}>
@@ -47,9 +61,7 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
           Rémunération : {rule}
           {'  ›  Détails dans Accueil'}
         </Text>
-        {awaitsOffice(e) ? (
-          <Text style={styles.warning}>Une demande ou un paiement attend la confirmation du bureau</Text>
-        ) : null}
+        {waits ? <Text style={styles.warning}>{waits}</Text> : null}
       </Hero>
     </Pressable>
   );

@@ -63,7 +63,7 @@ async function show() {
 
 test('lists the due follow-ups and counts those to come', async () => {
   await show();
-  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Clients à relancer : 1' })).toBeTruthy();
   expect(screen.getByText('+221770000001')).toBeTruthy();
   expect(screen.getByText('Recommander du savon')).toBeTruthy();
   expect(screen.getByText('+221770000001 · tous les 14 jours')).toBeTruthy();

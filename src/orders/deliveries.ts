@@ -147,6 +147,15 @@ export function isUnseen(o: Pick<Order, 'status' | 'seen_at'>): boolean {
   return o.status === 'assigned' && !o.seen_at;
 }
 
+/**
+ * What a screen reader says for a card of figures: each label with its figure, in the card's
+ * order ("Gagné aujourd’hui : 1 800 F, À retirer : 12 500 F"), then the card's lines of text.
+ */
+export function figuresText(figures: readonly (readonly [string, string] | null)[], lines: readonly (string | null)[] = []): string {
+  const spoken = figures.filter((f): f is readonly [string, string] => f !== null).map(([label, value]) => `${label} : ${value}`);
+  return [spoken.join(', '), ...lines.filter((l): l is string => !!l)].filter(Boolean).join('. ');
+}
+
 /** Something of the driver's waits for the office: a withdrawal request or a payment. */
 export function awaitsOffice(e: Pick<EarningsSummary, 'pending_withdrawals' | 'payments'>): boolean {
   return Number(e.pending_withdrawals) > 0 || (e.payments ?? []).some((p) => p.status === 'pending');

@@ -61,7 +61,8 @@ export function City({ city, slotMinutes, now, deliveredAt, onOpen }: Props) {
     <Card style={[styles.card, { borderLeftColor: colour }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${city.name} · ${state.text}`}
+        // The name, the day's counts and the state; not the clock, which would be said again each minute.
+        accessibilityLabel={`${city.name} · ${counts} · ${state.text}`}
         aria-expanded={expanded}
         onPress={toggle}
         style={styles.header}

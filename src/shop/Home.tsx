@@ -28,6 +28,7 @@ import {
   inDelivery,
   overflowText,
   rateText,
+  seriesLabel,
   SHORTCUTS,
   TODO_SHOWN,
   todayText,
@@ -111,7 +112,7 @@ export function Home() {
           <MiniStat value={d.today?.created ?? 0} label="Créées" />
           <MiniStat value={rateText(d.delivery_rate)} label="Taux 30 j" />
         </View>
-        <Bars bars={series.map((p) => ({ value: p.delivered, label: `${p.day} : ${p.delivered}` }))} height={44} floor={8} />
+        <Bars bars={series.map((p) => ({ value: p.delivered, label: seriesLabel(p.day, p.delivered) }))} height={44} floor={8} />
         <Text style={styles.caption}>Livraisons des 14 derniers jours</Text>
       </Hero>
 

@@ -42,7 +42,9 @@ test('a city card opens, remembers it, and opens an order from its list', async 
   expect(screen.getByText('Rien de prévu')).toBeTruthy();
   expect(screen.getByText('0/1 livrée(s) · 0 en route')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Dakar · 1 en retard' }));
+  // A screen reader hears the day's counts as well as the state.
+  const header = screen.getByRole('button', { name: 'Dakar · 0/1 livrée(s) · 0 en route · 1 en retard' });
+  fireEvent.press(header);
   expect(fake.store.get('liveCity1')).toBe('1');
   expect(screen.getByText('Voir toute la journée')).toBeTruthy();
   fireEvent.press(screen.getByText('commande pas vue', { exact: false }));
@@ -50,7 +52,7 @@ test('a city card opens, remembers it, and opens an order from its list', async 
   fireEvent.press(screen.getByText('Voir toute la journée'));
   expect(screen.getByText('Revenir à la vue centrée sur maintenant')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Dakar · 1 en retard' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Dakar · 0/1 livrée(s) · 0 en route · 1 en retard' }));
   expect(fake.store.get('liveCity1')).toBe('0');
   expect(screen.queryByText('Revenir à la vue centrée sur maintenant')).toBeNull();
 });

@@ -92,6 +92,11 @@ test('each request card has its own busy flag', async () => {
   expect(moussa.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
   // Each decision reads the payroll again.
   expect(fake.reads('/payroll').length).toBe(3);
+  // A screen reader says which request a "Confirmer" belongs to: each card is a group named by it.
+  const named = screen.getByLabelText(/^Retrait de gains · .+ : Awa Ndiaye · 2 000 FCFA$/);
+  expect(named.props.role).toBe('group');
+  expect(within(named).getByRole('button', { name: 'Confirmer' })).toBeTruthy();
+  expect(screen.getByLabelText(/^Paiement au bureau · .+ : Moussa Diop · 5 000 FCFA$/).props.role).toBe('group');
 });
 
 test('a reason typed before going back travels with the confirmation; a refusal needs one', async () => {

@@ -24,13 +24,15 @@ export function Request({ request, kind, onDone }: Props) {
     });
 
   const proof = request.proof;
+  const title = `${request.driver_name} · ${money(request.amount, settings.currency)}`;
+  const line = requestLine(kind, request);
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} label={`${line} : ${title}`}>
       <View style={styles.head}>
         <Avatar user={{ name: request.driver_name, photo: request.driver_photo }} size={40} />
         <View style={styles.text}>
-          <Text style={s.title} numberOfLines={2}>{`${request.driver_name} · ${money(request.amount, settings.currency)}`}</Text>
-          <Text style={s.muted}>{requestLine(kind, request)}</Text>
+          <Text style={s.title} numberOfLines={2}>{title}</Text>
+          <Text style={s.muted}>{line}</Text>
         </View>
       </View>
       {proof ? (

@@ -41,6 +41,12 @@ test('groups rows under their city in order of first appearance and marks the lo
   expect(screen.getByText('dont 2 à livrer')).toBeTruthy();
   expect(colourOf('6')).toBe(C.text);
   expect(screen.getByText('dont 1 à livrer')).toBeTruthy();
+  // A screen reader hears each row's figures, and the low stock that the colour shows.
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Savon au karité · Dakar : 5, dont 2 à livrer, stock bas',
+    'Parfum oud · Dakar : 6, dont 1 à livrer',
+    'Thé kinkeliba · Thiès : 7',
+  ]);
 });
 
 test('large stocks are written with French digit grouping', async () => {
@@ -54,7 +60,7 @@ test('the office restocks and counts; "0" only counts', async () => {
   fake.route('GET /stock', [row()]);
   fake.route('POST /stock', { ok: true });
   renderScreen(<Stock />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Savon au karité · Dakar : / }));
   fireEvent.changeText(screen.getByLabelText('Quantité'), '0');
   expect(screen.getByRole('button', { name: 'Ajouter au stock' })).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'C’est la quantité réelle (inventaire)' })));
@@ -62,7 +68,7 @@ test('the office restocks and counts; "0" only counts', async () => {
   expect(screen.queryByLabelText('Quantité')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Savon au karité · Dakar : / }));
   fireEvent.changeText(screen.getByLabelText('Quantité'), '12');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
   const key = expect.stringMatching(/^stk-/);
@@ -77,7 +83,7 @@ test('a refused change keeps the editor open with its text', async () => {
   fake.route('GET /stock', [row()]);
   fake.route('POST /stock', new Error('Quantité invalide : un nombre entier est attendu.'));
   renderScreen(<Stock />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Savon au karité · Dakar : / }));
   fireEvent.changeText(screen.getByLabelText('Quantité'), '2,5');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
   expect(await screen.findByText('Quantité invalide : un nombre entier est attendu.')).toBeTruthy();
@@ -92,13 +98,13 @@ test('a restock sent again after a lost answer keeps its key; another quantity o
   renderScreen(<Stock />);
   const restock = async (quantity: string | null) => {
     if (quantity !== null) {
-      if (!screen.queryByLabelText('Quantité')) fireEvent.press(screen.getByRole('button', { name: 'Savon au karité · Dakar' }));
+      if (!screen.queryByLabelText('Quantité')) fireEvent.press(screen.getByRole('button', { name: /^Savon au karité · Dakar : / }));
       fireEvent.changeText(screen.getByLabelText('Quantité'), quantity);
     }
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter au stock' })));
     fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
   };
-  fireEvent.press(await screen.findByRole('button', { name: 'Savon au karité · Dakar' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Savon au karité · Dakar : / }));
   await restock('12');
   lost = false;
   await restock(null);
@@ -114,7 +120,7 @@ test('a driver sees the same list, without an editor', async () => {
   fake.route('GET /stock', [row({ reserved: 2 })]);
   renderScreen(<Stock />, { user: driverUser });
   expect(await screen.findByText('dont 2 à livrer')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Savon au karité · Dakar' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Savon au karité · Dakar : / })).toBeNull();
 });
 
 test('an empty stock says so', async () => {

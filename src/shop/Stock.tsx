@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../server';
-import { Button, C, Card, dialog, Input, Loading, outgoing, ProductImage, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
+import { Button, C, Card, dialog, Input, Loading, outgoing, ProductImage, read, s, subheading, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canCount, canRestock, isLow, moveText, rowKey, stockBody, stockGroups, unitsText, type StockMove, type StockRow } from './stock';
+import { canCount, canRestock, isLow, moveText, rowKey, stockBody, stockGroups, stockLabel, unitsText, type StockMove, type StockRow } from './stock';
 
 /** Stock of each product in each city; administrators can add goods or set a counted quantity. */
 export function Stock() {
@@ -41,7 +41,9 @@ export function Stock() {
       {data.length === 0 ? <Text style={s.empty}>Aucun stock à afficher.</Text> : null}
       {stockGroups(data).map((group) => (
         <View key={group.city} style={styles.group}>
-          <Text style={s.section}>{group.city}</Text>
+          <Text style={s.section} {...subheading}>
+            {group.city}
+          </Text>
           {group.rows.map((row) => {
             const key = rowKey(row);
             const line = (
@@ -63,7 +65,7 @@ export function Stock() {
                 {editor ? (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`${row.product_name} · ${group.city}`}
+                    accessibilityLabel={stockLabel(row, group.city)}
                     aria-expanded={open === key}
                     onPress={() => toggle(key)}
                     style={styles.row}

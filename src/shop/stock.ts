@@ -24,6 +24,13 @@ export const unitsText = (n: number) => units.format(n);
 
 export const isLow = (row: StockRow) => row.quantity - row.reserved <= row.low_stock_threshold;
 
+/** What a screen reader says for a row: "Savon au karité · Dakar : 40, dont 6 à livrer, stock bas". */
+export function stockLabel(row: StockRow, city: string): string {
+  const reserved = row.reserved > 0 ? `, dont ${unitsText(row.reserved)} à livrer` : '';
+  // On screen a low stock is told by its colour alone.
+  return `${row.product_name} · ${city} : ${unitsText(row.quantity)}${reserved}${isLow(row) ? ', stock bas' : ''}`;
+}
+
 export const rowKey = (row: Pick<StockRow, 'city_id' | 'product_id'>) => `${row.city_id}:${row.product_id}`;
 
 export const canRestock = (text: string) => readAmount(text) > 0;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { NetworkError } from '../server';
 
@@ -79,6 +79,9 @@ describe('a driver’s conversation', () => {
     expect(theirs).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: '#fff' });
     expect(mine).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: '#ccfbf1' });
     expect(mine).toHaveTextContent(/Bien reçu 👍/);
+    // Without the sides and colours, the group's name says who wrote each message.
+    expect(theirs).toHaveAccessibleName('Message du bureau');
+    expect(mine).toHaveAccessibleName('Votre message');
     fireEvent.press(screen.getByText('Commande #42'));
     expect(value.openOrder).toHaveBeenCalledWith(42);
     // A driver sees no header and no way back.
@@ -186,6 +189,35 @@ describe('a driver’s conversation', () => {
     );
     expect(await screen.findByText('Nouveau')).toBeTruthy();
   });
+
+  test('a message that comes while the conversation is shown is said by the screen reader, not those already there', async () => {
+    // React Native's test set-up already stands a mock in for it: its calls so far are dropped.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    said.mockClear();
+    // Only what is said of messages (a dialog left by another test may be said as well).
+    const spoken = () => said.mock.calls.map(([text]) => text).filter((text) => /^(Votre message|Message d)/.test(text));
+    mockServer.reads[ownThread] = [message({ sender_id: 1, body: 'Premier' })];
+    const value = shell(driver);
+    const { rerender } = await show(value);
+    // The browser and Android read the bubbles' live region.
+    expect(screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' }).findByProps({ testID: 'bubble-theirs' })).toBeTruthy();
+    expect(spoken()).toEqual([]);
+
+    typeMessage('J’arrive');
+    mockServer.reads[ownThread] = [message({ sender_id: 1, body: 'Premier' }), message({ id: 2, sender_id: 7, body: 'J’arrive' })];
+    await act(async () => fireEvent.press(sendButton()));
+    expect(spoken()).toEqual(['Votre message : J’arrive']);
+
+    mockServer.reads[ownThread] = [...(mockServer.reads[ownThread] as unknown[]), message({ id: 3, sender_id: 1, body: 'Merci' })];
+    rerender(
+      <InShell value={{ ...value, tick: 1 }}>
+        <Messages />
+      </InShell>,
+    );
+    await screen.findByText('Merci');
+    expect(spoken()).toEqual(['Votre message : J’arrive', 'Message du bureau : Merci']);
+    said.mockRestore();
+  });
 });
 
 describe('the office’s conversations', () => {
@@ -200,6 +232,9 @@ describe('the office’s conversations', () => {
     expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
     expect(screen.getByText('Thiès')).toBeTruthy();
     expect(screen.queryByText(/Awa Ndiaye  🔴/)).toBeNull();
+    // A screen reader hears the count in words, not a red dot and a bare number.
+    expect(screen.getByRole('button', { name: 'Moussa Diop, 2 message(s) non lu(s) : J’ai besoin de stock' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Awa Ndiaye : Thiès' })).toBeTruthy();
   });
 
   test('an empty list asks for drivers', async () => {
@@ -210,12 +245,18 @@ describe('the office’s conversations', () => {
 
   test('opening a conversation shows its header without quick replies; the way back shows the list at once', async () => {
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye' })];
-    mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 1, body: 'Merci Awa !' })];
+    mockServer.reads['/messages?driver_id=8'] = [
+      message({ id: 1, sender_id: 1, body: 'Merci Awa !' }),
+      message({ id: 2, sender_id: 8, body: 'Je suis en route' }),
+      message({ id: 3, sender_id: 2, body: 'Le client a rappelé' }),
+    ];
     await show(shell(admin));
     await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye')));
     expect(screen.getByText('‹ Awa Ndiaye')).toBeTruthy();
     // The office's own message is on its right.
     expect(screen.getByTestId('bubble-mine')).toHaveTextContent(/Merci Awa !/);
+    // The driver's are named after the driver; another administrator's are the office's.
+    expect(screen.getAllByTestId('bubble-theirs').map((b) => b.props['aria-label'])).toEqual(['Message de Awa Ndiaye', 'Message du bureau']);
     expect(screen.queryByRole('button', { name: 'Bien reçu 👍' })).toBeNull();
 
     typeMessage('À demain');

@@ -18,6 +18,7 @@ import {
   opener,
   read,
   s,
+  subheading,
   useApp,
   useData,
   useOutbox,
@@ -110,7 +111,9 @@ export function Planning() {
 
       {day && day.untimed.length > 0 ? (
         <>
-          <Text style={s.section}>Sans heure précise</Text>
+          <Text style={s.section} {...subheading}>
+            Sans heure précise
+          </Text>
           {day.untimed.map((item) => (
             <Row key={item.id} item={item} slotMinutes={data.slot_minutes} today={today} now={now} onOpen={openOrder} />
           ))}

@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, type Message } from '../server';
-import { Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
+import { announce, Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
+import { authorLabel, canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -23,6 +23,19 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   useEffect(() => {
     if (typedSent > 0 && Platform.OS === 'web') field.current?.focus();
   }, [typedSent]);
+
+  // A message that comes while the conversation is shown, sent or received, is said by the
+  // screen reader: the browser and Android read the live region below, iOS is told here.
+  const latest = data && data.length > 0 ? data[data.length - 1] : undefined;
+  const latestSeen = useRef<number | null>(null);
+  useEffect(() => {
+    if (!latest) return;
+    const known = latestSeen.current;
+    latestSeen.current = latest.id;
+    if (known !== null && known !== latest.id && Platform.OS === 'ios') {
+      announce(`${authorLabel(latest, user.id, driverId, user.role === 'driver' ? undefined : title)} : ${latest.body}`);
+    }
+  }, [latest, user.id, user.role, driverId, title]);
 
   // The message whose send failed, with its key, until one gets through.
   const [unsent, setUnsent] = useState<Outgoing | null>(null);
@@ -67,9 +80,17 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
           keyboardShouldPersistTaps="handled"
         >
           {data.length === 0 ? <Text style={s.empty}>Aucun message.</Text> : null}
-          {data.map((item) => (
-            <Bubble key={item.id} message={item} mine={isMine(item, user.id)} onOrder={openOrder} />
-          ))}
+          <View accessibilityLiveRegion="polite" style={styles.bubbles}>
+            {data.map((item) => (
+              <Bubble
+                key={item.id}
+                message={item}
+                mine={isMine(item, user.id)}
+                author={authorLabel(item, user.id, driverId, user.role === 'driver' ? undefined : title)}
+                onOrder={openOrder}
+              />
+            ))}
+          </View>
         </ScrollView>
       ) : (
         <View style={styles.list}>
@@ -126,10 +147,13 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
   );
 }
 
-function Bubble({ message, mine, onOrder }: { message: Message; mine: boolean; onOrder: (id: number) => void }) {
+function Bubble({ message, mine, author, onOrder }: { message: Message; mine: boolean; author: string; onOrder: (id: number) => void }) {
   const orderId = message.order_id;
+  // Sides and colours tell who wrote what at a glance; a screen reader is told by the group's name.
   return (
     <View
+      role="group"
+      aria-label={author}
       testID={mine ? 'bubble-mine' : 'bubble-theirs'}
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
     >
@@ -157,6 +181,7 @@ const styles = StyleSheet.create({
   backText: { fontSize: 17, fontWeight: '700', color: C.accent },
   list: { flex: 1 },
   listBody: { padding: 16, gap: 8 },
+  bubbles: { gap: 8 },
   bubble: { maxWidth: '82%', borderRadius: 16, paddingVertical: 8, paddingHorizontal: 12, gap: 4 },
   mine: { alignSelf: 'flex-end', backgroundColor: '#ccfbf1', borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', backgroundColor: C.card, borderWidth: 1, borderColor: C.line, borderBottomLeftRadius: 4 },

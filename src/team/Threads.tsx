@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ThreadSummary } from '../server';
 import { C, Card, Loading, pictoStyle, s, useData, read } from '../ui';
 
-import { threadLine, threadTitle } from './messages';
+import { threadLabel, threadLine, threadTitle } from './messages';
 import { Thread } from './Thread';
 
 /** The office's list of the drivers' conversations. */
@@ -32,7 +32,7 @@ export function Threads() {
       renderItem={({ item }) => {
         const title = threadTitle(item);
         return (
-          <Card onPress={() => setOpen(item)} opens={`thread-${item.driver_id}`}>
+          <Card onPress={() => setOpen(item)} opens={`thread-${item.driver_id}`} label={threadLabel(item)}>
             <View style={styles.card}>
               <Text style={[s.title, pictoStyle(title)]} numberOfLines={1}>
                 {title}

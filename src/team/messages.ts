@@ -35,6 +35,23 @@ export function threadTitle(thread: ThreadSummary): string {
   return thread.unread > 0 ? `${thread.name}  🔴 ${thread.unread}` : thread.name;
 }
 
+/** What a screen reader says for a conversation: the name, the unread count in words, the last line. */
+export function threadLabel(thread: ThreadSummary): string {
+  const unread = thread.unread > 0 ? `, ${thread.unread} message(s) non lu(s)` : '';
+  const line = threadLine(thread);
+  return `${thread.name}${unread}${line ? ` : ${line}` : ''}`;
+}
+
+/**
+ * Who wrote a message, as a screen reader says it: the reader's own are "Votre message"; in the
+ * office's view the driver's bear the driver's name, and any other is the office's.
+ */
+export function authorLabel(message: Message, userId: number, driverId: number, driverName?: string): string {
+  if (isMine(message, userId)) return 'Votre message';
+  if (message.sender_id === driverId && driverName) return `Message de ${driverName}`;
+  return 'Message du bureau';
+}
+
 /** The last message, or the driver's city while the conversation is empty. */
 export function threadLine(thread: ThreadSummary): string {
   return thread.last_message || thread.city_name || '';

@@ -25,6 +25,13 @@ export function choiceState(selected: boolean, disabled?: boolean): ChoiceState 
   return Platform.OS === 'web' ? { accessibilityState, 'aria-pressed': selected } : { accessibilityState };
 }
 
+/**
+ * The props of a section's title: a heading for screen readers, one level under the screen's own
+ * (the tab names the screen), so that a user can jump from section to section.
+ */
+export const subheading: object =
+  Platform.OS === 'web' ? { accessibilityRole: 'header', 'aria-level': 2 } : { accessibilityRole: 'header' };
+
 type KeyPress = { nativeEvent: { key?: string }; target: unknown; currentTarget: unknown };
 
 // The browser presses a link on Enter only when it has an address, and the web kit leaves links

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { subheading } from './a11y';
 import { FitAmount } from './FitAmount';
 import { Icon, type IconName } from './Icon';
 import { opener } from './opener';
@@ -17,11 +18,20 @@ export function Card({
   onPress,
   opens,
   style,
-}: Children & { onPress?: () => void; opens?: string; style?: StyleProp<ViewStyle> }) {
-  if (!onPress) return <View style={[s.card, style]}>{children}</View>;
+  label,
+}: Children & { onPress?: () => void; opens?: string; style?: StyleProp<ViewStyle>; label?: string }) {
+  // A card that does nothing itself but holds buttons is named as a group, so that a screen
+  // reader says which card a "Confirmer" or "Refuser" belongs to.
+  if (!onPress)
+    return (
+      <View style={[s.card, style]} role={label ? 'group' : undefined} aria-label={label}>
+        {children}
+      </View>
+    );
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       {...(opens ? opener(opens) : {})}
       onPress={onPress}
       style={({ pressed }) => [s.card, pressed && styles.pressed, style]}
@@ -95,9 +105,12 @@ export function Section({
     <View style={[s.row, styles.section]}>
       <View style={styles.sectionHead}>
         {icon ? <Icon name={icon} size={14} color={C.muted} /> : null}
-        <Text style={s.section}>{title}</Text>
+        {/* The count is said with the title ("À traiter : 3"), not as a bare number after it. */}
+        <Text style={s.section} {...subheading} accessibilityLabel={count != null && count > 0 && title ? `${title} : ${count}` : undefined}>
+          {title}
+        </Text>
         {count != null && count > 0 ? (
-          <View style={styles.count}>
+          <View style={styles.count} aria-hidden>
             <Text style={styles.countText}>{count}</Text>
           </View>
         ) : null}

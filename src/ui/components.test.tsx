@@ -118,7 +118,13 @@ test('Section shows its count only above zero and calls its action', async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Tout voir' }));
   expect(onAction).toHaveBeenCalled();
   rerender(<Section title="À livrer" count={3} />);
-  expect(screen.getByText('3')).toBeTruthy();
+  // Shown, but said only with the title.
+  expect(screen.queryByText('3')).toBeNull();
+  expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
+  // A screen reader jumps from section to section by its headings, and hears the count with the title.
+  expect(screen.getByRole('header', { name: 'À livrer : 3' })).toBeTruthy();
+  rerender(<Section title="À livrer" count={0} />);
+  expect(screen.getByRole('header', { name: 'À livrer' })).toBeTruthy();
 });
 
 // Every pressable of the kit: a role, a label that says what it does, room for a finger.

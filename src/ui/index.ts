@@ -29,7 +29,7 @@ export { useMore } from './useMore';
 export { dialog } from './dialog';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
-export { announce, choiceState, linkKeys, offWhile, useAnnounced } from './a11y';
+export { announce, choiceState, linkKeys, offWhile, subheading, useAnnounced } from './a11y';
 export { keepFocus } from './keepFocus';
 export { useFirstFocus } from './useFirstFocus';
 export { opener } from './opener';
