@@ -14,7 +14,7 @@ import type { Session, User } from '../server';
 import { AppContext, Avatar, C, dialog, Icon, keepFocus, useAnnounced, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
-import { connectionText, logoutMessage, roleLabel, tabsFor } from './tabs';
+import { connectionText, logoutMessage, roleLabel, tabLabelSize, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
 
 type Props = {
@@ -32,6 +32,8 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [tab, setTabKey] = useState<string>(tabs[0]?.key ?? '');
   const [orderId, setOrderId] = useState<number | null>(null);
   const [accountOpen, setAccountOpen] = useState(false);
+  // The tabs share the bar equally; a name too long for its share is written smaller.
+  const [barWidth, setBarWidth] = useState(0);
   const beat = useHeartbeat(user.role);
   const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
   const banner = connectionText(online, pending);
@@ -214,7 +216,12 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
         </View>
 
         <View role="navigation">
-          <View style={styles.tabBar} accessibilityRole="tablist" aria-label="Onglets">
+          <View
+            style={styles.tabBar}
+            accessibilityRole="tablist"
+            aria-label="Onglets"
+            onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+          >
             {tabs.map((t) => {
               const on = t.key === tab && orderId === null && !accountOpen;
               const selected = t.key === tab;
@@ -235,7 +242,10 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                       color={selected ? C.accent : C.muted}
                     />
                   </View>
-                  <Text style={[styles.tabLabel, selected && styles.tabLabelOn]} numberOfLines={1}>
+                  <Text
+                    style={[styles.tabLabel, selected && styles.tabLabelOn, { fontSize: tabLabelSize(t.label, barWidth, tabs.length) }]}
+                    numberOfLines={1}
+                  >
                     {t.label}
                   </Text>
                 </Pressable>
@@ -290,9 +300,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  // Each tab takes the room its name needs, then an equal share of what is left: "Commandes"
-  // needs more than a sixth of a 360-point phone.
-  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', minHeight: 48 },
+  tab: { flex: 1, alignItems: 'center', minHeight: 48 },
   tabIcon: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 999 },
   tabIconOn: { backgroundColor: '#d9efec' },
   tabLabel: { fontSize: 11, color: C.muted, marginTop: 2 },

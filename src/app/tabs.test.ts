@@ -1,4 +1,4 @@
-import { connectionText, localDate, logoutMessage, roleLabel, tabsFor } from './tabs';
+import { connectionText, localDate, logoutMessage, roleLabel, tabLabelSize, tabsFor } from './tabs';
 
 describe('tab sets', () => {
   test.each([
@@ -36,3 +36,19 @@ test('local date is the calendar date of the device, not UTC', () => {
   expect(localDate(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
   expect(localDate(new Date(2026, 11, 31, 0, 1))).toBe('2026-12-31');
 });
+
+describe('tab label size', () => {
+  // Six tabs share the bar equally: a name too long for its share is written smaller, never larger.
+  test.each([
+    ['Commandes', 412, 11],
+    ['Commandes', 360, 10],
+    ['Livraisons', 360, 9],
+    ['Paie', 360, 11],
+    ['Commandes', 1280, 11],
+    // Before the bar is measured.
+    ['Commandes', 0, 11],
+  ])('%s in a bar %i wide', (label, width, size) => {
+    expect(tabLabelSize(label, width, 6)).toBe(size);
+  });
+});
+

@@ -1,4 +1,6 @@
 // The tab sets of the two roles, in display order; the first tab opens when the shell starts.
+import { fitFontSize } from '../ui';
+
 export type TabDef = { key: string; icon: string; label: string };
 
 export const DRIVER_TABS = [
@@ -46,3 +48,18 @@ export function localDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
+
+const TAB_LABEL_SIZE = 11;
+// Room kept on either side of a label inside its tab.
+const TAB_LABEL_MARGIN = 2;
+
+/**
+ * The font size of a tab's label in a bar `barWidth` wide shared equally by `count` tabs: the
+ * label's own size, or smaller where the name would not fit its sixth of a narrow phone
+ * ("Commandes" at 360 points). Before the bar is measured, the label's own size.
+ */
+export function tabLabelSize(label: string, barWidth: number, count: number): number {
+  if (!(barWidth > 0) || count <= 0) return TAB_LABEL_SIZE;
+  return fitFontSize(label, TAB_LABEL_SIZE, barWidth / count - 2 * TAB_LABEL_MARGIN);
+}
+
