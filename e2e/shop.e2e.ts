@@ -131,7 +131,7 @@ describe('administrator’s screens', () => {
       (await call<Row[]>('/stock', { token: admin })).find((r) => r.city_name === 'Saint-Louis' && r.product_name === 'Thé kinkeliba')!.quantity;
     const before = await quantity();
     await tab(page, 'Stock');
-    const card = button(page, 'Thé kinkeliba · Saint-Louis');
+    const card = page.getByRole('button', { name: /^Thé kinkeliba · Saint-Louis : / });
     await card.click();
     await field(page, 'Quantité', '5');
     await shot(page, 'shop-stock-editor');
