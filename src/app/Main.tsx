@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, Icon, keepFocus, useAnnounced, type AppContextValue, type IconName } from '../ui';
+import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
-import { connectionText, logoutMessage, roleLabel, tabLabelSize, tabsFor } from './tabs';
+import { connectionText, roleLabel, tabLabelSize, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
 
 type Props = {

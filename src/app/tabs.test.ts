@@ -1,4 +1,6 @@
-import { connectionText, localDate, logoutMessage, roleLabel, tabLabelSize, tabsFor } from './tabs';
+import { logoutMessage } from '../ui';
+
+import { connectionText, localDate, roleLabel, tabLabelSize, tabsFor } from './tabs';
 
 describe('tab sets', () => {
   test.each([

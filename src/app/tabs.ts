@@ -39,10 +39,6 @@ export function connectionText(online: boolean, pending: number): string | null 
   return pending > 0 ? `${head} · ${pending} action(s) en attente` : head;
 }
 
-export function logoutMessage(pending: number): string | undefined {
-  return pending > 0 ? `${pending} action(s) non envoyée(s) seront perdues.` : undefined;
-}
-
 // Today as the device's local calendar date, "YYYY-MM-DD".
 export function localDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

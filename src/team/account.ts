@@ -1,4 +1,5 @@
 import type { User } from '../server';
+import { logoutMessage } from '../ui';
 
 export type ProfileFields = { name: string; login: string; email: string; phone: string };
 export type PasswordFields = { current: string; next: string; confirm: string };
@@ -34,9 +35,10 @@ export function passwordBody(fields: PasswordFields): { current_password: string
 
 const SIGN_IN_AGAIN = 'Vous devrez vous reconnecter pour utiliser l’application.';
 
-/** What signing out costs: writes still waiting to be sent are lost with the session. */
+/** The account page's sign-out question: what is lost, as the header says it, then what follows. */
 export function logoutNote(pending: number): string {
-  return pending > 0 ? `${pending} action(s) non envoyée(s) seront perdues.\n${SIGN_IN_AGAIN}` : SIGN_IN_AGAIN;
+  const lost = logoutMessage(pending);
+  return lost ? `${lost}\n${SIGN_IN_AGAIN}` : SIGN_IN_AGAIN;
 }
 
 /** "Administrateur · Boutique", "Livreur · Dakar · Boutique" or "Livreur · Boutique". */

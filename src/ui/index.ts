@@ -1,4 +1,4 @@
-export { C, STATUS, TONES, METHODS, OPEN_STATUSES, methodName, heroText, statusLook, isStatusCode } from './vocabulary';
+export { C, STATUS, TONES, METHODS, OPEN_STATUSES, methodName, heroText, statusLook, isStatusCode, logoutMessage } from './vocabulary';
 export type { StatusCode, StatusLook, Tone, MethodCode } from './vocabulary';
 export { money, percentText } from './money';
 export { readAmount } from './amount';

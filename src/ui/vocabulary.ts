@@ -73,3 +73,8 @@ export const heroText = StyleSheet.create({
   label: { color: '#9fc3bc', fontSize: 13, fontWeight: '600' },
   value: { color: '#fff', fontSize: 36, fontWeight: '800' },
 });
+
+/** What a sign-out costs, from the header or the account page: writes still waiting are lost with the session. */
+export function logoutMessage(pending: number): string | undefined {
+  return pending > 0 ? `${pending} action(s) non envoyée(s) seront perdues.` : undefined;
+}
