@@ -21,6 +21,8 @@ jest.mock('../server', () => ({
   api: (path: string, opts: { body?: unknown }) => mockApi(path, opts),
   cached: jest.fn(),
   getSession: () => ({ server: 'http://srv', token: 't', user: { id: 7, role: 'driver', name: 'Moussa Diop' } }),
+  // Who the session is, as the outbox tells it: the real rule.
+  ownerOf: jest.requireActual<typeof import('../server/outbox')>('../server/outbox').ownerOf,
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
   storage: {
     getItem: async (key: string) => mockStore.get(key) ?? null,

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { startTracking, stopTracking } from '../device';
-import { api, getSession, storage } from '../server';
+import { api, getSession, ownerOf, storage } from '../server';
 import { Button, s, useAction } from '../ui';
 
 // One key for the device, whoever signs in on it.
@@ -13,7 +13,7 @@ const DUTY_USER_KEY = 'onDutyUser';
 
 function signedInUser(): string {
   const session = getSession();
-  return session?.user ? `${session.server}#${session.user.id}` : '';
+  return session?.user ? ownerOf(session) : '';
 }
 
 /** Starts and ends the driver's working day, and with it the sharing of the position. */

@@ -26,7 +26,8 @@ let replaying = false;
 // Field writes leave one after the other, so a later write never overtakes an earlier one.
 const inOrder = createLock();
 
-function ownerOf(s: Session): string {
+/** Who a session is on this device: its server and its shop user, or its driver account. */
+export function ownerOf(s: Session): string {
   return s.user ? `${s.server}#${s.user.id}` : `${s.server}#account-${s.account?.id ?? ''}`;
 }
 
