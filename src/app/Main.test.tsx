@@ -4,9 +4,8 @@ import { AccessibilityInfo, AppState, BackHandler, type AppStateStatus } from 'r
 
 import { buildSlotReminders } from '../device/reminders';
 import type { ScheduleWindow } from '../server';
-import { DialogHost } from '../ui';
+import { DialogHost, toIso } from '../ui';
 import { Main } from './Main';
-import { localDate } from './tabs';
 
 // React Native loads its components on first use: a cold transform cache makes the first dialog slow.
 jest.setTimeout(20000);
@@ -138,8 +137,8 @@ test('the driver shell reads settings and the 14-day schedule, and names role an
 });
 
 test('the reminders are built from the schedule with the changes still waiting on the device: a delivery closed or postponed offline keeps no reminder at its old slot', async () => {
-  const today = localDate(new Date());
-  const later = localDate(new Date(Date.now() + 7 * 86400000));
+  const today = toIso(new Date());
+  const later = toIso(new Date(Date.now() + 7 * 86400000));
   const at = (id: number, time: string) => ({ id, status: 'accepted', scheduled_for: today, scheduled_time: time, customer_name: `Client ${id}` });
   mockServer.cached.mockImplementation(async (path: string) =>
     path.startsWith('/schedule')
@@ -163,8 +162,8 @@ test('the reminders are built from the schedule with the changes still waiting o
 
 test('offline on a new day, the reminders are rebuilt from the window read the day before, with the changes waiting on the device', async () => {
   const now = new Date();
-  const yesterday = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-  const today = localDate(now);
+  const yesterday = toIso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  const today = toIso(now);
   const stored = {
     days: [{ date: today, items: [{ id: 1, status: 'accepted', scheduled_for: today, scheduled_time: '23:00', customer_name: 'Awa' }], untimed: [] }],
     slot_minutes: 45,

@@ -1,6 +1,6 @@
 import { logoutMessage } from '../ui';
 
-import { connectionText, localDate, roleLabel, tabLabelSize, tabsFor } from './tabs';
+import { connectionText, roleLabel, tabLabelSize, tabsFor } from './tabs';
 
 describe('tab sets', () => {
   test.each([
@@ -32,11 +32,6 @@ describe('connection banner', () => {
 test('logout warning counts the pending writes', () => {
   expect(logoutMessage(3)).toBe('3 action(s) non envoyée(s) seront perdues.');
   expect(logoutMessage(0)).toBeUndefined();
-});
-
-test('local date is the calendar date of the device, not UTC', () => {
-  expect(localDate(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
-  expect(localDate(new Date(2026, 11, 31, 0, 1))).toBe('2026-12-31');
 });
 
 describe('tab label size', () => {

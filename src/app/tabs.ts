@@ -39,12 +39,6 @@ export function connectionText(online: boolean, pending: number): string | null 
   return pending > 0 ? `${head} · ${pending} action(s) en attente` : head;
 }
 
-// Today as the device's local calendar date, "YYYY-MM-DD".
-export function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 const TAB_LABEL_SIZE = 11;
 // Room kept on either side of a label inside its tab.
 const TAB_LABEL_MARGIN = 2;

@@ -11,9 +11,8 @@ import {
   type NotificationPayload,
   type Settings,
 } from '../server';
-import { dialog, read, readWindow, withQueuedSchedule } from '../ui';
+import { dialog, read, readWindow, toIso, withQueuedSchedule } from '../ui';
 
-import { localDate } from './tabs';
 
 type Socket = Awaited<ReturnType<typeof connectSocket>>;
 
@@ -89,7 +88,7 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       // Offline the window is the device's copy: a delivery closed or postponed since, and
       // still waiting to be sent, must not be reminded at its old slot. On a new day there is
       // no copy of its own window yet: the one read the day before holds all of it but a day.
-      readWindow(localDate(new Date()), async (path) => read.schedule(await cached(path, { round: tick })))
+      readWindow(toIso(new Date()), async (path) => read.schedule(await cached(path, { round: tick })))
         .then(async (window) => withQueuedSchedule(window, await readOutbox().catch(() => [])))
         .then(
           (window) => {

@@ -24,6 +24,8 @@ describe('dateIn', () => {
 
 test('toIso writes the local day with two-digit month and day', () => {
   expect(toIso(new Date(2026, 0, 5, 0, 30))).toBe('2026-01-05');
+  expect(toIso(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+  expect(toIso(new Date(2026, 11, 31, 0, 1))).toBe('2026-12-31');
 });
 
 test.each([
