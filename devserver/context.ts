@@ -67,7 +67,10 @@ export type TenantRow = {
 
 export const ACTIVE = ['assigned', 'accepted', 'en_route', 'postponed'] as const;
 export const CLOSED = ['delivered', 'failed', 'cancelled'] as const;
+// An order in one of these holds its goods in its city's stock (the stock's "reserved").
+export const RESERVING = ['new', 'confirmed', ...ACTIVE] as const;
 export const STATUSES = ['new', 'confirmed', 'assigned', 'accepted', 'en_route', 'delivered', 'postponed', 'failed', 'cancelled'] as const;
 export const METHODS = ['cash', 'mobile_money', 'bank_transfer'] as const;
 
-export const sqlList = (list: readonly string[]): string => list.map((s) => `'${s}'`).join(',');
+/** A list of statuses as SQL's `('a','b')`, for `IN`. */
+export const sqlList = (list: readonly string[]): string => `(${list.map((s) => `'${s}'`).join(',')})`;

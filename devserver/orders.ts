@@ -1,6 +1,5 @@
-import type { Ctx, TenantRow } from './context';
 import type { ShopUser } from './auth';
-import { CLOSED, METHODS } from './context';
+import { ACTIVE, CLOSED, METHODS, RESERVING as RESERVING_LIST, sqlList, type Ctx, type TenantRow } from './context';
 import type { DB } from './db';
 import { dayOf } from './dates';
 import { fail, round2 } from './http';
@@ -10,8 +9,7 @@ export function ordersChanged(ctx: Ctx, tenantId: number, ...drivers: (number | 
   ctx.live.shop(tenantId, 'orders:changed', drivers);
 }
 
-// An order in one of these holds its goods in its city's stock (the stock's "reserved").
-const RESERVING = new Set(['new', 'confirmed', 'assigned', 'accepted', 'en_route', 'postponed']);
+const RESERVING = new Set<string>(RESERVING_LIST);
 
 /**
  * Tells the whole shop, drivers included, that the stock moved when an order starts or stops
@@ -192,7 +190,7 @@ export function autoDriver(db: DB, tenantId: number, cityId: number | null): num
     .prepare(
       `SELECT u.id FROM users u WHERE u.tenant_id = ? AND u.role = 'driver' AND u.active = 1 AND u.city_id IS ?
        ORDER BY u.on_duty DESC,
-         (SELECT COUNT(*) FROM orders o WHERE o.driver_id = u.id AND o.status IN ('assigned','accepted','en_route','postponed')),
+         (SELECT COUNT(*) FROM orders o WHERE o.driver_id = u.id AND o.status IN ${sqlList(ACTIVE)}),
          u.id LIMIT 1`,
     )
     .get(tenantId, cityId) as { id: number } | undefined;

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import type { TenantRow } from './context';
+import { ACTIVE, sqlList, type TenantRow } from './context';
 import { addDays, addMonths, daysBetween, mondayOf, monthStart } from './dates';
 import { round2 } from './http';
 import { ruleOf } from './orders';
@@ -142,7 +142,7 @@ export function driverSummaries(db: DB, tenantId: number, today: string) {
   const rows = db
     .prepare(
       `SELECT u.id, u.name, u.photo, u.phone, u.city_id, c.name AS city_name, u.on_duty,
-        (SELECT COUNT(*) FROM orders o WHERE o.driver_id = u.id AND o.status IN ('assigned','accepted','en_route','postponed')) AS open_orders,
+        (SELECT COUNT(*) FROM orders o WHERE o.driver_id = u.id AND o.status IN ${sqlList(ACTIVE)}) AS open_orders,
         (SELECT o.id FROM orders o WHERE o.driver_id = u.id AND o.status = 'en_route' ORDER BY o.updated_at DESC LIMIT 1) AS current_order_id,
         (SELECT COUNT(*) FROM orders o WHERE o.driver_id = u.id AND o.status = 'delivered' AND o.delivered_on = ?) AS delivered_today
        FROM users u LEFT JOIN cities c ON c.id = u.city_id

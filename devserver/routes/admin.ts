@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { admin } from '../auth';
-import type { Ctx } from '../context';
+import { CLOSED, RESERVING, sqlList, type Ctx } from '../context';
 import { addDays, daysBetween } from '../dates';
 import { fail, isDate, round2 } from '../http';
 import { today } from '../orders';
@@ -20,7 +20,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const counts = Object.fromEntries(all<{ status: string; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE tenant_id = ? GROUP BY status', t).map((r) => [r.status, r.n]));
     const since = addDays(day, -29);
     const delivered30 = one(`SELECT COUNT(*) FROM orders WHERE tenant_id = ? AND status = 'delivered' AND delivered_on >= ?`, t, since);
-    const closed30 = one(`SELECT COUNT(*) FROM orders WHERE tenant_id = ? AND status IN ('delivered','failed','cancelled') AND closed_on >= ?`, t, since);
+    const closed30 = one(`SELECT COUNT(*) FROM orders WHERE tenant_id = ? AND status IN ${sqlList(CLOSED)} AND closed_on >= ?`, t, since);
     const perDay = new Map(
       all<{ d: string; n: number }>(`SELECT delivered_on AS d, COUNT(*) AS n FROM orders WHERE tenant_id = ? AND status = 'delivered' AND delivered_on >= ? GROUP BY delivered_on`, t, addDays(day, -13)).map(
         (r) => [r.d, r.n],
@@ -38,7 +38,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
       series: Array.from({ length: 14 }, (_, i) => addDays(day, i - 13)).map((d) => ({ day: d, delivered: perDay.get(d) ?? 0 })),
       scheduled_today: all(
         `SELECT id, scheduled_time, customer_name FROM orders WHERE tenant_id = ? AND scheduled_for = ?
-         AND status NOT IN ('delivered','failed','cancelled') ORDER BY scheduled_time = '', scheduled_time, id`,
+         AND status NOT IN ${sqlList(CLOSED)} ORDER BY scheduled_time = '', scheduled_time, id`,
         t,
         day,
       ),
@@ -67,7 +67,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
              SELECT c.name AS city_name, p.name AS product_name, s.quantity - (
                SELECT COALESCE(SUM(oi.quantity), 0) FROM order_items oi JOIN orders o ON o.id = oi.order_id
                WHERE oi.product_id = s.product_id AND o.city_id = s.city_id
-                 AND o.status IN ('new','confirmed','assigned','accepted','en_route','postponed')) AS quantity, s.low_stock_threshold AS threshold
+                 AND o.status IN ${sqlList(RESERVING)}) AS quantity, s.low_stock_threshold AS threshold
              FROM stock s JOIN cities c ON c.id = s.city_id JOIN products p ON p.id = s.product_id
              WHERE s.tenant_id = ? AND p.active = 1) WHERE quantity <= threshold ORDER BY quantity, city_name`,
           t,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ShopUser } from '../auth';
-import type { Ctx } from '../context';
+import { RESERVING, sqlList, type Ctx } from '../context';
 import { MAX_UPLOAD } from '../files';
 import { bool, fail, isDate, normTime, optionalId, phone, readAmount, round2, text, type Body } from '../http';
 import { assign, autoDriver, loadOrder, method, notifyAssignment, orderRecord, ordersChanged, reservationMoved, tenantOf, today } from '../orders';
@@ -129,7 +129,7 @@ export function createOrder(ctx: Ctx, user: ShopUser, b: Body, photo: Buffer | n
          LEFT JOIN stock s ON s.city_id = ? AND s.product_id = oi.product_id
          WHERE oi.order_id = ? AND COALESCE(s.quantity, 0) < (
            SELECT COALESCE(SUM(x.quantity), 0) FROM order_items x JOIN orders o ON o.id = x.order_id
-           WHERE x.product_id = oi.product_id AND o.city_id = ? AND o.status IN ('new','confirmed','assigned','accepted','en_route','postponed'))`,
+           WHERE x.product_id = oi.product_id AND o.city_id = ? AND o.status IN ${sqlList(RESERVING)})`,
       )
       .pluck()
       .all(cityId, result.orderId, cityId) as string[];

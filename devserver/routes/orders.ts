@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { admin, shopUser, type ShopUser } from '../auth';
-import { ACTIVE, CLOSED, STATUSES, type Ctx } from '../context';
+import { ACTIVE, CLOSED, STATUSES, sqlList, type Ctx } from '../context';
 import { demoReading } from '../extraction';
 import { isDate, body, fail, id, readAmount, round2, text } from '../http';
 import {
@@ -84,7 +84,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const scheduled = q.scheduled === '1';
     if (scheduled) {
-      where.push(`o.scheduled_for >= @today AND o.status NOT IN (${CLOSED.map((s) => `'${s}'`).join(',')})`);
+      where.push(`o.scheduled_for >= @today AND o.status NOT IN ${sqlList(CLOSED)}`);
       args.today = today(ctx);
     }
     if (q.from !== undefined || q.to !== undefined) {

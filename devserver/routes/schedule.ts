@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { admin, shopUser } from '../auth';
-import type { Ctx } from '../context';
+import { ACTIVE, CLOSED, sqlList, type Ctx } from '../context';
 import { addDays, timeOf, toMin } from '../dates';
 import { fail, isDate, optionalId } from '../http';
 import { tenantOf, today } from '../orders';
@@ -21,7 +21,7 @@ type Row = {
   city_id: number | null;
 };
 
-const OPEN = `('assigned','accepted','en_route','postponed')`;
+const OPEN = sqlList(ACTIVE);
 const SELECT = `SELECT o.id, o.status, o.scheduled_for, o.scheduled_time, o.customer_name, o.address, c.name AS city_name, o.payment_method,
   o.total_amount, o.driver_id, u.name AS driver_name, o.seen_at, o.city_id
   FROM orders o LEFT JOIN cities c ON c.id = o.city_id LEFT JOIN users u ON u.id = o.driver_id`;
@@ -99,7 +99,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(
         `${SELECT} WHERE o.tenant_id = ? AND o.city_id IS NOT NULL AND (o.scheduled_for = ?
-           OR (o.scheduled_for = '' AND (o.status IN ('new','confirmed','assigned','accepted','en_route','postponed') OR o.closed_on = ?)))
+           OR (o.scheduled_for = '' AND (o.status NOT IN ${sqlList(CLOSED)} OR o.closed_on = ?)))
          ORDER BY o.scheduled_time = '', o.scheduled_time, o.id`,
       )
       .all(user.tenant_id, now, now) as Row[];

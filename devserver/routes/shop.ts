@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { admin, shopUser } from '../auth';
-import type { Ctx } from '../context';
+import { RESERVING, sqlList, type Ctx } from '../context';
 import { body, fail, id, text } from '../http';
 import { tenantOf, today } from '../orders';
 import { driverSummaries } from '../sums';
@@ -39,7 +39,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT s.city_id, c.name AS city_name, s.product_id, p.name AS product_name, NULLIF(p.image, '') AS image, s.quantity,
            (SELECT COALESCE(SUM(oi.quantity), 0) FROM order_items oi JOIN orders o ON o.id = oi.order_id
             WHERE oi.product_id = s.product_id AND o.city_id = s.city_id
-              AND o.status IN ('new','confirmed','assigned','accepted','en_route','postponed')) AS reserved,
+              AND o.status IN ${sqlList(RESERVING)}) AS reserved,
            s.low_stock_threshold
          FROM stock s JOIN cities c ON c.id = s.city_id JOIN products p ON p.id = s.product_id
          WHERE s.tenant_id = ? ORDER BY c.name, p.name`,
