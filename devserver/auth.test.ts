@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { DevServer } from './server';
-import { call, client, PASSWORD, signIn, start } from './testkit';
+import type { Socket } from 'socket.io-client';
+import { call, client, connectLive, nextEvent, PASSWORD, signIn, start } from './testkit';
 
 // Wednesday 4 June 2025, 14:00; moved forward by the tests that need time to pass.
 let clock = new Date(2025, 5, 4, 14, 0);
 let server: DevServer;
+const opened: Socket[] = [];
 before(async () => {
   server = await start({ now: () => clock });
 });
-after(() => server.close());
+after(() => {
+  opened.forEach((s) => s.close());
+  return server.close();
+});
 
 const login = (l: string, password = PASSWORD) => call(server, 'POST', '/auth/login', { login: l, password });
 
@@ -136,13 +141,16 @@ describe('phone codes', () => {
     assert.equal((await register('221781110002', good, 'tetu')).status, 400);
   });
 
-  it('resets a forgotten password and ends the sessions of the old one', async () => {
+  it('resets a forgotten password and ends the sessions of the old one, live channel included', async () => {
     const old = (await login('nouveau')).body.token;
+    const oldChannel = await connectLive(server.url, old, opened);
+    const dropped = nextEvent(oldChannel, 'disconnect');
     assert.equal((await call(server, 'POST', '/auth/forgot/start', { phone: '+221 77 000 00 30', channel: 'whatsapp' })).status, 200);
     const code = server.lastCode('221770000030');
     const r = await call(server, 'POST', '/auth/forgot/reset', { phone: '221770000030', code, password: 'nouveau-mdp' });
     assert.deepEqual([r.status, r.body.kind], [200, 'account']);
     assert.equal((await call(server, 'GET', '/driver-space/shops', undefined, old)).status, 401);
+    assert.equal(await dropped, 'io server disconnect');
     assert.equal((await login('nouveau')).status, 401);
     assert.equal((await login('nouveau', 'nouveau-mdp')).status, 200);
   });

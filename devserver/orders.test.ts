@@ -278,13 +278,16 @@ describe('corrections, receipts and messages to the customer', () => {
   });
 
   it('builds the receipt of a delivered order, with a WhatsApp link to the customer', async () => {
-    const o = (await newOrder({ driver_id: moussa.user.id })).body;
+    // The page is printed by the app: what the office typed is text in it, never markup.
+    const o = (await newOrder({ driver_id: moussa.user.id, customer_name: '<img src=x onerror="alert(1)"> & Cie' })).body;
     assert.equal((await moussa.get(`/orders/${o.id}/receipt`)).status, 409);
     await moussa.post(`/orders/${o.id}/status`, { status: 'delivered', collected_amount: '5000', payment_method: 'cash' });
     const r = (await moussa.get(`/orders/${o.id}/receipt`)).body;
     assert.match(r.text, /Reçu de livraison — commande #\d+/);
     assert.match(r.text, /Total payé : 5\u202f000 FCFA/);
     assert.match(r.html, /<html/);
+    assert.match(r.html, /Client : &lt;img src=x onerror=&quot;alert\(1\)&quot;&gt; &amp; Cie</);
+    assert.doesNotMatch(r.html, /<img/);
     assert.ok(r.url.startsWith('https://wa.me/221775554433?text='));
   });
 

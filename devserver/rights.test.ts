@@ -95,6 +95,7 @@ describe('bad input', () => {
       await raw('POST', '/stock', JSON.stringify({ type: 'count', city_id: 'abc', product_id: 1, quantity: 1 })),
       await raw('POST', '/stock', JSON.stringify({ type: 'count', city_id: 1, product_id: 1, quantity: 1.5 })),
       await raw('POST', '/orders/abc/status', JSON.stringify({ status: 'accepted' })),
+      await fetch(`${server.url}/api/orders?status=new&status=confirmed`, { headers: { Authorization: `Bearer ${office.token}` } }),
       await fetch(`${server.url}/api/nulle-part`),
     ]) {
       assert.ok(res.status >= 400 && res.status < 500, String(res.status));

@@ -17,14 +17,25 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
+/**
+ * The file a request names, or null for an address that names none: a broken escape ("/%E0")
+ * or a request target that is no path ("//[") is an unknown path, not the end of the server.
+ */
+function fileOf(root: string, url: string | undefined): string | null {
+  try {
+    return normalize(join(root, decodeURIComponent(new URL(url ?? '/', 'http://x').pathname)));
+  } catch {
+    return null;
+  }
+}
+
 export type StaticSite = { url: string; serve(dir: string): void; close(): Promise<void> };
 
 export function serveStatic(dir: string, opts: { port?: number; host?: string } = {}): Promise<StaticSite> {
   let root = dir;
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+    let file = fileOf(root, req.url);
+    if (!file || !file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     // Revalidated on every visit: the service worker decides what is kept, not the HTTP cache.

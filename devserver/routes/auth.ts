@@ -144,11 +144,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const acc = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(ph) as { id: number } | undefined;
     if (!acc) fail('Code expiré : demandez un nouveau code.');
     useCode(ctx, 'forgot', ph, b.code);
+    // Sessions opened with the old password end here, their live channels with them: a phone
+    // left signed in would otherwise still hear of every new delivery.
+    const ended = db
+      .prepare('SELECT hash FROM tokens WHERE revoked = 0 AND (account_id = ? OR user_id IN (SELECT id FROM users WHERE account_id = ?))')
+      .pluck()
+      .all(acc.id, acc.id) as string[];
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), acc.id);
-      // Sessions opened with the old password end here.
       db.prepare('UPDATE tokens SET revoked = 1 WHERE account_id = ? OR user_id IN (SELECT id FROM users WHERE account_id = ?)').run(acc.id, acc.id);
     })();
+    ctx.live.dropTokens(ended);
     return accountResult(ctx, acc.id);
   });
 }

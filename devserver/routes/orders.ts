@@ -76,6 +76,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.me = user.id;
     }
     let statuses: string[] = [];
+    // A repeated key comes as a list: the filter is one text, its statuses split on commas.
+    if (q.status !== undefined && typeof q.status !== 'string') fail('Statut inconnu.');
     if (q.status) {
       statuses = q.status.split(',').map((s) => s.trim()).filter(Boolean);
       if (statuses.some((s) => !(STATUSES as readonly string[]).includes(s))) fail('Statut inconnu.');

@@ -317,6 +317,27 @@ test('pressing a notification about an order opens it', async () => {
   expect(screen.queryByText('Nouvelle commande #12')).toBeNull();
 });
 
+// The payload is the server's: an order id that is no id must not become a request path of the
+// order screen ("/orders/../auth/logout?/seen"), and a payload of the wrong shape must not end the app.
+test.each([
+  ['an order id that is a path', { title: 'Nouvelle commande', order_id: '../auth/logout?' }, 'Nouvelle commande'],
+  ['a title that is no text', { title: { fr: 'Nouvelle commande' }, body: 'Rue 10' }, 'Rue 10'],
+])('a notification with %s shows its text and opens no order', async (_case, payload, shown) => {
+  await mount();
+  await act(async () => mockSocket.fire('notification', payload));
+  fireEvent.press(screen.getByText(shown));
+  expect(screen.queryByTestId('screen-order')).toBeNull();
+  expect(screen.queryByText(/^Commande #/)).toBeNull();
+});
+
+test('a notification that is no record only makes the screens read again', async () => {
+  await mount();
+  const reads = mockServer.cached.mock.calls.length;
+  await act(async () => mockSocket.fire('notification', null));
+  expect(mockServer.cached.mock.calls.length).toBeGreaterThan(reads);
+  expect(mockDevice.showLocalNotification).not.toHaveBeenCalled();
+});
+
 test('an order opened from a notification on the account screen waits behind it', async () => {
   await mount();
   fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));

@@ -169,15 +169,22 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       channel.on('disconnect', lost);
       channel.on('connect_error', lost);
       for (const event of CHANGE_EVENTS) channel.on(event, refresh);
-      channel.on('notification', (payload: NotificationPayload) => {
+      channel.on('notification', (sent: unknown) => {
         refresh();
+        let payload: NotificationPayload;
+        try {
+          payload = read.notification(sent);
+        } catch {
+          // No record: nothing to show, only news to read again.
+          return;
+        }
         if (noticeTimer.current) clearTimeout(noticeTimer.current);
         setNotice(payload);
         noticeTimer.current = setTimeout(() => {
           noticeTimer.current = null;
           setNotice(null);
         }, NOTICE_MS);
-        if (!pushActive.current) void showLocalNotification(payload.title, payload.body);
+        if (!pushActive.current) void showLocalNotification(payload.title, payload.body || undefined);
       });
     };
 

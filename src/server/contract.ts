@@ -245,7 +245,7 @@ export type DirectoryEntry = {
 export type NotificationPayload = {
   title: string;
   body?: string;
-  order_id?: number;
+  order_id?: number | null;
 };
 
 /** One write waiting to reach the server; always replayed as a POST with a JSON body. */

@@ -472,6 +472,9 @@ export const SETTINGS = shape<W.Settings>({ currency: 'text', business_name: 'te
 
 export const RECEIPT = shape<W.Receipt>({ url: 'text', text: 'text', html: 'text' });
 
+/** A live notification's payload, which ends up as text on screen and as an order to open. */
+export const NOTIFICATION = shape<W.NotificationPayload>({ title: 'text', body: 'text', order_id: 'id' });
+
 /** The answer that carries a prepared link (a WhatsApp message). */
 export const LINK: Schema = { url: 'text' };
 
@@ -508,6 +511,7 @@ export const read = {
   settings: (a: unknown) => readRecord<W.Settings>(SETTINGS, a),
   receipt: (a: unknown) => readRecord<W.Receipt>(RECEIPT, a),
   link: (a: unknown) => readRecord<{ url: string }>(LINK, a),
+  notification: (a: unknown) => readRecord<W.NotificationPayload>(NOTIFICATION, a),
   // The order exists once the server said yes: an answer it cannot read still means created.
   created: (a: unknown) => readRecord<W.CreatedOrder>(CREATED_ORDER, isRecord(a) ? a : {}),
 };
