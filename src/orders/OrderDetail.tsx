@@ -85,7 +85,12 @@ export function OrderDetail({ id }: { id: number }) {
     refresh();
   };
 
-  const loadReceipt = async () => read.receipt(await api(`/orders/${id}/receipt`));
+  // A delivery still waiting on the device has to reach the server before its receipt exists
+  // there: back online, the receipt is asked for once the outbox has been replayed.
+  const loadReceipt = async () => {
+    await sync();
+    return read.receipt(await api(`/orders/${id}/receipt`));
+  };
   const printReceipt = () => run(async () => printHtml((await loadReceipt()).html));
   const shareReceipt = () => run(async () => shareText((await loadReceipt()).text));
   const sendReceipt = () =>
