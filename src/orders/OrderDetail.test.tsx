@@ -471,6 +471,16 @@ describe('the receipt', () => {
     expect(mockDevice.shareText).toHaveBeenCalledTimes(2);
   });
 
+  test('where there is no share sheet the receipt is copied, and the user is told so', async () => {
+    mockDevice.shareText.mockResolvedValue('copied');
+    mockServer.answers['GET /orders/12/receipt'] = { text: 'Reçu #12', html: '' };
+    await show('driver', { status: 'delivered', phone: '' });
+    await press('Partager');
+    expect(mockDevice.shareText).toHaveBeenCalledWith('Reçu #12');
+    expect(dialogTitle()).toBe('Reçu copié');
+    expect(screen.getByText('Collez-le dans le message de votre choix.')).toBeTruthy();
+  });
+
   test('a delivery queued offline reaches the server before its receipt is asked for', async () => {
     mockServer.outcome = 'queued';
     // The server has no receipt for an order it does not know as delivered.
