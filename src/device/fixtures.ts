@@ -11,7 +11,7 @@ export const hostileDevice = {
     opened.push(url);
     return isSafeLink(url, files);
   },
-  shareText: async () => {},
+  shareText: async () => 'sheet' as const,
   printHtml: async () => {},
   currentPosition: async () => null,
   startTracking: async () => true,

@@ -80,9 +80,38 @@ test('sharing: closing the sheet is quiet, a missing sheet is a French failure',
   await shareText('Reçu');
   expect(share).toHaveBeenCalledWith({ message: 'Reçu' });
   share.mockRejectedValueOnce(Object.assign(new Error('Share canceled'), { name: 'AbortError' }));
-  await expect(shareText('Reçu')).resolves.toBeUndefined();
+  await expect(shareText('Reçu')).resolves.toBe('sheet');
   share.mockRejectedValueOnce(new Error('Share is not supported in this browser'));
   await expect(shareText('Reçu')).rejects.toThrow('Partage impossible sur cet appareil');
+});
+
+describe('without a share sheet (a desktop browser)', () => {
+  const unsupported = () => share.mockRejectedValueOnce(new Error('Share is not supported in this browser'));
+  const writeText = jest.fn<Promise<void>, [string]>();
+  beforeEach(() => {
+    writeText.mockReset().mockResolvedValue(undefined);
+    Object.defineProperty(globalThis, 'navigator', { value: { clipboard: { writeText } }, configurable: true });
+  });
+  afterEach(() => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  test('the text is copied instead, and the answer says so', async () => {
+    unsupported();
+    await expect(shareText('Reçu #12')).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith('Reçu #12');
+  });
+
+  test('a share sheet that is there is used, and nothing is copied', async () => {
+    await expect(shareText('Reçu #12')).resolves.toBe('sheet');
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  test('a clipboard that refuses is the same French failure', async () => {
+    unsupported();
+    writeText.mockRejectedValueOnce(new Error('Document is not focused.'));
+    await expect(shareText('Reçu #12')).rejects.toThrow('Partage impossible sur cet appareil');
+  });
 });
 
 test('printing hands the page to the print service', async () => {

@@ -27,13 +27,30 @@ export async function openLink(url: string | null | undefined, files?: string | 
   }
 }
 
-/** Offers a plain text in the share sheet; closing the sheet without sharing is no failure. */
-export async function shareText(message: string): Promise<void> {
+/**
+ * Offers a plain text in the share sheet; closing the sheet without sharing is no failure.
+ * Where there is no share sheet (most desktop browsers) the text is copied instead, so that the
+ * user can paste it: the answer tells which of the two happened.
+ */
+export async function shareText(message: string): Promise<'sheet' | 'copied'> {
   try {
     await Share.share({ message });
+    return 'sheet';
   } catch (error) {
     // The browser's share sheet rejects with an AbortError when the user closes it.
-    if (error instanceof Error && error.name === 'AbortError') return;
+    if (error instanceof Error && error.name === 'AbortError') return 'sheet';
+    if (await copyText(message)) return 'copied';
     throw new Error('Partage impossible sur cet appareil');
+  }
+}
+
+async function copyText(message: string): Promise<boolean> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (typeof clipboard?.writeText !== 'function') return false;
+  try {
+    await clipboard.writeText(message);
+    return true;
+  } catch {
+    return false;
   }
 }

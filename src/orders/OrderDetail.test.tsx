@@ -471,6 +471,34 @@ describe('the receipt', () => {
     expect(mockDevice.shareText).toHaveBeenCalledTimes(2);
   });
 
+  test('where there is no share sheet the receipt is copied, and the user is told so', async () => {
+    mockDevice.shareText.mockResolvedValue('copied');
+    mockServer.answers['GET /orders/12/receipt'] = { text: 'Reçu #12', html: '' };
+    await show('driver', { status: 'delivered', phone: '' });
+    await press('Partager');
+    expect(mockDevice.shareText).toHaveBeenCalledWith('Reçu #12');
+    expect(dialogTitle()).toBe('Reçu copié');
+    expect(screen.getByText('Collez-le dans le message de votre choix.')).toBeTruthy();
+  });
+
+  test('a delivery queued offline reaches the server before its receipt is asked for', async () => {
+    mockServer.outcome = 'queued';
+    // The server has no receipt for an order it does not know as delivered.
+    mockServer.answers['GET /orders/12/receipt'] = new Error('Le reçu est disponible une fois la commande livrée.');
+    await show('driver', { status: 'en_route' });
+    await press('Livrée');
+    await press('Confirmer la livraison');
+    await press('OK');
+    // Back online: the next replay sends the delivery, and the server then has the receipt.
+    jest.mocked(shell.sync).mockImplementation(async () => {
+      mockServer.outbox = [];
+      mockServer.answers['GET /orders/12/receipt'] = RECEIPT;
+    });
+    await press('Imprimer');
+    expect(dialogTitle()).toBeNull();
+    expect(mockDevice.printHtml).toHaveBeenCalledWith('<h1>Reçu</h1>');
+  });
+
   test('a link no app takes says so', async () => {
     mockDevice.opens = false;
     await show('driver', { status: 'delivered' });

@@ -85,14 +85,23 @@ export function OrderDetail({ id }: { id: number }) {
     refresh();
   };
 
-  const loadReceipt = async () => read.receipt(await api(`/orders/${id}/receipt`));
+  // A delivery still waiting on the device has to reach the server before its receipt exists
+  // there: back online, the receipt is asked for once the outbox has been replayed.
+  const loadReceipt = async () => {
+    await sync();
+    return read.receipt(await api(`/orders/${id}/receipt`));
+  };
+  const share = async (text: string) => {
+    // Without a share sheet (a desktop browser) the receipt was copied: the user pastes it.
+    if ((await shareText(text)) === 'copied') dialog.alert('Reçu copié', 'Collez-le dans le message de votre choix.');
+  };
   const printReceipt = () => run(async () => printHtml((await loadReceipt()).html));
-  const shareReceipt = () => run(async () => shareText((await loadReceipt()).text));
+  const shareReceipt = () => run(async () => share((await loadReceipt()).text));
   const sendReceipt = () =>
     run(async () => {
       const receipt = await loadReceipt();
       if (receipt.url) await openOrSay(receipt.url);
-      else await shareText(receipt.text);
+      else await share(receipt.text);
     });
   const whatsapp = (template: string) =>
     run(async () => {
