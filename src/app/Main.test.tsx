@@ -68,16 +68,21 @@ const mockDevice = {
   setupNotifications: jest.fn(async () => false),
   syncSlotReminders: jest.fn(async (_window: unknown) => {}),
   showLocalNotification: jest.fn(async (_title: string, _body?: string) => {}),
+  startTracking: jest.fn(async () => {}),
+  stopTracking: jest.fn(),
 };
 jest.mock('../device', () => ({
   setupNotifications: () => mockDevice.setupNotifications(),
   syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
   showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
-  stopTracking: () => {},
+  startTracking: () => mockDevice.startTracking(),
+  stopTracking: () => mockDevice.stopTracking(),
 }));
 
+// Whether the day stored on the device was started by this driver (the duty switch's rule).
+const mockDay = { started: jest.fn(async () => false) };
 // The order's own screen is tested on its own; here only the shell's slot for it matters.
-jest.mock('../orders', () => ({ OrderDetail: () => null, Deliveries: () => null }));
+jest.mock('../orders', () => ({ OrderDetail: () => null, Deliveries: () => null, dayStarted: () => mockDay.started() }));
 // These tests are about the shell: the tab screens stay empty so that only its own reads count.
 jest.mock('../money', () => ({ Dashboard: () => null, Cash: () => null }));
 jest.mock('../team', () => ({ ...jest.requireActual('../team'), Planning: () => null }));
@@ -100,6 +105,7 @@ beforeEach(() => {
   mockServer.pendingCount.mockResolvedValue(0);
   mockServer.readOutbox.mockResolvedValue([]);
   mockServer.cached.mockImplementation(readStored);
+  mockDay.started.mockResolvedValue(false);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -204,6 +210,46 @@ test('the outbox is replayed every 30 seconds', async () => {
   expect(flushes()).toBe(1);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(flushes()).toBe(2);
+});
+
+describe('the working day after the app was closed', () => {
+  test.each([
+    ['a driver whose day is started shares the position again', driver, true, 1],
+    ['a driver whose day is not started shares nothing', driver, false, 0],
+    ['an administrator shares nothing', admin, true, 0],
+  ])('on the first tab, %s', async (_case, user, started, starts) => {
+    mockDay.started.mockResolvedValue(started);
+    await mount(user);
+    await act(async () => {});
+    expect(mockDevice.startTracking).toHaveBeenCalledTimes(starts);
+    expect(mockDevice.stopTracking).not.toHaveBeenCalled();
+  });
+
+  test('a shell that ends before the day is read starts nothing', async () => {
+    let answer!: (started: boolean) => void;
+    mockDay.started.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { unmount } = await mount();
+    unmount();
+    await act(async () => answer(true));
+    expect(mockDevice.startTracking).not.toHaveBeenCalled();
+  });
+
+  test('the position resumed by a shell stops when the shell ends', async () => {
+    mockDay.started.mockResolvedValue(true);
+    const { unmount } = await mount();
+    await act(async () => {});
+    unmount();
+    expect(mockDevice.stopTracking).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused permission while resuming is silent', async () => {
+    mockDay.started.mockResolvedValue(true);
+    mockDevice.startTracking.mockRejectedValueOnce(new Error('Autorisez la localisation pour partager votre parcours'));
+    await mount();
+    await act(async () => {});
+    expect(screen.queryByText('Oups')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
+  });
 });
 
 describe('the refresh that follows a connection', () => {

@@ -16,6 +16,7 @@ import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnou
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, roleLabel, tabLabelSize, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
+import { useResumedDay } from './useResumedDay';
 
 type Props = {
   user: User;
@@ -35,6 +36,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   // The tabs share the bar equally; a name too long for its share is written smaller.
   const [barWidth, setBarWidth] = useState(0);
   const beat = useHeartbeat(user.role);
+  useResumedDay(user.role);
   const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
   const banner = connectionText(online, pending);
   useAnnounced(banner);
