@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSlotReminders } from '../device/reminders';
 import type { ScheduleWindow } from '../server';
@@ -210,6 +211,49 @@ test('the outbox is replayed every 30 seconds', async () => {
   expect(flushes()).toBe(1);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(flushes()).toBe(2);
+});
+
+describe('the keyboard', () => {
+  let cleanups: (() => void)[] = [];
+  const onCleanup = (step: () => void) => cleanups.push(step);
+  afterEach(() => {
+    cleanups.forEach((step) => step());
+    cleanups = [];
+  });
+  // An iPhone of 844 points: 47 above the app (status bar), the header 64, the content area
+  // 638 high, then the tab bar; the keyboard's top at 508.
+  const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } }, persist() {} });
+
+  test.each([
+    ['an iPhone', 'ios', 'keyboardWillShow'],
+    ['an Android phone, which draws the app under the keyboard', 'android', 'keyboardDidShow'],
+  ] as const)('on %s, the content ends where the keyboard begins', async (_phone, os, event) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const listeners = new Map<string, (e: unknown) => void>();
+    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
+      listeners.set(name, listener);
+      return { remove: () => listeners.delete(name) };
+    }) as never);
+    onCleanup(() => {
+      platform.restore();
+      keyboard.mockRestore();
+    });
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Main user={driver as never} onLogout={jest.fn()} onProfile={jest.fn()} onSession={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    await screen.findByRole('tab', { name: 'Accueil' });
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const content = avoiding.findByProps({ onLayout: avoiding.instance._onLayout });
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByProps({ role: 'main' }), 'layout', layout(0, 64, 390, 638));
+      fireEvent(content, 'layout', layout(0, 0, 390, 638));
+    });
+    await act(async () => listeners.get(event)?.({ endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 } }));
+    expect(StyleSheet.flatten(content.props.style).paddingBottom).toBe(47 + 64 + 638 - 508);
+  });
 });
 
 describe('the working day after the app was closed', () => {
