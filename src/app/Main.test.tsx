@@ -278,8 +278,11 @@ describe('the working day after the app was closed', () => {
     expect(mockDevice.startTracking).not.toHaveBeenCalled();
   });
 
-  test('the position resumed by a shell stops when the shell ends', async () => {
-    mockDay.started.mockResolvedValue(true);
+  test.each([
+    ['resumed by the shell', true],
+    ['started from the switch', false],
+  ])('the position %s stops when the shell ends', async (_how, started) => {
+    mockDay.started.mockResolvedValue(started);
     const { unmount } = await mount();
     await act(async () => {});
     unmount();

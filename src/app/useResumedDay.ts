@@ -12,12 +12,9 @@ export function useResumedDay(role: string | undefined): void {
   useEffect(() => {
     if (role !== 'driver') return;
     let live = true;
-    let resumed = false;
     dayStarted()
       .then((started) => {
-        if (!started || !live) return;
-        resumed = true;
-        return startTracking();
+        if (started && live) return startTracking();
       })
       .catch(() => {
         // Silent, as when the switch resumes the day: a refused permission is told when the
@@ -25,9 +22,11 @@ export function useResumedDay(role: string | undefined): void {
       });
     return () => {
       live = false;
-      // The shell ends with its identity (sign-out, expiry, another shop): a watch resumed
-      // while that was ending must not go on sharing the position of nobody.
-      if (resumed) stopTracking();
+      // The shell ends with its identity (sign-out, expiry, another shop), which stop the
+      // sharing as they begin: a watch started while they were under way (resumed here, or the
+      // day started from the switch while a sign-out waited for the server) must not go on
+      // sharing the position of nobody.
+      stopTracking();
     };
   }, [role]);
 }
