@@ -37,6 +37,15 @@ const config: ExpoConfig = {
           'Marlo partage votre position avec la boutique pendant votre journée de livraison.',
       },
     ],
+    [
+      // Still pictures only: the microphone is never asked for.
+      'expo-image-picker',
+      {
+        cameraPermission: 'Marlo utilise l’appareil photo pour photographier une commande ou une preuve de paiement.',
+        photosPermission: 'Marlo ouvre vos photos pour y choisir une commande, une preuve de paiement ou votre photo de profil.',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     serverUrl: process.env.EXPO_PUBLIC_SERVER_URL || 'http://localhost:4000',

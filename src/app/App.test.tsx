@@ -120,6 +120,15 @@ test('logging out offline still ends on the sign-in screen', async () => {
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
 });
 
+test('logging out ends on the sign-in screen even when the device cannot forget the stored session', async () => {
+  mockServer.stored = shopSession;
+  mockServer.saveSession.mockRejectedValueOnce(new Error('KeyStore exception'));
+  render(<App />);
+  fireEvent.press(await screen.findByText('coque Moussa'));
+  expect(await screen.findByText('écran de connexion')).toBeTruthy();
+  expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+});
+
 test('entering another shop from the shell stops the position shared for this one', async () => {
   mockServer.stored = shopSession;
   render(<App />);

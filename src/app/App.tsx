@@ -78,7 +78,12 @@ export function App() {
     } catch {
       // The device is signed out either way; the server forgets stale push tokens on its own.
     }
-    await saveSession(null);
+    try {
+      await saveSession(null);
+    } catch {
+      // The device's store could not forget it all (a failing key store or database): the
+      // session is already gone from memory, and a shell without one could do nothing.
+    }
     setSession(null);
   }, []);
 

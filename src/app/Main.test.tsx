@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSlotReminders } from '../device/reminders';
 import type { ScheduleWindow } from '../server';
@@ -67,16 +68,21 @@ const mockDevice = {
   setupNotifications: jest.fn(async () => false),
   syncSlotReminders: jest.fn(async (_window: unknown) => {}),
   showLocalNotification: jest.fn(async (_title: string, _body?: string) => {}),
+  startTracking: jest.fn(async () => {}),
+  stopTracking: jest.fn(),
 };
 jest.mock('../device', () => ({
   setupNotifications: () => mockDevice.setupNotifications(),
   syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
   showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
-  stopTracking: () => {},
+  startTracking: () => mockDevice.startTracking(),
+  stopTracking: () => mockDevice.stopTracking(),
 }));
 
+// Whether the day stored on the device was started by this driver (the duty switch's rule).
+const mockDay = { started: jest.fn(async () => false) };
 // The order's own screen is tested on its own; here only the shell's slot for it matters.
-jest.mock('../orders', () => ({ OrderDetail: () => null, Deliveries: () => null }));
+jest.mock('../orders', () => ({ OrderDetail: () => null, Deliveries: () => null, dayStarted: () => mockDay.started() }));
 // These tests are about the shell: the tab screens stay empty so that only its own reads count.
 jest.mock('../money', () => ({ Dashboard: () => null, Cash: () => null }));
 jest.mock('../team', () => ({ ...jest.requireActual('../team'), Planning: () => null }));
@@ -99,6 +105,7 @@ beforeEach(() => {
   mockServer.pendingCount.mockResolvedValue(0);
   mockServer.readOutbox.mockResolvedValue([]);
   mockServer.cached.mockImplementation(readStored);
+  mockDay.started.mockResolvedValue(false);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -203,6 +210,92 @@ test('the outbox is replayed every 30 seconds', async () => {
   expect(flushes()).toBe(1);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(flushes()).toBe(2);
+});
+
+describe('the keyboard', () => {
+  let cleanups: (() => void)[] = [];
+  const onCleanup = (step: () => void) => cleanups.push(step);
+  afterEach(() => {
+    cleanups.forEach((step) => step());
+    cleanups = [];
+  });
+  // An iPhone of 844 points: 47 above the app (status bar), the header 64, the content area
+  // 638 high, then the tab bar; the keyboard's top at 508.
+  const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } }, persist() {} });
+
+  test.each([
+    ['an iPhone', 'ios', 'keyboardWillShow'],
+    ['an Android phone, which draws the app under the keyboard', 'android', 'keyboardDidShow'],
+  ] as const)('on %s, the content ends where the keyboard begins', async (_phone, os, event) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const listeners = new Map<string, (e: unknown) => void>();
+    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
+      listeners.set(name, listener);
+      return { remove: () => listeners.delete(name) };
+    }) as never);
+    onCleanup(() => {
+      platform.restore();
+      keyboard.mockRestore();
+    });
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Main user={driver as never} onLogout={jest.fn()} onProfile={jest.fn()} onSession={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    await screen.findByRole('tab', { name: 'Accueil' });
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const content = avoiding.findByProps({ onLayout: avoiding.instance._onLayout });
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByProps({ role: 'main' }), 'layout', layout(0, 64, 390, 638));
+      fireEvent(content, 'layout', layout(0, 0, 390, 638));
+    });
+    await act(async () => listeners.get(event)?.({ endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 } }));
+    expect(StyleSheet.flatten(content.props.style).paddingBottom).toBe(47 + 64 + 638 - 508);
+  });
+});
+
+describe('the working day after the app was closed', () => {
+  test.each([
+    ['a driver whose day is started shares the position again', driver, true, 1],
+    ['a driver whose day is not started shares nothing', driver, false, 0],
+    ['an administrator shares nothing', admin, true, 0],
+  ])('on the first tab, %s', async (_case, user, started, starts) => {
+    mockDay.started.mockResolvedValue(started);
+    await mount(user);
+    await act(async () => {});
+    expect(mockDevice.startTracking).toHaveBeenCalledTimes(starts);
+    expect(mockDevice.stopTracking).not.toHaveBeenCalled();
+  });
+
+  test('a shell that ends before the day is read starts nothing', async () => {
+    let answer!: (started: boolean) => void;
+    mockDay.started.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { unmount } = await mount();
+    unmount();
+    await act(async () => answer(true));
+    expect(mockDevice.startTracking).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['resumed by the shell', true],
+    ['started from the switch', false],
+  ])('the position %s stops when the shell ends', async (_how, started) => {
+    mockDay.started.mockResolvedValue(started);
+    const { unmount } = await mount();
+    await act(async () => {});
+    unmount();
+    expect(mockDevice.stopTracking).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused permission while resuming is silent', async () => {
+    mockDay.started.mockResolvedValue(true);
+    mockDevice.startTracking.mockRejectedValueOnce(new Error('Autorisez la localisation pour partager votre parcours'));
+    await mount();
+    await act(async () => {});
+    expect(screen.queryByText('Oups')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Accueil' })).toBeTruthy();
+  });
 });
 
 describe('the refresh that follows a connection', () => {

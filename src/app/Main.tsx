@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Session, User } from '../server';
 import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, type AppContextValue, type IconName } from '../ui';
@@ -16,6 +17,7 @@ import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnou
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, roleLabel, tabLabelSize, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
+import { useResumedDay } from './useResumedDay';
 
 type Props = {
   user: User;
@@ -34,7 +36,14 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [accountOpen, setAccountOpen] = useState(false);
   // The tabs share the bar equally; a name too long for its share is written smaller.
   const [barWidth, setBarWidth] = useState(0);
+  // The keyboard's top is told in the window's points, the content's place from its parent,
+  // which starts below the status bar and the header: the difference moves it clear of the
+  // keyboard. Android draws the app under the keyboard too (edge to edge), so both phones
+  // need it.
+  const insets = useSafeAreaInsets();
+  const [mainTop, setMainTop] = useState(0);
   const beat = useHeartbeat(user.role);
+  useResumedDay(user.role);
   const { settings, tick, refresh, sync, online, pending, notice, clearNotice } = beat;
   const banner = connectionText(online, pending);
   useAnnounced(banner);
@@ -167,7 +176,11 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
         </View>
 
         {/* The landmarks of the page: header, main part (banners and content), tab bar below. */}
-        <View style={styles.main} role="main">
+        <View
+          style={styles.main}
+          role="main"
+          onLayout={Platform.OS === 'web' ? undefined : (e) => setMainTop(e.nativeEvent.layout.y)}
+        >
           {/* Live regions stay in place, so that what comes into them is read out. */}
           <View accessibilityLiveRegion="polite">
             {banner ? (
@@ -203,7 +216,8 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
 
           <KeyboardAvoidingView
             style={styles.content}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            behavior="padding"
+            keyboardVerticalOffset={insets.top + mainTop}
           >
             {accountOpen ? (
               <AccountScreen key="account" profile={user} onSaved={onSaved} onSession={onSession} />

@@ -229,6 +229,17 @@ describe('syncSlotReminders', () => {
     expect(ids(fake.scheduled)).toEqual(['slot-3']);
   });
 
+  test('schedules that come while a run is under way give one more run, with the newest of them', async () => {
+    const { device, fake, mock } = load();
+    const first = device.syncSlotReminders(windowOf([timed({ id: 1 })]));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    const later = [2, 3, 4].map((id) => device.syncSlotReminders(windowOf([timed({ id })])));
+    await Promise.all([first, ...later]);
+    expect(ids(fake.scheduled)).toEqual(['slot-4']);
+    const handed = mock('scheduleNotificationAsync').mock.calls.map(([request]) => request.identifier);
+    expect(handed).toEqual(['slot-1', 'slot-4']);
+  });
+
   test.each([
     ['no days', { slot_minutes: 60 }],
     ['no schedule at all', null],

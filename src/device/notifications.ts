@@ -86,15 +86,29 @@ async function replaceReminders(N: Notifications, win: ScheduleWindow): Promise<
 }
 
 // Runs follow each other: two refreshes close together must not interleave their cancel and
-// schedule steps, or reminders of the older schedule would survive the newer one.
+// schedule steps, or reminders of the older schedule would survive the newer one. A busy shop
+// refreshes more often than a long schedule can be replaced, and each run redoes the whole set:
+// only the newest schedule that came during a run is worth a run after it.
 let lastRun: Promise<void> = Promise.resolve();
+let waiting: { win: ScheduleWindow; run: Promise<void> } | null = null;
 
 /** Replaces every slot reminder with those built from the schedule. Never raises. */
 export function syncSlotReminders(win: ScheduleWindow): Promise<void> {
   const N = notifications;
   if (!N || !Array.isArray(win?.days)) return Promise.resolve();
-  lastRun = lastRun.then(() => replaceReminders(N, win));
-  return lastRun;
+  if (waiting) {
+    // The run that waits its turn takes this newer schedule instead of the one it was given.
+    waiting.win = win;
+    return waiting.run;
+  }
+  const next: { win: ScheduleWindow; run: Promise<void> } = { win, run: Promise.resolve() };
+  next.run = lastRun.then(() => {
+    waiting = null;
+    return replaceReminders(N, next.win);
+  });
+  waiting = next;
+  lastRun = next.run;
+  return next.run;
 }
 
 /** Shows a notification at once; used for live news while push is not active. Never raises. */

@@ -4,11 +4,56 @@ import { appendPicture as appendOnPhone } from './picturePart';
 import { appendPicture as appendInBrowser } from './picturePart.web';
 /* eslint-enable import/no-duplicates */
 
+// The multipart encoder of the phone's fetch (Expo's), over React Native's own FormData.
+const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
+const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
+const PhoneFormData = installFormDataPatch(jest.requireActual('react-native/Libraries/Network/FormData').default);
+
+async function encoded(form: FormData): Promise<string> {
+  const { body } = await convertFormDataAsync(form, 'B');
+  return new TextDecoder().decode(body);
+}
+
 describe('a picture as a file part', () => {
-  test('a phone sends the picture by its local address, under the given type and name', async () => {
-    const form = { append: jest.fn() };
-    await appendOnPhone(form as unknown as FormData, 'photo', { uri: 'file:///a.png' }, 'image/png', 'photo.jpg');
-    expect(form.append).toHaveBeenCalledWith('photo', { uri: 'file:///a.png', type: 'image/png', name: 'photo.jpg' });
+  const bytes = new TextEncoder().encode('JPEGDATA');
+  let fetchMock: jest.SpyInstance;
+  beforeEach(() => {
+    fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(bytes));
+  });
+  afterEach(() => fetchMock.mockRestore());
+
+  test('a phone sends the bytes of the picture’s file, under the given type and name', async () => {
+    const form: FormData = new PhoneFormData();
+    form.append('amount', '500');
+    await appendOnPhone(form, 'photo', { uri: 'file:///cache/a.png' }, 'image/png', 'photo.jpg');
+    expect(fetchMock).toHaveBeenCalledWith('file:///cache/a.png');
+    expect(await encoded(form)).toBe(
+      [
+        '--B',
+        'content-disposition: form-data; name="amount"',
+        '',
+        '500',
+        '--B',
+        'content-disposition: form-data; name="photo"; filename="photo.jpg"',
+        'content-type: image/png',
+        '',
+        'JPEGDATA',
+        '--B--',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  test.each([
+    ['is gone', async () => new Response('', { status: 404 })],
+    ['cannot be read', async () => Promise.reject(new TypeError('Network request failed'))],
+  ])('a picture whose file %s is a failure in French, and nothing is added', async (_case, answer) => {
+    fetchMock.mockImplementation(answer);
+    const form: FormData = new PhoneFormData();
+    await expect(appendOnPhone(form, 'photo', { uri: 'file:///cache/a.png' }, 'image/png', 'photo.jpg')).rejects.toThrow(
+      'Impossible d’ouvrir la photo',
+    );
+    expect([...form.keys()]).toEqual([]);
   });
 
   test('a browser sends the bytes of the file it picked', async () => {

@@ -2,19 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { startTracking, stopTracking } from '../device';
-import { api, getSession, ownerOf, storage } from '../server';
+import { api, storage } from '../server';
 import { Button, s, useAction } from '../ui';
 
-// One key for the device, whoever signs in on it.
-const DUTY_KEY = 'onDuty';
-// Who started the day: another driver signing in on the same phone must not find the day
-// started and the position shared in their name.
-const DUTY_USER_KEY = 'onDutyUser';
-
-function signedInUser(): string {
-  const session = getSession();
-  return session?.user ? ownerOf(session) : '';
-}
+import { dayStarted, DUTY_KEY, DUTY_USER_KEY, signedInUser } from './duty';
 
 /** Starts and ends the driver's working day, and with it the sharing of the position. */
 export function DutySwitch() {
@@ -25,12 +16,11 @@ export function DutySwitch() {
 
   useEffect(() => {
     let current = true;
-    Promise.all([storage.getItem(DUTY_KEY), storage.getItem(DUTY_USER_KEY)]).then(
-      ([flag, owner]) => {
+    dayStarted().then(
+      (started) => {
         if (!current) return;
         setReady(true);
-        // A flag stored before its driver was noted stands for whoever is signed in.
-        if (flag !== '1' || (owner !== null && owner !== signedInUser())) return;
+        if (!started) return;
         setOn(true);
         // Resumed silently: a refused permission shows when the driver next presses the switch.
         startTracking().catch(() => {});

@@ -23,4 +23,5 @@ export { FollowupForm } from './FollowupForm';
 export { Followups } from './Followups';
 export { Deliveries } from './Deliveries';
 export { DutySwitch } from './DutySwitch';
+export { dayStarted } from './duty';
 export { ADMIN_TABS, STATUS_RANK, isLater, sortTodo, sortLater, splitActive } from './deliveries';

@@ -183,10 +183,13 @@ describe('the photo', () => {
     mockPick.mockResolvedValue({ uri: 'file:///pic.png', mimeType: 'image/png' });
     mockServer.answer = { id: 7, photo: 'abc.png' };
     const { onSaved } = await show();
+    const file = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('PNG'));
     const append = jest.spyOn(FormData.prototype, 'append');
     await press('Changer ma photo');
-    expect(append).toHaveBeenCalledWith('photo', { uri: 'file:///pic.png', name: 'photo.jpg', type: 'image/png' });
+    expect(file).toHaveBeenCalledWith('file:///pic.png');
+    expect(append).toHaveBeenCalledWith('photo', expect.objectContaining({ name: 'photo.jpg', type: 'image/png' }));
     append.mockRestore();
+    file.mockRestore();
     expect(mockServer.sent).toEqual([{ path: '/me/photo', method: 'POST', body: expect.any(FormData) }]);
     expect(onSaved).toHaveBeenCalledWith({ id: 7, photo: 'abc.png' });
   });

@@ -1,0 +1,19 @@
+import { getSession, ownerOf, storage } from '../server';
+
+// One key for the device, whoever signs in on it.
+export const DUTY_KEY = 'onDuty';
+// Who started the day: another driver signing in on the same phone must not find the day
+// started and the position shared in their name.
+export const DUTY_USER_KEY = 'onDutyUser';
+
+export function signedInUser(): string {
+  const session = getSession();
+  return session?.user ? ownerOf(session) : '';
+}
+
+/** Whether the day stored on the device is on, and was started by the driver signed in now. */
+export async function dayStarted(): Promise<boolean> {
+  const [flag, owner] = await Promise.all([storage.getItem(DUTY_KEY), storage.getItem(DUTY_USER_KEY)]);
+  // A flag stored before its driver was noted stands for whoever is signed in.
+  return flag === '1' && (owner === null || owner === signedInUser());
+}
