@@ -98,13 +98,13 @@ export function orderWithQueued(record: Order, outbox: readonly { url: string; b
  * what was collected becomes the price, the shortfall a discount, and a pay that is a share of
  * the sales follows the amount. An amount the server will refuse changes nothing here.
  */
-export function collectedOverrides(shown: Order, body: Record<string, unknown>): Partial<Order> {
+export function collectedOverrides(shown: Order, body: Record<string, unknown>): Partial<Pick<Order, 'total_amount' | 'discount' | 'driver_pay'>> {
   if (body.status !== 'delivered') return {};
   const typed = body.collected_amount;
   const collected = typeof typed === 'number' ? typed : typeof typed === 'string' ? readAmount(typed) : NaN;
   const total = Number(shown.total_amount);
   if (!(collected >= 0 && collected <= total)) return {};
-  const booked: Partial<Order> = { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected) };
+  const booked: ReturnType<typeof collectedOverrides> = { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected) };
   const percent = shown.driver_pay_percent;
   if (typeof percent === 'number' && Number.isFinite(percent) && Number(shown.driver_pay) > 0) {
     booked.driver_pay = round2((collected * percent) / 100);
