@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { normTime, phone, readAmount } from './http';
+import { normTime, phone, positiveAmount, readAmount } from './http';
 import { overlaps } from './routes/schedule';
 import { bucketOf, buckets } from './sums';
 
@@ -11,6 +11,13 @@ describe('input readers', () => {
       ['1,234,5', null], ['1 500', null], ['12a', null], ['1e3', null], [Number.NaN, null], [null, null],
     ] as const)
       assert.equal(readAmount(typed), value, String(typed));
+  });
+
+  it('takes a movement of money to the cent and refuses one that is not above 0 there', () => {
+    for (const [typed, value] of [['3300,5', 3300.5], ['0,01', 0.01], ['12,504', 12.5]] as const)
+      assert.equal(positiveAmount(typed), value, typed);
+    for (const typed of ['0', '0,004', '-1', 'abc', '2000000000'])
+      assert.throws(() => positiveAmount(typed), { message: 'Montant invalide.' }, typed);
   });
 
   it('normalises times and refuses impossible ones', () => {

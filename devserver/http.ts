@@ -54,10 +54,12 @@ export function readAmount(value: unknown): number | null {
 
 export const round2 = (n: number): number => Math.round(n * 100) / 100;
 
+/** An amount above 0 once kept to the cent, as it is stored: 0,004 would be a movement of 0. */
 export function positiveAmount(value: unknown, message = 'Montant invalide.'): number {
   const n = readAmount(value);
-  if (n === null || n <= 0 || n > 1e9) fail(message);
-  return round2(n);
+  const cents = n === null ? null : round2(n);
+  if (cents === null || cents <= 0 || cents > 1e9) fail(message);
+  return cents;
 }
 
 export function digits(value: unknown): string {

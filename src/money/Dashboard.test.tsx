@@ -157,6 +157,20 @@ test('seven latest deliveries show six and "Voir plus (1)"', async () => {
   expect(screen.getByText('#7 · Client 7')).toBeTruthy();
 });
 
+test('a newly chosen period shows none of the previous one’s figures while its own answer is on its way', async () => {
+  await show();
+  expect(await screen.findByText(`4${NNBSP}500 F`)).toBeTruthy();
+  let answer: (value: unknown) => void = () => {};
+  mockServer.earnings = new Promise((resolve) => (answer = resolve));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Jour' })));
+  expect(mockServer.reads.at(-1)).toMatch(/from=(\d{4}-\d{2}-\d{2})&to=\1$/);
+  expect(screen.queryByText('Gagné sur la période')).toBeNull();
+  expect(screen.queryByText(`4${NNBSP}500 F`)).toBeNull();
+
+  await act(async () => answer(earningsSummary({ period: period({ earned: 700, series: [{ start: '2025-06-18', earned: 700 }] }) })));
+  expect(screen.getByText('700 F')).toBeTruthy();
+});
+
 test('an invalid period hides everything below the picker and reads no earnings', async () => {
   mockForced.period = { mode: 'custom', range: { from: '2025-06-10', to: '2025-06-01' }, valid: false };
   await show();

@@ -57,7 +57,8 @@ export function Dashboard() {
       <Card>{period.node}</Card>
       {!period.valid ? (
         <Text style={s.empty}>Corrigez les dates ci-dessus.</Text>
-      ) : !earnings.data || !cash.data || !earnings.data.period ? (
+      ) : !earnings.data || earnings.shownPath !== earningsPath || !cash.data || !earnings.data.period ? (
+        // Until the chosen period's own answer comes, no other period's figures under its name.
         <Loading error={earnings.error ?? cash.error} />
       ) : (
         <Body earnings={earnings.data} cash={cash.data} period={earnings.data.period as PeriodSummary} currency={currency} latest={latest} />

@@ -434,6 +434,26 @@ describe('corrections shown at once', () => {
     expect(screen.getByText('À encaisser : 110 F')).toBeTruthy();
   });
 
+  test('offline, a delivery paid otherwise than the method changed before, and short of the price, shows what was recorded', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver', { status: 'accepted', driver_pay: 12.5, driver_pay_percent: 10 });
+    await press('Mobile money');
+    await press('OK');
+    await press('Livrée');
+    fireEvent.changeText(screen.getByLabelText('Montant encaissé (F)'), '110,5');
+    await press('Espèces');
+    await press('Confirmer la livraison');
+    await press('OK');
+    expect(screen.getByText('À encaisser : 110,5 F')).toBeTruthy();
+    expect(screen.getByText('Prix 125 F · remise 14,5 F')).toBeTruthy();
+    expect(screen.getByText('Paiement en espèces')).toBeTruthy();
+    expect(screen.getByText('Votre gain : 11,05 F (10 %)')).toBeTruthy();
+    // The refresh reads the same record from the device's copy: still what was recorded.
+    await serverChanged({});
+    expect(screen.getByText('À encaisser : 110,5 F')).toBeTruthy();
+    expect(screen.getByText('Paiement en espèces')).toBeTruthy();
+  });
+
   test('a discount equal to the base price is valid; a cent more is not', async () => {
     await show('admin', { status: 'confirmed', total_amount: 100, discount: 25 });
     await press('Faire une remise');

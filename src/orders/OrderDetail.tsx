@@ -7,7 +7,7 @@ import { api, fileUrl, sendOrQueue } from '../server';
 import { Button, Card, Loading, OpenedCard, dialog, outgoing, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
 import { Close } from './Close';
-import { discountOverrides, type CloseMode, type StatusFields } from './close';
+import { collectedOverrides, discountOverrides, type CloseMode, type StatusFields } from './close';
 import {
   afterChange,
   controlsFor,
@@ -117,6 +117,14 @@ export function OrderDetail({ id }: { id: number }) {
       if (position.lat !== undefined && position.lng !== undefined) Object.assign(body, { lat: position.lat, lng: position.lng });
       const answer = await sendOrQueue(`/orders/${id}/status`, body);
       showStatus(fields.status);
+      // A delivery shows how the customer paid and what was collected, over a method or a
+      // discount given before it on this screen.
+      if (fields.status === 'delivered') {
+        addOverrides({
+          ...(typeof fields.payment_method === 'string' && fields.payment_method ? { payment_method: fields.payment_method } : {}),
+          ...collectedOverrides(order, fields),
+        });
+      }
       setPanel(null);
       await afterWrite(answer);
       const next = shown.current ? afterChange(fields.status, answer, phone) : null;

@@ -142,3 +142,21 @@ describe('an order with writes waiting on the device', () => {
     expect(orderWithQueued(stored, outbox)).toMatchObject(shown);
   });
 });
+
+describe('a delivery waiting on the device shows what the driver recorded', () => {
+  const paid = order({ id: 12, status: 'en_route', payment_method: 'cash', total_amount: 12000, discount: 0, driver_pay: 1200, driver_pay_percent: 10 });
+  const delivered = (collected: string, method = 'cash') => ({
+    url: '/orders/12/status',
+    body: { status: 'delivered', collected_amount: collected, payment_method: method },
+  });
+  test.each([
+    ['short and paid by mobile money', paid, [delivered('11000.5', 'mobile_money')], { payment_method: 'mobile_money', total_amount: 11000.5, discount: 999.5, driver_pay: 1100.05 }],
+    ['the whole amount', paid, [delivered('12000')], { payment_method: 'cash', total_amount: 12000, discount: 0, driver_pay: 1200 }],
+    ['after a discount that waits too', paid, [{ url: '/orders/12/discount', body: { discount: 500, reason: '' } }, delivered('11000')], { total_amount: 11000, discount: 1000, driver_pay: 1100 }],
+    ['above the total, which the server refuses', paid, [delivered('12500')], { total_amount: 12000, discount: 0, driver_pay: 1200 }],
+    ['an amount that is no number', paid, [delivered('1.234,5')], { total_amount: 12000, discount: 0, driver_pay: 1200 }],
+    ['on a flat pay, which does not follow the amount', order({ total_amount: 4000, driver_pay: 500, driver_pay_percent: null }), [delivered('3000')], { total_amount: 3000, discount: 1000, driver_pay: 500 }],
+  ])('%s', (_what, stored, outbox, shown) => {
+    expect(orderWithQueued(stored, outbox)).toMatchObject({ status: 'delivered', ...shown });
+  });
+});

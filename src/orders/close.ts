@@ -83,10 +83,31 @@ export function discountOverrides(shown: { total_amount: number; discount: numbe
 export function orderWithQueued(record: Order, outbox: readonly { url: string; body: unknown }[]): Order {
   const shown: Order = { ...record, ...queuedChanges(outbox).get(record.id) };
   for (const { url, body } of outbox) {
-    if (url !== `/orders/${record.id}/discount` || !body || typeof body !== 'object') continue;
+    if (!body || typeof body !== 'object') continue;
+    if (url === `/orders/${record.id}/status`) Object.assign(shown, collectedOverrides(shown, body as Record<string, unknown>));
+    if (url !== `/orders/${record.id}/discount`) continue;
     const { discount, reason } = body as { discount?: unknown; reason?: unknown };
     if (typeof discount !== 'number' || !Number.isFinite(discount)) continue;
     Object.assign(shown, discountOverrides(shown, discount, typeof reason === 'string' ? reason : ''));
   }
   return shown;
+}
+
+/**
+ * A delivery that waits on the device, booked as the closing panel told the driver it will be:
+ * what was collected becomes the price, the shortfall a discount, and a pay that is a share of
+ * the sales follows the amount. An amount the server will refuse changes nothing here.
+ */
+export function collectedOverrides(shown: Order, body: Record<string, unknown>): Partial<Pick<Order, 'total_amount' | 'discount' | 'driver_pay'>> {
+  if (body.status !== 'delivered') return {};
+  const typed = body.collected_amount;
+  const collected = typeof typed === 'number' ? typed : typeof typed === 'string' ? readAmount(typed) : NaN;
+  const total = Number(shown.total_amount);
+  if (!(collected >= 0 && collected <= total)) return {};
+  const booked: ReturnType<typeof collectedOverrides> = { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected) };
+  const percent = shown.driver_pay_percent;
+  if (typeof percent === 'number' && Number.isFinite(percent) && Number(shown.driver_pay) > 0) {
+    booked.driver_pay = round2((collected * percent) / 100);
+  }
+  return booked;
 }

@@ -18,6 +18,7 @@ import {
 jest.mock('../ui', () => ({
   dateIn: () => '2026-03-10',
   queuedChanges: jest.requireActual('../ui/queued').queuedChanges,
+  readAmount: jest.requireActual('../ui/amount').readAmount,
   OPEN_STATUSES: jest.requireActual('../ui/vocabulary').OPEN_STATUSES,
 }));
 

@@ -67,13 +67,14 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: 'c', error: undefined });
   });
 
-  test('the previous answer stays while a new path is read', async () => {
+  test('the previous answer stays while a new path is read, marked as the previous path’s', async () => {
     const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/a' } });
+    expect(result.current.shownPath).toBeNull();
     await settle(() => read(0).resolve('a'));
     rerender({ path: '/b' });
-    expect(result.current.data).toBe('a');
+    expect(result.current).toMatchObject({ data: 'a', shownPath: '/a' });
     await settle(() => read(1).resolve('b'));
-    expect(result.current.data).toBe('b');
+    expect(result.current).toMatchObject({ data: 'b', shownPath: '/b' });
   });
 
   test.each([

@@ -15,6 +15,10 @@ export function queuedChanges(outbox: readonly { url: string; body: unknown }[])
     if (write[2] === 'status' && typeof fields.status === 'string') {
       change.status = fields.status;
       if (fields.status === 'postponed' && typeof fields.scheduled_for === 'string') change.scheduled_for = fields.scheduled_for;
+      // A delivery records how the customer paid.
+      if (fields.status === 'delivered' && typeof fields.payment_method === 'string' && fields.payment_method) {
+        change.payment_method = fields.payment_method;
+      }
     }
     if (write[2] === 'payment-method' && typeof fields.payment_method === 'string') change.payment_method = fields.payment_method;
     changes.set(Number(write[1]), change);

@@ -7,6 +7,11 @@ import { errorText } from './text';
 
 export type DataState<T> = {
   data: T | undefined;
+  /**
+   * The path that `data` answers. While another path is read the previous answer stays, so a
+   * screen whose figures belong to a choice (a period) tells its own answer by this.
+   */
+  shownPath: string | null;
   reload: () => void;
   error: string | undefined;
   /** The last read failed because the server could not be reached, and no copy was kept. */
@@ -46,6 +51,7 @@ export function useData<T = any>(
   // read of another path must not leave it under the new choice (a month's figures under
   // "Année", one tab's orders under another's name).
   const shownFamily = useRef(data === undefined ? null : family);
+  const [shownPath, setShownPath] = useState<string | null>(() => (data === undefined ? null : (path ?? null)));
   // The last failure, and the path it is of: another path is not read under its message.
   const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
   const [round, setRound] = useState(0);
@@ -56,8 +62,9 @@ export function useData<T = any>(
   const lastRound = useRef(round);
 
   // Without a path there is nothing to show: clear during render rather than after it.
-  if (!path && (data !== undefined || failure !== undefined)) {
+  if (!path && (data !== undefined || failure !== undefined || shownPath !== null)) {
     setData(undefined);
+    setShownPath(null);
     setFailure(undefined);
   } else if (path && failure !== undefined && failure.path !== path) {
     setFailure(undefined);
@@ -76,6 +83,7 @@ export function useData<T = any>(
           if (shell) remember(shell, path, read, answer);
           shownFamily.current = family;
           setData(answer);
+          setShownPath(path);
           setFailure(undefined);
         },
         (reason: unknown) => {
@@ -85,6 +93,7 @@ export function useData<T = any>(
           if (shownFamily.current !== family) {
             shownFamily.current = null;
             setData(undefined);
+            setShownPath(null);
           }
           setFailure({ path, error: errorText(reason), unreachable });
         },
@@ -96,5 +105,5 @@ export function useData<T = any>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
-  return { data, reload, error: failure?.error, unreachable: failure?.unreachable ?? false };
+  return { data, shownPath, reload, error: failure?.error, unreachable: failure?.unreachable ?? false };
 }
