@@ -26,6 +26,8 @@ const mockServer = {
   inHand: [] as Order[],
   // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
   heldReads: null as null | (() => void)[],
+  // The end of a replay already under way (the timer's, the channel's), when one runs.
+  replayEnded: async () => {},
 };
 
 jest.mock('../server', () => ({
@@ -59,6 +61,7 @@ jest.mock('../server', () => ({
     return list;
   },
   fileUrl: (name: string) => `http://shop.test/uploads/${name}`,
+  replayEnded: () => mockServer.replayEnded(),
 }));
 
 const mockDevice = {
@@ -94,6 +97,7 @@ beforeEach(() => {
   mockServer.orderRefused = false;
   mockServer.inHand = [];
   mockServer.heldReads = null;
+  mockServer.replayEnded = async () => {};
   mockServer.answers = {
     'GET /orders/12/receipt': RECEIPT,
     'GET /orders/12/whatsapp?template=en_route': { url: 'https://wa.me/221775554433?text=En%20route' },
@@ -515,6 +519,35 @@ describe('the receipt', () => {
       mockServer.answers['GET /orders/12/receipt'] = RECEIPT;
     });
     await press('Imprimer');
+    expect(dialogTitle()).toBeNull();
+    expect(mockDevice.printHtml).toHaveBeenCalledWith('<h1>Reçu</h1>');
+  });
+
+  test('a delivery still on its way in a replay under way reaches the server before its receipt is asked for', async () => {
+    mockServer.outcome = 'queued';
+    mockServer.answers['GET /orders/12/receipt'] = new Error('Le reçu est disponible une fois la commande livrée.');
+    await show('driver', { status: 'en_route' });
+    await press('Livrée');
+    await press('Confirmer la livraison');
+    await press('OK');
+    // Back online, the channel's replay is sending the delivery: the screen's own replay
+    // answers at once, with the delivery not yet on the server.
+    let endReplay!: () => void;
+    mockServer.replayEnded = () =>
+      new Promise<void>((resolve) => {
+        endReplay = () => {
+          mockServer.outbox = [];
+          mockServer.answers['GET /orders/12/receipt'] = RECEIPT;
+          resolve();
+        };
+      });
+    jest.mocked(shell.sync).mockResolvedValue(undefined);
+    // Pressed without waiting for the action, which waits for the replay.
+    await act(async () => {
+      fireEvent.press(button('Imprimer'));
+    });
+    expect(mockServer.calls.filter((c) => c.path === '/orders/12/receipt')).toEqual([]);
+    await act(async () => endReplay());
     expect(dialogTitle()).toBeNull();
     expect(mockDevice.printHtml).toHaveBeenCalledWith('<h1>Reçu</h1>');
   });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentPosition, printHtml, shareText } from '../device';
 import { ExpenseForm, openOrSay } from '../money';
-import { api, fileUrl, sendOrQueue } from '../server';
+import { api, fileUrl, replayEnded, sendOrQueue } from '../server';
 import { Button, Card, Loading, OpenedCard, dialog, outgoing, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
 import { Close } from './Close';
@@ -86,9 +86,12 @@ export function OrderDetail({ id }: { id: number }) {
   };
 
   // A delivery still waiting on the device has to reach the server before its receipt exists
-  // there: back online, the receipt is asked for once the outbox has been replayed.
+  // there: back online, the receipt is asked for once the outbox has been replayed, also when
+  // the replay is one already under way (the timer's, the channel's), which the shell's own
+  // replay does not wait for.
   const loadReceipt = async () => {
     await sync();
+    await replayEnded();
     return read.receipt(await api(`/orders/${id}/receipt`));
   };
   const share = async (text: string) => {

@@ -202,6 +202,7 @@ export const hostileServer = {
   readOutbox: async () => [],
   pendingCount: async () => 0,
   flushOutbox: async () => ({ sent: 0, refused: [] }),
+  replayEnded: async () => {},
   fileUrl: (name: string) => `https://shop.test/uploads/${name}`,
   getSession: () => served.session,
   applyShop: async () => served.session,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from './contract';
 import { NetworkError } from './errors';
-import { flushOutbox, pendingCount, readOutbox, sendOrQueue, writeOutbox } from './outbox';
+import { flushOutbox, pendingCount, readOutbox, replayEnded, sendOrQueue, writeOutbox } from './outbox';
 import { saveSession } from './session';
 
 jest.mock('./secureStore', () => jest.requireActual('./secureStore.web'));
@@ -144,6 +144,22 @@ test('a replay asked for while one runs answers at once with nothing', async () 
   await expect(flushOutbox()).resolves.toEqual([]);
   await first;
   expect(applied).toEqual(['/a']);
+});
+
+test('the end of a replay under way can be waited for: by then its writes have reached the server', async () => {
+  await expect(replayEnded()).resolves.toBeUndefined();
+  await writeOutbox([{ url: '/a', body: {} }, { url: '/b', body: {} }]);
+  script['/a'] = ['hold'];
+  const first = flushOutbox();
+  await expect(flushOutbox()).resolves.toEqual([]);
+  let ended = false;
+  const waiting = replayEnded().then(() => (ended = true));
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  expect([ended, applied]).toEqual([false, []]);
+  release();
+  await waiting;
+  expect(applied).toEqual(['/a', '/b']);
+  await first;
 });
 
 test('after a shop switch, the other shop’s writes wait for their own user', async () => {

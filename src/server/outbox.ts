@@ -23,6 +23,8 @@ function newEntryId(): string {
 }
 
 let replaying = false;
+// Settles when the replay under way ends; a second replay asked for meanwhile returns at once.
+let replayDone: Promise<void> = Promise.resolve();
 // Field writes leave one after the other, so a later write never overtakes an earlier one.
 const inOrder = createLock();
 
@@ -113,6 +115,8 @@ async function replay(): Promise<void> {
   const session = getSession();
   if (replaying || !session) return;
   replaying = true;
+  let ended!: () => void;
+  replayDone = new Promise<void>((resolve) => (ended = resolve));
   const signOuts = signOutCount();
   const owner = ownerOf(session);
   try {
@@ -150,7 +154,16 @@ async function replay(): Promise<void> {
     }
   } finally {
     replaying = false;
+    ended();
   }
+}
+
+/**
+ * Resolves once no replay runs. A replay asked for while another runs answers at once, before
+ * that one has sent what it holds: whoever needs the queued writes on the server waits here.
+ */
+export async function replayEnded(): Promise<void> {
+  while (replaying) await replayDone;
 }
 
 /** Sends a field write, or queues it when the server cannot be reached. */
