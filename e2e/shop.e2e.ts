@@ -290,6 +290,32 @@ describe('administrator’s screens', () => {
     await check('payroll', 'à verser au bureau');
   });
 
+  test('on a narrow phone, a driver with a long name, a long city and a balance beside them keeps both whole', async () => {
+    // A balance short enough to stay beside the name, which then has the least room.
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\/api\/drivers$/, async (route) => {
+          const list: { name: string; city_name: string; current_order_id: number | null; cash: { balance: number } }[] = await (await route.fetch()).json();
+          for (const d of list) {
+            if (!d.current_order_id) continue;
+            d.name = 'Aïssatou Kouyaté-Camara';
+            d.city_name = 'Mbacké-Darou Mousty';
+            d.cash.balance = 5272699;
+          }
+          await route.fulfill({ json: list });
+        });
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await asAdmin(page);
+    const lines = page.getByText(/^Mbacké-Darou Mousty · .* · en route pour #\d+$/);
+    await visible(lines.first());
+    await lines.first().scrollIntoViewIfNeeded();
+    const cut = (l: Locator) => l.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
+    assert.deepEqual(await cut(lines), []);
+    assert.deepEqual(await cut(text(page, 'Aïssatou Kouyaté-Camara')), []);
+  });
+
   test('at a desk, every screen keeps a readable width in the middle of the window', async () => {
     const page = await env.page();
     await asAdmin(page);
