@@ -113,6 +113,21 @@ describe('deliveries list', () => {
     if (lines !== 1) throw new Error(`the month’s gain splits its number over ${lines} lines`);
   });
 
+  test('driver: on a narrow phone, the earnings band’s labels are written whole, with their figures in line', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openTab(page, 'livreur', 'Livraisons');
+    const labels = ['Livrées', 'À faire', 'Gain semaine', 'Gain mois'].map((l) => text(page, l).first());
+    await visible(labels[2]!);
+    for (const label of labels) {
+      const whole = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+      if (!whole) throw new Error(`the label “${await label.textContent()}” is cut`);
+    }
+    // The figures stand on one line whatever the number of lines of their labels.
+    const tops = await Promise.all(labels.map(async (l) => Math.round((await l.boundingBox())!.y)));
+    if (new Set(tops).size !== 1) throw new Error(`the labels start at ${tops.join(', ')}`);
+  });
+
   test('driver: a row’s pin is a pictogram, found first, in a browser without an emoji font', async () => {
     const page = await env.page();
     await openTab(page, 'livreur', 'Livraisons');
