@@ -209,6 +209,10 @@ describe('administrator’s screens', () => {
     await visible(text(page, 'Voir toute la journée'));
     await page.getByRole('button', { name: /^Thiès · / }).click();
     assert.equal(await page.getByText('Voir toute la journée', { exact: true }).count(), 2);
+    // The time line's narrow column writes a first name of eight letters whole, smaller if need be.
+    const lane = text(page, 'Ibrahima').first();
+    await visible(lane);
+    assert.ok(await lane.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'the driver’s name is cut in the time line');
     await dakar.scrollIntoViewIfNeeded();
     await shot(page, 'shop-live-phone');
     await page.getByText('Voir toute la journée', { exact: true }).first().click();
