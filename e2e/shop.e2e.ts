@@ -308,6 +308,15 @@ describe('administrator’s screens', () => {
           }
           await route.fulfill({ json: list });
         });
+        await context.route(/\/api\/payroll\?/, async (route) => {
+          const answer: { drivers: { name: string; balance: number }[] } = await (await route.fetch()).json();
+          for (const d of answer.drivers) {
+            if (d.name !== 'Moussa Diop') continue;
+            d.name = 'Aïssatou Kouyaté-Camara';
+            d.balance = 5272699;
+          }
+          await route.fulfill({ json: answer });
+        });
       },
     });
     await page.setViewportSize({ width: 360, height: 800 });
@@ -318,6 +327,10 @@ describe('administrator’s screens', () => {
     const cut = (l: Locator) => l.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
     assert.deepEqual(await cut(lines), []);
     assert.deepEqual(await cut(text(page, 'Aïssatou Kouyaté-Camara')), []);
+    await tab(page, 'Paie');
+    const payroll = text(page, 'Aïssatou Kouyaté-Camara');
+    await visible(payroll.first());
+    assert.deepEqual(await cut(payroll), []);
   });
 
   test('at a desk, every screen keeps a readable width in the middle of the window', async () => {
