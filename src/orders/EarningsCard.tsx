@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ruleText } from '../money';
 import type { CashSummary, EarningsSummary } from '../server';
-import { FitAmount, Hero, heroText, money } from '../ui';
+import { FitAmount, Hero, heroText, money, widthAt } from '../ui';
 import { awaitsOffice, figuresText } from './deliveries';
 
 type Props = {
@@ -15,9 +15,14 @@ type Props = {
   onPress: () => void;
 };
 
+// The day's gain keeps at least this room, and the room it needs at this size.
+const GAIN_ROOM = 140;
+const GAIN_LEAST = 22;
+
 /** The driver's money at a glance; the dashboard tells the rest. */
 export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Props) {
   const rule = ruleText(e.rule, currency);
+  const gain = money(e.today?.earned, currency);
   const waits = awaitsOffice(e) ? 'Une demande ou un paiement attend la confirmation du bureau' : null;
   // Said whole by a screen reader, each figure after its label, as the card shows them.
   const spoken = figuresText(
@@ -36,9 +41,11 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
     <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress}>
       <Hero style={styles.hero}>
         <View style={styles.top}>
-          <View style={styles.grow}>
+          {/* The day's gain asks for the room it needs in large type: where the sum to withdraw
+              leaves less, that sum goes under it, rather than the gain shrinking below it. */}
+          <View style={[styles.grow, { flexBasis: Math.max(GAIN_ROOM, widthAt(gain, GAIN_LEAST)) }]}>
             <Text style={heroText.label}>Gagné aujourd’hui</Text>
-            <FitAmount text={money(e.today?.earned, currency)} size={36} style={heroText.value} />
+            <FitAmount text={gain} size={36} style={heroText.value} />
           </View>
           <View style={styles.right}>
             <Text style={heroText.label}>À retirer</Text>
@@ -102,7 +109,7 @@ const styles = StyleSheet.create({
   hero: { gap: 14 },
   // A large sum to withdraw goes under the day's gain rather than shrink it out of sight.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  grow: { flexGrow: 1, flexShrink: 1 },
   right: { alignItems: 'flex-end', marginLeft: 'auto' },
   available: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 4 },
   band: {

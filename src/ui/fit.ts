@@ -20,3 +20,8 @@ export function shrinkToRoom(natural: number, room: number, size: number, min: n
   if (!(natural > room) || !(room > 0)) return size;
   return Math.max(min, Math.floor(((size * room) / natural) * 10) / 10);
 }
+
+/** The width that `text` needs on one line at `size`, by the same measure as `fitFontSize`. */
+export function widthAt(text: string, size: number): number {
+  return Math.ceil(text.length * GLYPH * size);
+}

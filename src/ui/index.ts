@@ -41,4 +41,4 @@ export { Calendar, DateField } from './Calendar';
 export { usePeriod } from './usePeriod';
 export type { PeriodState } from './usePeriod';
 export { FitAmount } from './FitAmount';
-export { fitFontSize, shrinkToRoom } from './fit';
+export { fitFontSize, shrinkToRoom, widthAt } from './fit';
