@@ -149,6 +149,18 @@ describe('deliveries list', () => {
     if (new Set(tops).size !== 1) throw new Error(`the labels start at ${tops.join(', ')}`);
   });
 
+  test('administrator: on a narrow phone, the six choices of the period are written whole', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openTab(page, 'admin', 'Commandes');
+    const choices = ['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période'].map((l) => button(page, l).getByText(l, { exact: true }).first());
+    await visible(choices[2]!);
+    for (const choice of choices) {
+      const whole = await choice.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+      if (!whole) throw new Error(`the choice “${await choice.textContent()}” is cut`);
+    }
+  });
+
   test('driver: a row’s pin is a pictogram, found first, in a browser without an emoji font', async () => {
     const page = await env.page();
     await openTab(page, 'livreur', 'Livraisons');

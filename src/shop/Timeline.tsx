@@ -1,7 +1,7 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, C, opener, shrinkToRoom } from '../ui';
+import { Avatar, C, opener, ShrinkText } from '../ui';
 
 import {
   blockBox,
@@ -38,31 +38,8 @@ const EDGE = 16;
 const firstWord = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-// Beside the avatar, the column leaves this much for the driver's name.
-const NAME_ROOM = COLUMN - 22 - 3 - 4;
-const NAME_SIZE = 12;
+// A first name too long for the column ("Ibrahima" on a phone) is written smaller, not cut.
 const NAME_LEAST = 9;
-
-/**
- * The driver's first name, written smaller when it is too long for the column ("Ibrahima" on a
- * phone), rather than cut. An unseen copy on one line gives its width at the normal size.
- */
-function LaneName({ name }: { name: string }) {
-  const [natural, setNatural] = useState(0);
-  return (
-    <View style={styles.nameBox}>
-      <Text style={[styles.name, { fontSize: shrinkToRoom(natural, NAME_ROOM, NAME_SIZE, NAME_LEAST) }]} numberOfLines={1}>
-        {name}
-      </Text>
-      {/* A wide, clipped box lets the copy take its own width. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none" style={styles.measure}>
-        <Text style={styles.name} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
-          {name}
-        </Text>
-      </View>
-    </View>
-  );
-}
 
 /** Each driver's deliveries of the day on a horizontal time line, with a red line at now. */
 export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }: Props) {
@@ -85,7 +62,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
           <View key={driver.id} style={[styles.cell, { height: lanes * LANE_HEIGHT + 6 }]}>
             <Avatar user={driver} size={22} />
             <View style={styles.who}>
-              <LaneName name={firstWord(driver.name)} />
+              <ShrinkText text={firstWord(driver.name)} size={12} least={NAME_LEAST} style={styles.name} />
               <Text style={[styles.duty, { color: driver.on_duty ? C.green : C.muted }]} numberOfLines={1}>
                 {driver.on_duty ? 'en service' : 'hors serv.'}
               </Text>
@@ -163,9 +140,7 @@ const styles = StyleSheet.create({
   header: { height: HEADER },
   cell: { flexDirection: 'row', alignItems: 'center', gap: 3, borderTopWidth: 1, borderTopColor: C.line, paddingRight: 4 },
   who: { flex: 1 },
-  name: { fontSize: NAME_SIZE, fontWeight: '700', color: C.text },
-  nameBox: { overflow: 'hidden' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 1000, flexDirection: 'row', alignItems: 'flex-start', opacity: 0 },
+  name: { fontSize: 12, fontWeight: '700', color: C.text },
   duty: { fontSize: 9 },
   scroller: { flex: 1 },
   hour: { position: 'absolute', top: 4, width: 32, textAlign: 'center', fontSize: 11, color: C.muted },
