@@ -113,6 +113,54 @@ describe('deliveries list', () => {
     if (lines !== 1) throw new Error(`the month’s gain splits its number over ${lines} lines`);
   });
 
+  test('driver: on a narrow phone, a day’s gain of seven digits is drawn no smaller than the sum to withdraw beside it', async () => {
+    const money = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(n)} FCFA`;
+    const [today, available] = [1090474.7, 654290.7];
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\/api\/drivers\/\d+\/earnings$/, async (route) => {
+          const answer = await (await route.fetch()).json();
+          answer.today.earned = today;
+          answer.available = available;
+          await route.fulfill({ json: answer });
+        });
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openTab(page, 'livreur', 'Livraisons');
+    await visible(text(page, money(available)));
+    const size = (n: number) => text(page, money(n)).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const [gain, withdraw] = [await size(today), await size(available)];
+    if (gain < withdraw) throw new Error(`the day’s gain is drawn at ${gain} px, the sum to withdraw at ${withdraw} px`);
+  });
+
+  test('driver: on a narrow phone, the earnings band’s labels are written whole, with their figures in line', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openTab(page, 'livreur', 'Livraisons');
+    const labels = ['Livrées', 'À faire', 'Gain semaine', 'Gain mois'].map((l) => text(page, l).first());
+    await visible(labels[2]!);
+    for (const label of labels) {
+      const whole = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+      if (!whole) throw new Error(`the label “${await label.textContent()}” is cut`);
+    }
+    // The figures stand on one line whatever the number of lines of their labels.
+    const tops = await Promise.all(labels.map(async (l) => Math.round((await l.boundingBox())!.y)));
+    if (new Set(tops).size !== 1) throw new Error(`the labels start at ${tops.join(', ')}`);
+  });
+
+  test('administrator: on a narrow phone, the six choices of the period are written whole', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openTab(page, 'admin', 'Commandes');
+    const choices = ['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période'].map((l) => button(page, l).getByText(l, { exact: true }).first());
+    await visible(choices[2]!);
+    for (const choice of choices) {
+      const whole = await choice.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+      if (!whole) throw new Error(`the choice “${await choice.textContent()}” is cut`);
+    }
+  });
+
   test('driver: a row’s pin is a pictogram, found first, in a browser without an emoji font', async () => {
     const page = await env.page();
     await openTab(page, 'livreur', 'Livraisons');

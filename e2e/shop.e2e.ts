@@ -209,6 +209,10 @@ describe('administrator’s screens', () => {
     await visible(text(page, 'Voir toute la journée'));
     await page.getByRole('button', { name: /^Thiès · / }).click();
     assert.equal(await page.getByText('Voir toute la journée', { exact: true }).count(), 2);
+    // The time line's narrow column writes a first name of eight letters whole, smaller if need be.
+    const lane = text(page, 'Ibrahima').first();
+    await visible(lane);
+    assert.ok(await lane.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'the driver’s name is cut in the time line');
     await dakar.scrollIntoViewIfNeeded();
     await shot(page, 'shop-live-phone');
     await page.getByText('Voir toute la journée', { exact: true }).first().click();
@@ -288,6 +292,45 @@ describe('administrator’s screens', () => {
     await check('home', 'à remettre');
     await tab(page, 'Paie');
     await check('payroll', 'à verser au bureau');
+  });
+
+  test('on a narrow phone, a driver with a long name, a long city and a balance beside them keeps both whole', async () => {
+    // A balance short enough to stay beside the name, which then has the least room.
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\/api\/drivers$/, async (route) => {
+          const list: { name: string; city_name: string; current_order_id: number | null; cash: { balance: number } }[] = await (await route.fetch()).json();
+          for (const d of list) {
+            if (!d.current_order_id) continue;
+            d.name = 'Aïssatou Kouyaté-Camara';
+            d.city_name = 'Mbacké-Darou Mousty';
+            d.cash.balance = 5272699;
+          }
+          await route.fulfill({ json: list });
+        });
+        await context.route(/\/api\/payroll\?/, async (route) => {
+          const answer: { drivers: { name: string; balance: number }[] } = await (await route.fetch()).json();
+          for (const d of answer.drivers) {
+            if (d.name !== 'Moussa Diop') continue;
+            d.name = 'Aïssatou Kouyaté-Camara';
+            d.balance = 5272699;
+          }
+          await route.fulfill({ json: answer });
+        });
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await asAdmin(page);
+    const lines = page.getByText(/^Mbacké-Darou Mousty · .* · en route pour #\d+$/);
+    await visible(lines.first());
+    await lines.first().scrollIntoViewIfNeeded();
+    const cut = (l: Locator) => l.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
+    assert.deepEqual(await cut(lines), []);
+    assert.deepEqual(await cut(text(page, 'Aïssatou Kouyaté-Camara')), []);
+    await tab(page, 'Paie');
+    const payroll = text(page, 'Aïssatou Kouyaté-Camara');
+    await visible(payroll.first());
+    assert.deepEqual(await cut(payroll), []);
   });
 
   test('at a desk, every screen keeps a readable width in the middle of the window', async () => {

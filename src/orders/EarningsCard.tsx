@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ruleText } from '../money';
 import type { CashSummary, EarningsSummary } from '../server';
-import { FitAmount, Hero, heroText, money } from '../ui';
+import { FitAmount, Hero, heroText, money, widthAt } from '../ui';
 import { awaitsOffice, figuresText } from './deliveries';
 
 type Props = {
@@ -15,9 +15,14 @@ type Props = {
   onPress: () => void;
 };
 
+// The day's gain keeps at least this room, and the room it needs at this size.
+const GAIN_ROOM = 140;
+const GAIN_LEAST = 22;
+
 /** The driver's money at a glance; the dashboard tells the rest. */
 export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Props) {
   const rule = ruleText(e.rule, currency);
+  const gain = money(e.today?.earned, currency);
   const waits = awaitsOffice(e) ? 'Une demande ou un paiement attend la confirmation du bureau' : null;
   // Said whole by a screen reader, each figure after its label, as the card shows them.
   const spoken = figuresText(
@@ -36,21 +41,25 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
     <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress}>
       <Hero style={styles.hero}>
         <View style={styles.top}>
-          <View style={styles.grow}>
+          {/* The day's gain asks for the room it needs in large type: where the sum to withdraw
+              leaves less, that sum goes under it, rather than the gain shrinking below it. */}
+          <View style={[styles.grow, { flexBasis: Math.max(GAIN_ROOM, widthAt(gain, GAIN_LEAST)) }]}>
             <Text style={heroText.label}>Gagné aujourd’hui</Text>
-            <FitAmount text={money(e.today?.earned, currency)} size={36} style={heroText.value} />
+            <FitAmount text={gain} size={36} style={heroText.value} />
           </View>
           <View style={styles.right}>
             <Text style={heroText.label}>À retirer</Text>
             <Text style={styles.available}>{money(e.available, currency)}</Text>
           </View>
         </View>
-        <View style={styles.band}>
-          <Figure value={String(e.today?.deliveries ?? 0)} label="Livrées" />
-          <Figure value={todo === null ? '…' : String(todo)} label="À faire" />
-          <Figure value={money(e.week?.earned, currency)} label="Gain semaine" />
-          <Figure value={money(e.month?.earned, currency)} label="Gain mois" />
-        </View>
+        <Band
+          figures={[
+            [String(e.today?.deliveries ?? 0), 'Livrées'],
+            [todo === null ? '…' : String(todo), 'À faire'],
+            [money(e.week?.earned, currency), 'Gain semaine'],
+            [money(e.month?.earned, currency), 'Gain mois'],
+          ]}
+        />
         {cash ? (
           <View style={styles.owed}>
             <Text style={heroText.label}>À verser au bureau</Text>
@@ -67,14 +76,31 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
   );
 }
 
-function Figure({ value, label }: { value: string; label: string }) {
+/**
+ * Four figures, each above its label. The values stand on one line and the labels hang from
+ * another, so that a label that takes two lines on a narrow phone ("Gain semaine" at 360
+ * points) moves no figure out of line.
+ */
+function Band({ figures }: { figures: readonly (readonly [value: string, label: string])[] }) {
   return (
-    <View style={styles.figure}>
-      {/* Large sums take a second line before the currency, and shrink rather than split their digits. */}
-      <FitAmount text={value} size={13} lines={2} style={styles.figureValue} />
-      <Text style={styles.figureLabel} numberOfLines={1}>
-        {label}
-      </Text>
+    <View style={styles.band}>
+      <View style={styles.bandRow}>
+        {figures.map(([value, label]) => (
+          <View key={label} style={[styles.cell, styles.valueCell]}>
+            {/* Large sums take a second line before the currency, and shrink rather than split their digits. */}
+            <FitAmount text={value} size={13} lines={2} style={styles.figureValue} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.bandRow}>
+        {figures.map(([, label]) => (
+          <View key={label} style={styles.cell}>
+            <Text style={styles.figureLabel} numberOfLines={2}>
+              {label}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -83,19 +109,21 @@ const styles = StyleSheet.create({
   hero: { gap: 14 },
   // A large sum to withdraw goes under the day's gain rather than shrink it out of sight.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  grow: { flexGrow: 1, flexShrink: 1 },
   right: { alignItems: 'flex-end', marginLeft: 'auto' },
   available: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 4 },
   band: {
-    flexDirection: 'row',
+    gap: 2,
     backgroundColor: 'rgba(255,255,255,0.08)',
     borderRadius: 14,
     paddingVertical: 10,
     paddingHorizontal: 6,
   },
-  figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2, paddingHorizontal: 2 },
+  bandRow: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  valueCell: { justifyContent: 'flex-end' },
   figureValue: { color: '#fff', fontSize: 13, fontWeight: '800', textAlign: 'center' },
-  figureLabel: { color: '#9fc3bc', fontSize: 11, fontWeight: '600' },
+  figureLabel: { color: '#9fc3bc', fontSize: 11, fontWeight: '600', textAlign: 'center' },
   owed: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -62,11 +62,12 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
           <View style={[styles.dot, { backgroundColor: driver.on_duty ? C.green : '#b4c2be' }]} />
         </View>
         <View style={styles.grow}>
-          <Text style={s.title} numberOfLines={1}>
+          {/* Beside the balance a phone has room for little: a long name takes a second line, and the
+              city, the duty and the order on the way take the lines they need rather than lose the order's number. */}
+          <Text style={s.title} numberOfLines={2}>
             {driver.name}
           </Text>
-          {/* Beside the balance a phone has room for little: the order on the way goes to a second line rather than lose its number. */}
-          <Text style={s.muted} numberOfLines={2}>
+          <Text style={s.muted}>
             {`${driver.city_name ?? ''} · ${driver.on_duty ? 'en service' : 'hors service'}${current ? ` · en route pour #${current}` : ''}`}
           </Text>
         </View>
@@ -183,7 +184,8 @@ const styles = StyleSheet.create({
   // A large balance goes under the name, to the right, rather than squeeze the name to a few letters.
   driverHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   dot: { position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: C.card },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
+  // The name never gets less than this beside the balance: on a phone, a large balance goes under it.
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 170 },
   right: { alignItems: 'flex-end', marginLeft: 'auto' },
   balance: { fontSize: 16, fontWeight: '800', color: C.text },
   badges: { flexDirection: 'row', gap: 8 },

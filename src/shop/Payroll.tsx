@@ -135,7 +135,7 @@ function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: s
     <View style={styles.head}>
       <Avatar user={driver} size={40} />
       <View style={styles.grow}>
-        <Text style={s.title} numberOfLines={1}>
+        <Text style={s.title} numberOfLines={2}>
           {driver.name}
         </Text>
         <Text style={s.muted}>{line}</Text>
@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   // A large balance goes under the name, to the right, rather than squeeze the name to a few letters.
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
+  // The name never gets less than this beside the figures: on a phone, a large balance goes under it.
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 170 },
   right: { alignItems: 'flex-end', marginLeft: 'auto' },
   figure: { fontSize: 17, fontWeight: '800' },
   percent: { fontSize: 13, fontWeight: '700', color: C.accent },

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, C, opener } from '../ui';
+import { Avatar, C, opener, ShrinkText } from '../ui';
 
 import {
   blockBox,
@@ -38,6 +38,9 @@ const EDGE = 16;
 const firstWord = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 const pad = (n: number) => String(n).padStart(2, '0');
 
+// A first name too long for the column ("Ibrahima" on a phone) is written smaller, not cut.
+const NAME_LEAST = 9;
+
 /** Each driver's deliveries of the day on a horizontal time line, with a red line at now. */
 export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }: Props) {
   const scroller = useRef<ScrollView>(null);
@@ -59,9 +62,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
           <View key={driver.id} style={[styles.cell, { height: lanes * LANE_HEIGHT + 6 }]}>
             <Avatar user={driver} size={22} />
             <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={1}>
-                {firstWord(driver.name)}
-              </Text>
+              <ShrinkText text={firstWord(driver.name)} size={12} least={NAME_LEAST} style={styles.name} />
               <Text style={[styles.duty, { color: driver.on_duty ? C.green : C.muted }]} numberOfLines={1}>
                 {driver.on_duty ? 'en service' : 'hors serv.'}
               </Text>

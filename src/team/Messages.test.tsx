@@ -177,6 +177,35 @@ describe('a driver’s conversation', () => {
     toEnd.mockRestore();
   });
 
+  test('a new latest message brings the conversation to its end, also when the server’s window of messages keeps its length', async () => {
+    // The server sends the latest messages only: one more drops the oldest, and the content may keep its height.
+    const window = (from: number) => [0, 1, 2].map((i) => message({ id: from + i, body: `Message ${from + i}` }));
+    mockServer.reads[ownThread] = window(1);
+    const value = shell(driver);
+    const { rerender } = await show(value);
+    const toEnd = jest.spyOn(ScrollView.prototype as unknown as { scrollToEnd: () => void }, 'scrollToEnd');
+    const list = screen.getByTestId('conversation');
+    // Scrolled up among the older messages.
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 200 }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 400, height: 1400 } } });
+    const refresh = async (tick: number) => {
+      rerender(
+        <InShell value={{ ...value, tick }}>
+          <Messages />
+        </InShell>,
+      );
+      await act(async () => {});
+    };
+    toEnd.mockClear();
+    // A refresh with nothing new leaves the reader where they are.
+    await refresh(1);
+    expect(toEnd).not.toHaveBeenCalled();
+    mockServer.reads[ownThread] = window(2);
+    await refresh(2);
+    expect(await screen.findByText('Message 4')).toBeTruthy();
+    expect(toEnd).toHaveBeenCalled();
+    toEnd.mockRestore();
+  });
+
   test('a refresh of the shell reads the conversation again', async () => {
     mockServer.reads[ownThread] = [message({ body: 'Premier' })];
     const value = shell(driver);

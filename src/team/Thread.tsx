@@ -32,9 +32,11 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
     if (!latest) return;
     const known = latestSeen.current;
     latestSeen.current = latest.id;
-    if (known !== null && known !== latest.id && Platform.OS === 'ios') {
-      announce(`${authorLabel(latest, user.id, driverId, user.role === 'driver' ? undefined : title)} : ${latest.body}`);
-    }
+    if (known === null || known === latest.id) return;
+    // The server sends only the latest messages: in a long conversation one more drops the
+    // oldest, and the content may keep its height. A new latest message is brought in sight.
+    list.current?.scrollToEnd({ animated: false });
+    if (Platform.OS === 'ios') announce(`${authorLabel(latest, user.id, driverId, user.role === 'driver' ? undefined : title)} : ${latest.body}`);
   }, [latest, user.id, user.role, driverId, title]);
 
   // The message whose send failed, with its key, until one gets through.

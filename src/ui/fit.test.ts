@@ -1,4 +1,4 @@
-import { fitFontSize } from './fit';
+import { fitFontSize, shrinkToRoom } from './fit';
 
 // Amounts as `money` writes them: narrow no-break blanks in the number, a plain blank before the currency.
 const BIG = '19\u202f563\u202f399\u202f121,34 FCFA';
@@ -14,5 +14,19 @@ describe('fitFontSize', () => {
     ['an empty text: its size', '', 16, 100, 2, 16],
   ] as const)('%s', (_, text, size, width, lines, expected) => {
     expect(fitFontSize(text, size, width, lines)).toBe(expected);
+  });
+});
+
+describe('shrinkToRoom', () => {
+  test.each([
+    ['a text that fits keeps its size', 40, 45, 12, 9, 12],
+    ['exactly the room: its size', 45, 45, 12, 9, 12],
+    ['a little too wide: smaller in proportion', 54, 45, 12, 9, 10],
+    ['to a tenth of a point, rounded down so that it fits', 55, 45, 12, 9, 9.8],
+    ['far too wide: never below the least size', 120, 45, 12, 9, 9],
+    ['not measured yet: its size', 0, 45, 12, 9, 12],
+    ['no room measured: its size', 54, 0, 12, 9, 12],
+  ] as const)('%s', (_, natural, room, size, min, expected) => {
+    expect(shrinkToRoom(natural, room, size, min)).toBe(expected);
   });
 });

@@ -11,3 +11,17 @@ export function fitFontSize(text: string, size: number, width: number, lines: 1 
   const longest = lines === 1 ? text.length : Math.max(...text.split(' ').map((part) => part.length));
   return longest > 0 ? Math.min(size, Math.floor(width / (longest * GLYPH))) : size;
 }
+
+/**
+ * The font size at which a text measured `natural` wide at `size` fits `room`: its size when it
+ * fits or is not measured yet, else smaller in proportion (to a tenth of a point), never below `min`.
+ */
+export function shrinkToRoom(natural: number, room: number, size: number, min: number): number {
+  if (!(natural > room) || !(room > 0)) return size;
+  return Math.max(min, Math.floor(((size * room) / natural) * 10) / 10);
+}
+
+/** The width that `text` needs on one line at `size`, by the same measure as `fitFontSize`. */
+export function widthAt(text: string, size: number): number {
+  return Math.ceil(text.length * GLYPH * size);
+}

@@ -41,4 +41,5 @@ export { Calendar, DateField } from './Calendar';
 export { usePeriod } from './usePeriod';
 export type { PeriodState } from './usePeriod';
 export { FitAmount } from './FitAmount';
-export { fitFontSize } from './fit';
+export { ShrinkText } from './ShrinkText';
+export { fitFontSize, shrinkToRoom, widthAt } from './fit';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { choiceState, offWhile } from './a11y';
 import { DateField } from './Calendar';
 import { Icon } from './Icon';
+import { ShrinkText } from './ShrinkText';
 import {
   ALL_PERIOD,
   bounds,
@@ -46,9 +47,8 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
               }}
               style={[styles.segment, on && styles.segmentOn]}
             >
-              <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
-                {k.label}
-              </Text>
+              {/* Six choices share a 360-point phone: "Semaine" is written smaller rather than cut. */}
+              <ShrinkText text={k.label} size={13} least={10} style={[styles.segmentText, on && styles.segmentTextOn]} />
             </Pressable>
           );
         })}
@@ -93,9 +93,9 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
 const styles = StyleSheet.create({
   box: { gap: 10 },
   bar: { flexDirection: 'row', backgroundColor: '#eef2f1', borderRadius: 12, padding: 3 },
-  segment: { flex: 1, minHeight: 44, justifyContent: 'center', borderRadius: 10, alignItems: 'center' },
+  segment: { flex: 1, minHeight: 44, justifyContent: 'center', borderRadius: 10, alignItems: 'center', paddingHorizontal: 2 },
   segmentOn: { backgroundColor: C.card, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
-  segmentText: { fontSize: 13, fontWeight: '600', color: C.muted },
+  segmentText: { fontSize: 13, fontWeight: '600', color: C.muted, textAlign: 'center' },
   segmentTextOn: { color: C.accent },
   custom: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
