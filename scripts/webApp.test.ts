@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { getManifest } from 'workbox-build';
+import { getManifest } from 'workbox-build/build/get-manifest';
 
 import config from '../app.config';
 import { C } from '../src/ui/vocabulary';

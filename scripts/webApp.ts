@@ -5,7 +5,10 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { generateSW, getManifest, type GenerateSWOptions, type GetManifestOptions } from 'workbox-build';
+import type { GenerateSWOptions, GetManifestOptions } from 'workbox-build';
+// Workbox's index loads its bundler (a native module that keeps a process alive); each step is
+// taken from its own file, and the worker's writer only when a worker is written.
+import { getManifest } from 'workbox-build/build/get-manifest';
 
 export const ICON_SIZES = [192, 512] as const;
 /** Where an icon lives, under src/assets in the sources and at the root of the export. */
@@ -102,6 +105,7 @@ export function workerOptions(dir: string): GenerateSWOptions {
 export type Precache = { files: number; bytes: number };
 
 export async function writeServiceWorker(dir: string): Promise<Precache> {
+  const { generateSW } = await import('workbox-build/build/generate-sw');
   const { count, size, warnings } = await generateSW(workerOptions(dir));
   // A file too large to precache is a warning to Workbox; to an app that must start offline, a fault.
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
