@@ -615,6 +615,22 @@ describe('the driver', () => {
       expect(screen.queryAllByRole('button')).toEqual([]);
     });
 
+    test.each([
+      ['the closing panel, on an order delivered from elsewhere', 'driver', 'Reporter', 'Confirmer le report', { status: 'delivered' }],
+      ['the discount panel, on an order cancelled by the office', 'driver', 'Faire une remise', 'Appliquer la remise', { status: 'cancelled' }],
+      ['the schedule panel, on an order delivered meanwhile', 'admin', 'Programmer la livraison', 'Enregistrer la date', { status: 'delivered' }],
+    ] as const)('%s closes', async (_, role, opener, submit, change) => {
+      await show(role, { status: 'accepted' });
+      await press(opener);
+      expect(has(submit)).toBe(true);
+      await serverChanged({ ...change, updated_at: '2025-06-04T10:05:00Z' });
+      expect(has(submit)).toBe(false);
+      // Back to a state that offers it, the order does not bring the stale panel back.
+      await serverChanged({ status: 'accepted', updated_at: '2025-06-04T10:06:00Z' });
+      expect(has(submit)).toBe(false);
+      expect(has(opener)).toBe(true);
+    });
+
     test('out of reach with no copy, it keeps what it showed and its buttons', async () => {
       await show('driver', { status: 'accepted' });
       mockServer.orderUnreachable = true;

@@ -171,6 +171,10 @@ export function OrderDetail({ id }: { id: number }) {
   const controls = controlsFor(role, order.status);
   const shows = (c: Control) => controls.includes(c);
   const choices = driverChoices(drivers.data, order.city_id);
+  // A panel opened on an earlier state of the order closes once that state is gone (delivered
+  // from the driver's other phone, cancelled by the office…): it would act on a stale copy.
+  if (panel && !shows(panel)) setPanel(null);
+  if (extra === 'schedule' && !showsScheduleButton(role, order.status)) setExtra(null);
 
   return (
     <ScrollView contentContainerStyle={[s.screen, s.column]} keyboardShouldPersistTaps="handled">
