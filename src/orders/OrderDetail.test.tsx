@@ -631,6 +631,26 @@ describe('the driver', () => {
       expect(has(opener)).toBe(true);
     });
 
+    test('an open closing panel takes the price and method that the office changed, but keeps what the driver typed or chose', async () => {
+      await show('driver', { status: 'en_route' });
+      await press('Livrée');
+      const amount = () => screen.getByLabelText('Montant encaissé (F)').props.value;
+      await serverChanged({ total_amount: 100, discount: 25, payment_method: 'mobile_money', updated_at: '2025-06-04T10:05:00Z' });
+      expect(amount()).toBe('100');
+      expect(screen.queryByText(/Sera enregistré comme une remise/)).toBeNull();
+      await press('Confirmer la livraison');
+      expect(statusBody()[0]).toMatchObject({ collected_amount: '100', payment_method: 'mobile_money' });
+
+      await serverChanged({ status: 'en_route', updated_at: '2025-06-04T10:06:00Z' });
+      await press('Livrée');
+      fireEvent.changeText(screen.getByLabelText('Montant encaissé (F)'), '90');
+      await press('Espèces');
+      await serverChanged({ total_amount: 80, payment_method: 'bank_transfer', updated_at: '2025-06-04T10:07:00Z' });
+      expect(amount()).toBe('90');
+      await press('Confirmer la livraison');
+      expect(statusBody()[1]).toMatchObject({ collected_amount: '90', payment_method: 'cash' });
+    });
+
     test('out of reach with no copy, it keeps what it showed and its buttons', async () => {
       await show('driver', { status: 'accepted' });
       mockServer.orderUnreachable = true;
