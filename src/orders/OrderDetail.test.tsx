@@ -23,6 +23,8 @@ const mockServer = {
   // Reads of one order that cannot reach the server and find no copy on the device.
   orderUnreachable: false,
   orderRefused: false,
+  // While set, reads of the order wait for it: a slow network.
+  orderHeld: null as null | Promise<void>,
   inHand: [] as Order[],
   // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
   heldReads: null as null | (() => void)[],
@@ -31,6 +33,7 @@ const mockServer = {
 jest.mock('../server', () => ({
   cached: async (path: string) => {
     if (path.startsWith('/orders/')) {
+      if (mockServer.orderHeld) await mockServer.orderHeld;
       if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
       if (mockServer.orderRefused) throw new Error('Commande introuvable');
       return { ...mockServer.order };
@@ -92,6 +95,7 @@ beforeEach(() => {
   mockServer.calls = [];
   mockServer.orderUnreachable = false;
   mockServer.orderRefused = false;
+  mockServer.orderHeld = null;
   mockServer.inHand = [];
   mockServer.heldReads = null;
   mockServer.answers = {
@@ -139,10 +143,16 @@ async function show(role: 'driver' | 'admin', over: Partial<Order> = {}) {
     shell = { ...shell, ...change };
     view.rerender(tree(shell));
   };
+  reopen = async () => {
+    await act(async () => view.rerender(<AppContext.Provider value={shell}><DialogHost /></AppContext.Provider>));
+    await act(async () => view.rerender(tree(shell)));
+  };
   await screen.findByText(over.customer_name ?? 'Khady Sy');
   await act(async () => {});
 }
 let rerenderWith: (change: Partial<AppContextValue>) => void = () => {};
+// Leaves the order and opens it again in the same shell.
+let reopen: () => Promise<void> = async () => {};
 
 /** The server's record changes, and the shell announces it. */
 async function serverChanged(over: Partial<Order>) {
@@ -487,6 +497,30 @@ describe('the office', () => {
     expect(screen.queryByRole('button', { name: /^Awa/ })).toBeNull();
     await press('Moussa · en service · 2 en cours');
     expect(mockServer.calls).toContainEqual({ method: 'POST', path: '/orders/12/assign', body: { driver_id: 7 } });
+  });
+
+  test('opened again on a slow network, its copy of the last visit offers no change until the server answers', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    await show('admin', { status: 'new' });
+    let answer = () => {};
+    mockServer.orderHeld = new Promise<void>((resolve) => (answer = resolve));
+    // Meanwhile another administrator gave the order to a driver.
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
+    await reopen();
+    expect(screen.getByText('Khady Sy')).toBeTruthy();
+    for (const name of ['Moussa · en service · 2 en cours', 'Le client a confirmé']) expect(button(name)).toBeDisabled();
+    await act(async () => answer());
+    expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
+    expect(has('Moussa · en service · 2 en cours')).toBe(false);
+    expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('a driver opening an order again on a stalled network can act on its copy at once', async () => {
+    await show('driver', { status: 'accepted' });
+    mockServer.orderHeld = new Promise<void>(() => {});
+    await reopen();
+    expect(button('Livrée')).toBeEnabled();
+    expect(button('Je suis en route')).toBeEnabled();
   });
 
   test('without a driver in the city, or without a city, says where to fix it', async () => {

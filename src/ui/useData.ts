@@ -11,6 +11,11 @@ export type DataState<T> = {
   error: string | undefined;
   /** The last read failed because the server could not be reached, and no copy was kept. */
   unreachable: boolean;
+  /**
+   * A read of this screen has answered (or failed). Until then `data` can only be the answer
+   * remembered from an earlier visit, which others may have changed since.
+   */
+  fresh: boolean;
 };
 
 export type DataOptions = {
@@ -48,6 +53,7 @@ export function useData<T = any>(
   const shownFamily = useRef(data === undefined ? null : family);
   // The last failure, and the path it is of: another path is not read under its message.
   const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
+  const [fresh, setFresh] = useState(false);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   const reload = useCallback(() => setRound((n) => n + 1), []);
@@ -77,6 +83,7 @@ export function useData<T = any>(
           shownFamily.current = family;
           setData(answer);
           setFailure(undefined);
+          setFresh(true);
         },
         (reason: unknown) => {
           // By name: the screens' tests stand in for the whole server module, its classes too.
@@ -87,6 +94,7 @@ export function useData<T = any>(
             setData(undefined);
           }
           setFailure({ path, error: errorText(reason), unreachable });
+          setFresh(true);
         },
       );
     return () => {
@@ -96,5 +104,5 @@ export function useData<T = any>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
-  return { data, reload, error: failure?.error, unreachable: failure?.unreachable ?? false };
+  return { data, reload, error: failure?.error, unreachable: failure?.unreachable ?? false, fresh };
 }
