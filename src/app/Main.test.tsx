@@ -443,12 +443,17 @@ test('an order opened from a notification on the account screen waits behind it'
   expect(screen.getByTestId('screen-order')).toBeTruthy();
 });
 
-test('refused replays are listed in one dialog', async () => {
-  mockServer.flushOutbox.mockResolvedValueOnce(['Cette commande est déjà livrée.', 'Montant invalide']);
+test('refused replays are listed in one dialog, an order’s repeated refusal once, each refused expense on its own', async () => {
+  mockServer.flushOutbox.mockResolvedValueOnce([
+    'Commande #12 : Cette commande est annulée.',
+    'Dépense : Motif introuvable.',
+    'Commande #12 : Cette commande est annulée.',
+    'Dépense : Motif introuvable.',
+  ]);
   await mount();
   await act(async () => jest.advanceTimersByTime(30000));
   expect(await screen.findByText('Action refusée')).toBeTruthy();
-  expect(screen.getByText('Cette commande est déjà livrée.\nMontant invalide')).toBeTruthy();
+  expect(screen.getByText('Commande #12 : Cette commande est annulée.\nDépense : Motif introuvable.\nDépense : Motif introuvable.')).toBeTruthy();
   // Dialogs outlive a host; close it so the next test starts with none waiting.
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 });

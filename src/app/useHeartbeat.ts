@@ -57,7 +57,11 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     const count = await pendingCount();
     if (!alive.current) return;
     setPending(count);
-    if (refused.length > 0) dialog.alert('Action refusée', refused.join('\n'));
+    // Two writes about one order refused for one reason (its method, then its closing, on an
+    // order cancelled meanwhile) are told once; any other line stands for a write of its own
+    // (each refused expense is one to record again), so it is kept however often it comes.
+    const told = refused.filter((line, i) => !line.startsWith('Commande #') || refused.indexOf(line) === i);
+    if (told.length > 0) dialog.alert('Action refusée', told.join('\n'));
   }, []);
 
   // Background replays (timer, channel, foreground) have nobody to tell about a failure.

@@ -31,8 +31,12 @@ export function Close(props: Props) {
 function Delivered({ order, onSubmit, onCancel, busy }: Props) {
   const { settings } = useApp();
   const currency = settings.currency;
-  const [amount, setAmount] = useState(() => plainNumber(order.total_amount));
-  const [method, setMethod] = useState<string>(order.payment_method || 'cash');
+  // Until the driver changes them, the amount and the method are the order's own: a price or a
+  // method that the office changes meanwhile is what gets confirmed, not the one of the opening.
+  const [typedAmount, setAmount] = useState<string | null>(null);
+  const [chosenMethod, setMethod] = useState<string | null>(null);
+  const amount = typedAmount ?? plainNumber(order.total_amount);
+  const method = chosenMethod ?? (order.payment_method || 'cash');
   const missing = shortfall(Number(order.total_amount), amount);
 
   return (

@@ -23,6 +23,8 @@ const mockServer = {
   // Reads of one order that cannot reach the server and find no copy on the device.
   orderUnreachable: false,
   orderRefused: false,
+  // While set, reads of the order wait for it: a slow network.
+  orderHeld: null as null | Promise<void>,
   inHand: [] as Order[],
   // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
   heldReads: null as null | (() => void)[],
@@ -33,6 +35,7 @@ const mockServer = {
 jest.mock('../server', () => ({
   cached: async (path: string) => {
     if (path.startsWith('/orders/')) {
+      if (mockServer.orderHeld) await mockServer.orderHeld;
       if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
       if (mockServer.orderRefused) throw new Error('Commande introuvable');
       return { ...mockServer.order };
@@ -95,6 +98,7 @@ beforeEach(() => {
   mockServer.calls = [];
   mockServer.orderUnreachable = false;
   mockServer.orderRefused = false;
+  mockServer.orderHeld = null;
   mockServer.inHand = [];
   mockServer.heldReads = null;
   mockServer.replayEnded = async () => {};
@@ -143,10 +147,16 @@ async function show(role: 'driver' | 'admin', over: Partial<Order> = {}) {
     shell = { ...shell, ...change };
     view.rerender(tree(shell));
   };
+  reopen = async () => {
+    await act(async () => view.rerender(<AppContext.Provider value={shell}><DialogHost /></AppContext.Provider>));
+    await act(async () => view.rerender(tree(shell)));
+  };
   await screen.findByText(over.customer_name ?? 'Khady Sy');
   await act(async () => {});
 }
 let rerenderWith: (change: Partial<AppContextValue>) => void = () => {};
+// Leaves the order and opens it again in the same shell.
+let reopen: () => Promise<void> = async () => {};
 
 /** The server's record changes, and the shell announces it. */
 async function serverChanged(over: Partial<Order>) {
@@ -570,6 +580,30 @@ describe('the office', () => {
     expect(mockServer.calls).toContainEqual({ method: 'POST', path: '/orders/12/assign', body: { driver_id: 7 } });
   });
 
+  test('opened again on a slow network, its copy of the last visit offers no change until the server answers', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    await show('admin', { status: 'new' });
+    let answer = () => {};
+    mockServer.orderHeld = new Promise<void>((resolve) => (answer = resolve));
+    // Meanwhile another administrator gave the order to a driver.
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
+    await reopen();
+    expect(screen.getByText('Khady Sy')).toBeTruthy();
+    for (const name of ['Moussa · en service · 2 en cours', 'Le client a confirmé']) expect(button(name)).toBeDisabled();
+    await act(async () => answer());
+    expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
+    expect(has('Moussa · en service · 2 en cours')).toBe(false);
+    expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('a driver opening an order again on a stalled network can act on its copy at once', async () => {
+    await show('driver', { status: 'accepted' });
+    mockServer.orderHeld = new Promise<void>(() => {});
+    await reopen();
+    expect(button('Livrée')).toBeEnabled();
+    expect(button('Je suis en route')).toBeEnabled();
+  });
+
   test('without a driver in the city, or without a city, says where to fix it', async () => {
     mockServer.drivers = [driver({ city_id: 2 })];
     await show('admin', { status: 'new', city_id: null });
@@ -694,6 +728,42 @@ describe('the driver', () => {
       expect(screen.getByText('Commande introuvable')).toBeTruthy();
       expect(screen.queryByText('Khady Sy')).toBeNull();
       expect(screen.queryAllByRole('button')).toEqual([]);
+    });
+
+    test.each([
+      ['the closing panel, on an order delivered from elsewhere', 'driver', 'Reporter', 'Confirmer le report', { status: 'delivered' }],
+      ['the discount panel, on an order cancelled by the office', 'driver', 'Faire une remise', 'Appliquer la remise', { status: 'cancelled' }],
+      ['the schedule panel, on an order delivered meanwhile', 'admin', 'Programmer la livraison', 'Enregistrer la date', { status: 'delivered' }],
+    ] as const)('%s closes', async (_, role, opener, submit, change) => {
+      await show(role, { status: 'accepted' });
+      await press(opener);
+      expect(has(submit)).toBe(true);
+      await serverChanged({ ...change, updated_at: '2025-06-04T10:05:00Z' });
+      expect(has(submit)).toBe(false);
+      // Back to a state that offers it, the order does not bring the stale panel back.
+      await serverChanged({ status: 'accepted', updated_at: '2025-06-04T10:06:00Z' });
+      expect(has(submit)).toBe(false);
+      expect(has(opener)).toBe(true);
+    });
+
+    test('an open closing panel takes the price and method that the office changed, but keeps what the driver typed or chose', async () => {
+      await show('driver', { status: 'en_route' });
+      await press('Livrée');
+      const amount = () => screen.getByLabelText('Montant encaissé (F)').props.value;
+      await serverChanged({ total_amount: 100, discount: 25, payment_method: 'mobile_money', updated_at: '2025-06-04T10:05:00Z' });
+      expect(amount()).toBe('100');
+      expect(screen.queryByText(/Sera enregistré comme une remise/)).toBeNull();
+      await press('Confirmer la livraison');
+      expect(statusBody()[0]).toMatchObject({ collected_amount: '100', payment_method: 'mobile_money' });
+
+      await serverChanged({ status: 'en_route', updated_at: '2025-06-04T10:06:00Z' });
+      await press('Livrée');
+      fireEvent.changeText(screen.getByLabelText('Montant encaissé (F)'), '90');
+      await press('Espèces');
+      await serverChanged({ total_amount: 80, payment_method: 'bank_transfer', updated_at: '2025-06-04T10:07:00Z' });
+      expect(amount()).toBe('90');
+      await press('Confirmer la livraison');
+      expect(statusBody()[1]).toMatchObject({ collected_amount: '90', payment_method: 'cash' });
     });
 
     test('out of reach with no copy, it keeps what it showed and its buttons', async () => {

@@ -188,9 +188,19 @@ export function OrderDetail({ id }: { id: number }) {
       setTab('messages');
     });
 
+  // Shown again, the order first draws the copy of the last visit: what another administrator
+  // did since (the order given to a driver, which the server would silently redo for another)
+  // is only known once the server has answered, so until then the office changes nothing from
+  // it. A driver in the field keeps acting on the copy, which may be all a stalled network
+  // gives for a while: the server refuses, and says why, a change that no longer fits.
+  const waiting = busy || (role === 'admin' && !record.fresh);
   const controls = controlsFor(role, order.status);
   const shows = (c: Control) => controls.includes(c);
   const choices = driverChoices(drivers.data, order.city_id);
+  // A panel opened on an earlier state of the order closes once that state is gone (delivered
+  // from the driver's other phone, cancelled by the office…): it would act on a stale copy.
+  if (panel && !shows(panel)) setPanel(null);
+  if (extra === 'schedule' && !showsScheduleButton(role, order.status)) setExtra(null);
 
   return (
     <ScrollView contentContainerStyle={[s.screen, s.column]} keyboardShouldPersistTaps="handled">
@@ -227,18 +237,18 @@ export function OrderDetail({ id }: { id: number }) {
       ) : null}
 
       {panel === 'discount' ? (
-        <Discount order={order} busy={busy} onSubmit={giveDiscount} onCancel={() => setPanel(null)} />
+        <Discount order={order} busy={waiting} onSubmit={giveDiscount} onCancel={() => setPanel(null)} />
       ) : panel ? (
-        <Close mode={panel} order={order} busy={busy} onSubmit={setStatus} onCancel={() => setPanel(null)} />
+        <Close mode={panel} order={order} busy={waiting} onSubmit={setStatus} onCancel={() => setPanel(null)} />
       ) : (
-        <StatusButtons controls={controls} busy={busy} onPanel={setPanel} onStatus={setStatus} />
+        <StatusButtons controls={controls} busy={waiting} onPanel={setPanel} onStatus={setStatus} />
       )}
 
       {shows('confirm') ? (
-        <Button title="Le client a confirmé" kind="primary" step="dispatch" disabled={busy} onPress={() => setStatus({ status: 'confirmed' })} />
+        <Button title="Le client a confirmé" kind="primary" step="dispatch" disabled={waiting} onPress={() => setStatus({ status: 'confirmed' })} />
       ) : null}
 
-      {shows('assign') ? <AssignCard choices={choices} busy={busy} onAssign={assignTo} /> : null}
+      {shows('assign') ? <AssignCard choices={choices} busy={waiting} onAssign={assignTo} /> : null}
 
       {showsScheduleButton(role, order.status) ? (
         <Button

@@ -91,11 +91,20 @@ describe('a full store', () => {
   });
 });
 
-test('a refused replay of an order’s write names the order; other writes keep the server’s text alone', async () => {
-  await writeOutbox(['/orders/12/status', '/orders/13/discount', '/driver-expenses'].map((url) => ({ url, body: {} })));
+test('a refused replay says what it was: the order’s write names the order, an expense says so and names its order', async () => {
+  await writeOutbox([
+    { url: '/orders/12/status', body: {} },
+    { url: '/orders/13/discount', body: {} },
+    { url: '/driver-expenses', body: { reason_id: 1, amount: 1500, order_id: 14 } },
+    { url: '/driver-expenses', body: { reason_id: 1, amount: 500 } },
+  ]);
   script['/orders/12/status'] = [422];
-  script['/driver-expenses'] = [422];
-  await expect(flushOutbox()).resolves.toEqual(['Commande #12 : Refusé : /orders/12/status', 'Refusé : /driver-expenses']);
+  script['/driver-expenses'] = [422, 422];
+  await expect(flushOutbox()).resolves.toEqual([
+    'Commande #12 : Refusé : /orders/12/status',
+    'Dépense pour la commande #14 : Refusé : /driver-expenses',
+    'Dépense : Refusé : /driver-expenses',
+  ]);
   expect(applied).toEqual(['/orders/13/discount']);
 });
 

@@ -50,9 +50,16 @@ function message(error: unknown): string {
  * A refusal met by a replay is read later, on whatever screen is shown then, among the refusals
  * of other orders: it says which order it was about ("Commande #12 : Cette commande est annulée.").
  */
-function refusalOf(url: string, error: unknown): string {
-  const order = /^\/orders\/(\d+)\//.exec(url)?.[1];
-  return order ? `Commande #${order} : ${message(error)}` : message(error);
+function refusalOf(entry: OutboxEntry, error: unknown): string {
+  const order = /^\/orders\/(\d+)\//.exec(entry.url)?.[1];
+  if (order) return `Commande #${order} : ${message(error)}`;
+  // An expense is lost with its refusal: the driver must know which one to record again.
+  if (entry.url === '/driver-expenses') {
+    const about = (entry.body as { order_id?: unknown } | null)?.order_id;
+    const forOrder = typeof about === 'number' || (typeof about === 'string' && /^\d+$/.test(about)) ? ` pour la commande #${about}` : '';
+    return `Dépense${forOrder} : ${message(error)}`;
+  }
+  return message(error);
 }
 
 export async function readOutbox(): Promise<OutboxEntry[]> {
@@ -130,7 +137,7 @@ async function replay(): Promise<void> {
       } catch (error) {
         // Unreachable or failing: the entry stays first and leaves with the next replay.
         if (error instanceof NetworkError) break;
-        refusal = refusalOf(next.url, error);
+        refusal = refusalOf(next, error);
       }
       const dropped = await withStore(async () => {
         // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch

@@ -176,6 +176,26 @@ describe('useData in a shell', () => {
     expect(screen.getByText('11 savons')).toBeTruthy();
   });
 
+  test('a remembered answer is not fresh until a read of the screen has answered or failed', async () => {
+    const refresh = () => {};
+    const shell = shellOf(0, refresh);
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
+    const first = renderHook(() => useData<string>('/stock'), { wrapper });
+    expect(first.result.current.fresh).toBe(false);
+    await settle(() => read(0).resolve('12 savons'));
+    expect(first.result.current.fresh).toBe(true);
+    first.unmount();
+
+    for (const [i, end] of [[1, (r: Pending) => r.resolve('11 savons')], [2, (r: Pending) => r.reject(new Error('Refusé'))]] as const) {
+      const again = renderHook(() => useData<string>('/stock'), { wrapper });
+      expect(again.result.current.data).toBeDefined();
+      expect(again.result.current.fresh).toBe(false);
+      await settle(() => end(read(i)));
+      expect(again.result.current.fresh).toBe(true);
+      again.unmount();
+    }
+  });
+
   test('nothing is remembered from another shell or for another reader', async () => {
     const shell = shellOf();
     const first = render(inShell(shell));

@@ -16,6 +16,11 @@ export type DataState<T> = {
   error: string | undefined;
   /** The last read failed because the server could not be reached, and no copy was kept. */
   unreachable: boolean;
+  /**
+   * A read of this screen has answered (or failed). Until then `data` can only be the answer
+   * remembered from an earlier visit, which others may have changed since.
+   */
+  fresh: boolean;
 };
 
 export type DataOptions = {
@@ -54,6 +59,7 @@ export function useData<T = any>(
   const [shownPath, setShownPath] = useState<string | null>(() => (data === undefined ? null : (path ?? null)));
   // The last failure, and the path it is of: another path is not read under its message.
   const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
+  const [fresh, setFresh] = useState(false);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   const reload = useCallback(() => setRound((n) => n + 1), []);
@@ -85,6 +91,7 @@ export function useData<T = any>(
           setData(answer);
           setShownPath(path);
           setFailure(undefined);
+          setFresh(true);
         },
         (reason: unknown) => {
           // By name: the screens' tests stand in for the whole server module, its classes too.
@@ -96,6 +103,7 @@ export function useData<T = any>(
             setShownPath(null);
           }
           setFailure({ path, error: errorText(reason), unreachable });
+          setFresh(true);
         },
       );
     return () => {
@@ -105,5 +113,5 @@ export function useData<T = any>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
-  return { data, shownPath, reload, error: failure?.error, unreachable: failure?.unreachable ?? false };
+  return { data, shownPath, reload, error: failure?.error, unreachable: failure?.unreachable ?? false, fresh };
 }
