@@ -12,7 +12,7 @@ const mockDevice = {
   gallery: [] as Picked[],
   options: [] as unknown[],
 };
-const mockSent: { path: string; method?: string; parts: [string, unknown][] }[] = [];
+const mockSent: { path: string; method?: string; timeout?: number; parts: [string, unknown][] }[] = [];
 let mockRefusal: Error | null = null;
 
 // The picture part is written as text here: the test's FormData has no local files.
@@ -37,9 +37,9 @@ jest.mock('../device', () => ({
 }));
 
 jest.mock('../server', () => ({
-  api: async (path: string, opts: { method?: string; body: FormData }) => {
+  api: async (path: string, opts: { method?: string; body: FormData; timeout?: number }) => {
     const parts = mockPartsOf(opts.body);
-    mockSent.push({ path, method: opts.method, parts });
+    mockSent.push({ path, method: opts.method, timeout: opts.timeout, parts });
     if (mockRefusal) throw mockRefusal;
     return { id: 1 };
   },
@@ -89,7 +89,7 @@ test('the send button needs an amount above 0 and a proof', async () => {
   expect(mockDevice.options).toEqual([{ quality: 0.6, crop: false }]);
 });
 
-test('sends amount, trimmed note and proof in that order, then says so and calls onDone', async () => {
+test('sends amount, trimmed note and proof in that order, with time for a photo on a slow network, then says so and calls onDone', async () => {
   const onDone = jest.fn();
   show(onDone);
   amount('12,50');
@@ -102,6 +102,8 @@ test('sends amount, trimmed note and proof in that order, then says so and calls
     {
       path: '/payments',
       method: 'POST',
+      // The 20 s of a plain request cut off a 350 KB photo on 2G, a 2 MB one on 3G.
+      timeout: 120000,
       parts: [
         ['amount', '12.5'],
         ['note', 'Wave'],

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { pickPicture, takePicture, type Picture } from '../device';
 import { api } from '../server';
 import { Button, dialog, Input, outgoing, useAction, type Outgoing } from '../ui';
-import { canSendPayment, paymentBody } from './payment';
+import { canSendPayment, paymentBody, PROOF_TIMEOUT } from './payment';
 
 // Proof pictures are only looked at by the office: a lighter file uploads faster.
 const PICK = { quality: 0.6, crop: false };
@@ -31,7 +31,7 @@ export function PaymentForm({ onDone }: { onDone?: () => void }) {
       if (!proof) return;
       const next = outgoing(unsent, JSON.stringify([amount, note, proof.uri]), 'pay');
       setUnsent(next);
-      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, next.key) });
+      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, next.key), timeout: PROOF_TIMEOUT });
       setUnsent(null);
       dialog.alert('Paiement envoyé', 'Le bureau va le vérifier et le confirmer.');
       onDone?.();
