@@ -12,8 +12,10 @@ const mockDevice = {
   gallery: [] as Picked[],
   options: [] as unknown[],
 };
-const mockSent: { path: string; method?: string; parts: [string, unknown][] }[] = [];
+const mockSent: { path: string; method?: string; timeout?: number; parts: [string, unknown][] }[] = [];
 let mockRefusal: Error | null = null;
+// An upload under way: the answer waits until the test lets it come.
+let mockHold: Promise<void> | null = null;
 
 // The picture part is written as text here: the test's FormData has no local files.
 function mockPartsOf(form: FormData): [string, unknown][] {
@@ -37,9 +39,10 @@ jest.mock('../device', () => ({
 }));
 
 jest.mock('../server', () => ({
-  api: async (path: string, opts: { method?: string; body: FormData }) => {
+  api: async (path: string, opts: { method?: string; body: FormData; timeout?: number }) => {
     const parts = mockPartsOf(opts.body);
-    mockSent.push({ path, method: opts.method, parts });
+    mockSent.push({ path, method: opts.method, timeout: opts.timeout, parts });
+    if (mockHold) await mockHold;
     if (mockRefusal) throw mockRefusal;
     return { id: 1 };
   },
@@ -51,6 +54,7 @@ beforeEach(() => {
   mockDevice.options = [];
   mockSent.length = 0;
   mockRefusal = null;
+  mockHold = null;
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -89,7 +93,7 @@ test('the send button needs an amount above 0 and a proof', async () => {
   expect(mockDevice.options).toEqual([{ quality: 0.6, crop: false }]);
 });
 
-test('sends amount, trimmed note and proof in that order, then says so and calls onDone', async () => {
+test('sends amount, trimmed note and proof in that order, with time for a photo on a slow network, then says so and calls onDone', async () => {
   const onDone = jest.fn();
   show(onDone);
   amount('12,50');
@@ -102,6 +106,8 @@ test('sends amount, trimmed note and proof in that order, then says so and calls
     {
       path: '/payments',
       method: 'POST',
+      // The 20 s of a plain request cut off a 350 KB photo on 2G, a 2 MB one on 3G.
+      timeout: 120000,
       parts: [
         ['amount', '12.5'],
         ['note', 'Wave'],
@@ -189,4 +195,24 @@ test('sent again after a lost answer, the same payment keeps its key; a change o
   expect(keys).toHaveLength(6);
   expect(keys[1]).toBe(keys[0]);
   expect(new Set(keys.slice(1)).size).toBe(5);
+});
+
+test('while the proof goes up the send button shows a spinner, gone once the answer or the failure comes', async () => {
+  show();
+  mockDevice.gallery = [{ uri: 'file:///p.png' }];
+  await press('Galerie');
+  amount('800');
+  expect(button('Envoyer le paiement')).not.toBeBusy();
+  for (const failure of [new Error('Pas de connexion au serveur'), null]) {
+    let answer = () => {};
+    mockHold = new Promise<void>((resolve) => (answer = resolve));
+    mockRefusal = failure;
+    await press('Envoyer le paiement');
+    expect(button('Envoyer le paiement')).toBeBusy();
+    expect(button('Envoyer le paiement')).toBeDisabled();
+    await act(async () => answer());
+    expect(button('Envoyer le paiement')).not.toBeBusy();
+    await press('OK');
+  }
+  expect(mockSent).toHaveLength(2);
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { pickPicture, takePicture, type Picture } from '../device';
 import { api } from '../server';
 import { Button, dialog, Input, outgoing, useAction, type Outgoing } from '../ui';
-import { canSendPayment, paymentBody } from './payment';
+import { canSendPayment, paymentBody, PROOF_TIMEOUT } from './payment';
 
 // Proof pictures are only looked at by the office: a lighter file uploads faster.
 const PICK = { quality: 0.6, crop: false };
@@ -18,6 +18,8 @@ export function PaymentForm({ onDone }: { onDone?: () => void }) {
   // proof, the same payment is recorded once.
   const [unsent, setUnsent] = useState<Outgoing | null>(null);
   const { busy, run } = useAction();
+  // On 2G a proof takes a minute to go up: the send button shows that it is under way.
+  const [sending, setSending] = useState(false);
 
   const choose = (pick: typeof takePicture) =>
     run(async () => {
@@ -31,7 +33,12 @@ export function PaymentForm({ onDone }: { onDone?: () => void }) {
       if (!proof) return;
       const next = outgoing(unsent, JSON.stringify([amount, note, proof.uri]), 'pay');
       setUnsent(next);
-      await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, next.key) });
+      setSending(true);
+      try {
+        await api('/payments', { method: 'POST', body: await paymentBody(amount, note, proof, next.key), timeout: PROOF_TIMEOUT });
+      } finally {
+        setSending(false);
+      }
       setUnsent(null);
       dialog.alert('Paiement envoyé', 'Le bureau va le vérifier et le confirmer.');
       onDone?.();
@@ -57,6 +64,7 @@ export function PaymentForm({ onDone }: { onDone?: () => void }) {
         title={proof ? 'Envoyer le paiement' : 'Ajoutez la preuve pour envoyer'}
         kind="primary"
         disabled={busy || !canSendPayment(amount, proof)}
+        working={sending}
         onPress={send}
       />
     </View>

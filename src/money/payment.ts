@@ -20,6 +20,13 @@ export function proofFile(proof: Picture): { type: string; name: string } {
   return { type: proof.mimeType || 'image/jpeg', name: proof.fileName || 'preuve.jpg' };
 }
 
+/**
+ * A proof picture is a photo of a few hundred kilobytes to a few megabytes: on a 3G or 2G network
+ * its upload alone takes far more than the 20 s of a plain request, and would be cut off every time.
+ * It gets the two minutes of the order photo's upload.
+ */
+export const PROOF_TIMEOUT = 120000;
+
 /** The multipart body of a payment: amount, note, the payment's own key, then the proof picture. */
 export async function paymentBody(typed: string, note: string, proof: Picture, key: string): Promise<FormData> {
   const form = new FormData();

@@ -179,7 +179,7 @@ describe('the photo', () => {
     expect(screen.queryByText('Oups')).toBeNull();
   });
 
-  test('uploads the picture as the part "photo" named photo.jpg and hands the answer on', async () => {
+  test('uploads the picture as the part "photo" named photo.jpg, with time for a slow network, and hands the answer on', async () => {
     mockPick.mockResolvedValue({ uri: 'file:///pic.png', mimeType: 'image/png' });
     mockServer.answer = { id: 7, photo: 'abc.png' };
     const { onSaved } = await show();
@@ -190,7 +190,8 @@ describe('the photo', () => {
     expect(append).toHaveBeenCalledWith('photo', expect.objectContaining({ name: 'photo.jpg', type: 'image/png' }));
     append.mockRestore();
     file.mockRestore();
-    expect(mockServer.sent).toEqual([{ path: '/me/photo', method: 'POST', body: expect.any(FormData) }]);
+    // The 20 s of a plain request cut off a camera's photo on 3G.
+    expect(mockServer.sent).toEqual([{ path: '/me/photo', method: 'POST', body: expect.any(FormData), timeout: 120000 }]);
     expect(onSaved).toHaveBeenCalledWith({ id: 7, photo: 'abc.png' });
   });
 });

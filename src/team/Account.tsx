@@ -12,6 +12,7 @@ import {
   logoutNote,
   NO_PASSWORDS,
   passwordBody,
+  PHOTO_TIMEOUT,
   profileFields,
   roleLine,
   type PasswordFields,
@@ -52,7 +53,7 @@ export function Account({ profile: answered, onSaved, onSession }: Props) {
       if (!image) return;
       const form = new FormData();
       await appendPicture(form, 'photo', image, image.mimeType ?? 'image/jpeg', 'photo.jpg');
-      onSaved(await api<Partial<User>>('/me/photo', { method: 'POST', body: form }));
+      onSaved(await api<Partial<User>>('/me/photo', { method: 'POST', body: form, timeout: PHOTO_TIMEOUT }));
     });
 
   const saveProfile = () =>

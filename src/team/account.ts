@@ -5,6 +5,8 @@ export type ProfileFields = { name: string; login: string; email: string; phone:
 export type PasswordFields = { current: string; next: string; confirm: string };
 
 export const PASSWORD_MIN = 6;
+/** A photo is far heavier than a form: on a slow network its upload needs more than the 20 s of a plain request. */
+export const PHOTO_TIMEOUT = 120000;
 export const MISMATCH = 'Les deux nouveaux mots de passe sont différents';
 export const NO_PASSWORDS: PasswordFields = { current: '', next: '', confirm: '' };
 

@@ -1,5 +1,5 @@
 import React, { useId } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { base as s } from './baseStyles';
@@ -18,6 +18,7 @@ export function Button({
   disabled = false,
   opens,
   step,
+  working = false,
   style,
 }: {
   title: string;
@@ -29,6 +30,8 @@ export function Button({
   opens?: string;
   /** The sequence the button is a step of (see `step`). */
   step?: string;
+  /** Its action is under way and may take long (a photo going up on a slow network): a spinner says so. */
+  working?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const color = kind === 'default' ? C.text : '#fff';
@@ -38,9 +41,10 @@ export function Button({
       accessibilityLabel={title}
       {...(step ? stepOf(step, opens) : opens ? opener(opens) : {})}
       {...offWhile(disabled, onPress)}
+      aria-busy={working || undefined}
       style={({ pressed }) => [s.button, s[kind], (pressed || disabled) && styles.dim, style]}
     >
-      {icon ? <Icon name={icon} size={18} color={color} /> : null}
+      {working ? <ActivityIndicator size="small" color={color} /> : icon ? <Icon name={icon} size={18} color={color} /> : null}
       <Text style={[s.buttonText, { color }]}>{title}</Text>
     </Pressable>
   );
