@@ -102,7 +102,7 @@ test('a refused replay says what it was: the order’s write names the order, an
   script['/driver-expenses'] = [422, 422];
   await expect(flushOutbox()).resolves.toEqual([
     'Commande #12 : Refusé : /orders/12/status',
-    'Dépense pour la commande #14 : Refusé : /driver-expenses',
+    'Dépense pour la livraison #14 : Refusé : /driver-expenses',
     'Dépense : Refusé : /driver-expenses',
   ]);
   expect(applied).toEqual(['/orders/13/discount']);

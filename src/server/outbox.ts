@@ -56,7 +56,7 @@ function refusalOf(entry: OutboxEntry, error: unknown): string {
   // An expense is lost with its refusal: the driver must know which one to record again.
   if (entry.url === '/driver-expenses') {
     const about = (entry.body as { order_id?: unknown } | null)?.order_id;
-    const forOrder = typeof about === 'number' || (typeof about === 'string' && /^\d+$/.test(about)) ? ` pour la commande #${about}` : '';
+    const forOrder = typeof about === 'number' || (typeof about === 'string' && /^\d+$/.test(about)) ? ` pour la livraison #${about}` : '';
     return `Dépense${forOrder} : ${message(error)}`;
   }
   return message(error);

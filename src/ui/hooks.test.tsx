@@ -196,6 +196,41 @@ describe('useData in a shell', () => {
     }
   });
 
+  test('shown again under refreshes that come faster than the server answers, it takes the first answer that comes, never an older one after it', async () => {
+    const refresh = () => {};
+    let shell = shellOf(0, refresh);
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
+    const first = renderHook(() => useData<string>('/stock'), { wrapper });
+    await settle(() => read(0).resolve('12 savons'));
+    first.unmount();
+
+    const again = renderHook(() => useData<string>('/stock'), { wrapper });
+    for (const tick of [1, 2, 3]) {
+      shell = shellOf(tick, refresh);
+      again.rerender({});
+    }
+    expect(reads).toHaveLength(5);
+    await settle(() => read(2).resolve('10 savons'));
+    expect(again.result.current).toMatchObject({ data: '10 savons', fresh: true });
+    await settle(() => read(1).resolve('11 savons'));
+    await settle(() => read(3).reject(new Error('Refusé')));
+    expect(again.result.current).toMatchObject({ data: '10 savons', error: undefined });
+    await settle(() => read(4).resolve('9 savons'));
+    expect(again.result.current.data).toBe('9 savons');
+  });
+
+  test('a superseded read of another path, or of a screen gone, shows and keeps nothing', async () => {
+    const shell = shellOf(0, () => {});
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
+    const view = renderHook(({ path }: { path: string }) => useData<string>(path), { wrapper, initialProps: { path: '/a' } });
+    view.rerender({ path: '/b' });
+    await settle(() => read(0).resolve('de a'));
+    expect(view.result.current.data).toBeUndefined();
+    view.unmount();
+    await settle(() => read(1).resolve('de b'));
+    expect(renderHook(() => useData<string>('/b'), { wrapper }).result.current.data).toBeUndefined();
+  });
+
   test('nothing is remembered from another shell or for another reader', async () => {
     const shell = shellOf();
     const first = render(inShell(shell));

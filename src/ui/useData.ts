@@ -66,6 +66,18 @@ export function useData<T = any>(
   // A read the user asked for goes to the server itself; any other joins a read of the same
   // path in the same refresh (two screens, or the shell and a screen).
   const lastRound = useRef(round);
+  // Until a read of this screen has answered, what is shown is at best the remembered answer:
+  // the answer of a read of the same path that a newer refresh superseded is then still news,
+  // so that refreshes coming faster than the server answers do not leave the screen on it.
+  const answered = useRef(false);
+  const latestPath = useRef(path);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   // Without a path there is nothing to show: clear during render rather than after it.
   if (!path && (data !== undefined || failure !== undefined || shownPath !== null)) {
@@ -77,6 +89,7 @@ export function useData<T = any>(
   }
 
   useEffect(() => {
+    latestPath.current = path;
     if (!path) return;
     let current = true;
     const asked = round !== lastRound.current;
@@ -85,7 +98,8 @@ export function useData<T = any>(
       .then((answer) => (read ? read(answer) : (answer as T)))
       .then(
         (answer) => {
-          if (!current) return;
+          if (!current && (answered.current || gone.current || latestPath.current !== path)) return;
+          answered.current = true;
           if (shell) remember(shell, path, read, answer);
           shownFamily.current = family;
           setData(answer);
@@ -97,6 +111,7 @@ export function useData<T = any>(
           // By name: the screens' tests stand in for the whole server module, its classes too.
           const unreachable = reason instanceof Error && reason.name === 'NetworkError';
           if (!current) return;
+          answered.current = true;
           if (shownFamily.current !== family) {
             shownFamily.current = null;
             setData(undefined);
