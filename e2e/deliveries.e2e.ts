@@ -156,7 +156,13 @@ describe('deliveries list', () => {
     const choices = ['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période'].map((l) => button(page, l).getByText(l, { exact: true }).first());
     await visible(choices[2]!);
     for (const choice of choices) {
-      const whole = await choice.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+      // The text's own width against its box's, to the fraction of a point: the last letter cut by
+      // less than a pixel already turns into "…", which whole-pixel scroll sizes do not show.
+      const whole = await choice.evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.1;
+      });
       if (!whole) throw new Error(`the choice “${await choice.textContent()}” is cut`);
     }
   });

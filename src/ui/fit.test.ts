@@ -21,8 +21,9 @@ describe('shrinkToRoom', () => {
   test.each([
     ['a text that fits keeps its size', 40, 45, 12, 9, 12],
     ['exactly the room: its size', 45, 45, 12, 9, 12],
-    ['a little too wide: smaller in proportion', 54, 45, 12, 9, 10],
-    ['to a tenth of a point, rounded down so that it fits', 55, 45, 12, 9, 9.8],
+    ['a little too wide: smaller in proportion, two points short of the room', 54, 47, 12, 9, 10],
+    ['to a tenth of a point, rounded down so that it fits', 55, 47, 12, 9, 9.8],
+    ['"Semaine" in its sixth of a 360-point phone: not shrunk to the exact room, where its last letter is cut', 53, 45, 13, 10, 10.5],
     ['far too wide: never below the least size', 120, 45, 12, 9, 9],
     ['not measured yet: its size', 0, 45, 12, 9, 12],
     ['no room measured: its size', 54, 0, 12, 9, 12],

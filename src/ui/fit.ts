@@ -12,13 +12,18 @@ export function fitFontSize(text: string, size: number, width: number, lines: 1 
   return longest > 0 ? Math.min(size, Math.floor(width / (longest * GLYPH))) : size;
 }
 
+// A text's width does not follow its size exactly (letters are set on whole pixels): a text made
+// smaller aims this much short of its room, or the last fraction of a letter is cut ("Semai…").
+const SLACK = 2;
+
 /**
  * The font size at which a text measured `natural` wide at `size` fits `room`: its size when it
- * fits or is not measured yet, else smaller in proportion (to a tenth of a point), never below `min`.
+ * fits or is not measured yet, else smaller in proportion (to a tenth of a point) with a little
+ * room to spare, never below `min`.
  */
 export function shrinkToRoom(natural: number, room: number, size: number, min: number): number {
   if (!(natural > room) || !(room > 0)) return size;
-  return Math.max(min, Math.floor(((size * room) / natural) * 10) / 10);
+  return Math.max(min, Math.floor(((size * Math.max(room - SLACK, 0)) / natural) * 10) / 10);
 }
 
 /** The width that `text` needs on one line at `size`, by the same measure as `fitFontSize`. */
