@@ -82,23 +82,29 @@ describe('deliveries list', () => {
     await visible(page.getByText('Livrée', { exact: true }));
   });
 
-  test('driver: on a narrow phone, large sums keep the day’s gain readable and their digits together', async () => {
-    const money = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(n)} FCFA`;
-    const [today, available, month] = [1956320314.7, 1956363814.7, 12500000.5];
+  const money = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(n)} FCFA`;
+  // The driver's "Livraisons" on a 360-point phone, with the server's earnings made large.
+  async function narrowWithEarnings(earned: { today: number; available: number; month?: number }): Promise<Page> {
     const page = await env.page({
       prepare: async (context) => {
         await context.route(/\/api\/drivers\/\d+\/earnings$/, async (route) => {
           const answer = await (await route.fetch()).json();
-          answer.today.earned = today;
-          answer.available = available;
-          answer.month.earned = month;
+          answer.today.earned = earned.today;
+          answer.available = earned.available;
+          if (earned.month !== undefined) answer.month.earned = earned.month;
           await route.fulfill({ json: answer });
         });
       },
     });
     await page.setViewportSize({ width: 360, height: 800 });
     await openTab(page, 'livreur', 'Livraisons');
-    await visible(text(page, money(available)));
+    await visible(text(page, money(earned.available)));
+    return page;
+  }
+
+  test('driver: on a narrow phone, large sums keep the day’s gain readable and their digits together', async () => {
+    const [today, available, month] = [1956320314.7, 1956363814.7, 12500000.5];
+    const page = await narrowWithEarnings({ today, available, month });
     // The sum to withdraw goes under the day's gain, which keeps a large size.
     const size = await text(page, money(today)).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     if (size < 20) throw new Error(`the day’s gain is drawn at ${size} px`);
@@ -114,21 +120,8 @@ describe('deliveries list', () => {
   });
 
   test('driver: on a narrow phone, a day’s gain of seven digits is drawn no smaller than the sum to withdraw beside it', async () => {
-    const money = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(n)} FCFA`;
     const [today, available] = [1090474.7, 654290.7];
-    const page = await env.page({
-      prepare: async (context) => {
-        await context.route(/\/api\/drivers\/\d+\/earnings$/, async (route) => {
-          const answer = await (await route.fetch()).json();
-          answer.today.earned = today;
-          answer.available = available;
-          await route.fulfill({ json: answer });
-        });
-      },
-    });
-    await page.setViewportSize({ width: 360, height: 800 });
-    await openTab(page, 'livreur', 'Livraisons');
-    await visible(text(page, money(available)));
+    const page = await narrowWithEarnings({ today, available });
     const size = (n: number) => text(page, money(n)).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const [gain, withdraw] = [await size(today), await size(available)];
     if (gain < withdraw) throw new Error(`the day’s gain is drawn at ${gain} px, the sum to withdraw at ${withdraw} px`);

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, AppState, BackHandler, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler, KeyboardAvoidingView, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSlotReminders } from '../device/reminders';
 import type { ScheduleWindow } from '../server';
 import { DialogHost, toIso } from '../ui';
+import { PHONE_METRICS, phoneKeyboard } from '../ui/keyboardFixture';
 import { Main } from './Main';
 
 // React Native loads its components on first use: a cold transform cache makes the first dialog slow.
@@ -227,19 +228,10 @@ describe('the keyboard', () => {
     ['an iPhone', 'ios', 'keyboardWillShow'],
     ['an Android phone, which draws the app under the keyboard', 'android', 'keyboardDidShow'],
   ] as const)('on %s, the content ends where the keyboard begins', async (_phone, os, event) => {
-    const platform = jest.replaceProperty(Platform, 'OS', os);
-    const listeners = new Map<string, (e: unknown) => void>();
-    const keyboard = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (e: unknown) => void) => {
-      listeners.set(name, listener);
-      return { remove: () => listeners.delete(name) };
-    }) as never);
-    onCleanup(() => {
-      platform.restore();
-      keyboard.mockRestore();
-    });
-    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
+    const keyboard = phoneKeyboard(os);
+    onCleanup(keyboard.restore);
     render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <Main user={driver as never} onLogout={jest.fn()} onProfile={jest.fn()} onSession={jest.fn()} />
       </SafeAreaProvider>,
     );
@@ -250,7 +242,7 @@ describe('the keyboard', () => {
       fireEvent(screen.UNSAFE_getByProps({ role: 'main' }), 'layout', layout(0, 64, 390, 638));
       fireEvent(content, 'layout', layout(0, 0, 390, 638));
     });
-    await act(async () => listeners.get(event)?.({ endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 } }));
+    await act(async () => keyboard.show(event, 508));
     expect(StyleSheet.flatten(content.props.style).paddingBottom).toBe(47 + 64 + 638 - 508);
   });
 });

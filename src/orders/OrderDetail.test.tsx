@@ -515,14 +515,19 @@ describe('the receipt', () => {
     expect(screen.getByText('Collez-le dans le message de votre choix.')).toBeTruthy();
   });
 
-  test('a delivery queued offline reaches the server before its receipt is asked for', async () => {
+  // A delivery made offline: queued, and the server has no receipt for an order it does not
+  // know as delivered.
+  async function deliveredOffline() {
     mockServer.outcome = 'queued';
-    // The server has no receipt for an order it does not know as delivered.
     mockServer.answers['GET /orders/12/receipt'] = new Error('Le reçu est disponible une fois la commande livrée.');
     await show('driver', { status: 'en_route' });
     await press('Livrée');
     await press('Confirmer la livraison');
     await press('OK');
+  }
+
+  test('a delivery queued offline reaches the server before its receipt is asked for', async () => {
+    await deliveredOffline();
     // Back online: the next replay sends the delivery, and the server then has the receipt.
     jest.mocked(shell.sync).mockImplementation(async () => {
       mockServer.outbox = [];
@@ -534,12 +539,7 @@ describe('the receipt', () => {
   });
 
   test('a delivery still on its way in a replay under way reaches the server before its receipt is asked for', async () => {
-    mockServer.outcome = 'queued';
-    mockServer.answers['GET /orders/12/receipt'] = new Error('Le reçu est disponible une fois la commande livrée.');
-    await show('driver', { status: 'en_route' });
-    await press('Livrée');
-    await press('Confirmer la livraison');
-    await press('OK');
+    await deliveredOffline();
     // Back online, the channel's replay is sending the delivery: the screen's own replay
     // answers at once, with the delivery not yet on the server.
     let endReplay!: () => void;
