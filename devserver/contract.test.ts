@@ -142,6 +142,8 @@ describe('writes of the office', () => {
       [{ type: 'restock', quantity: '-5' }, 'Quantité invalide : un stock ne peut pas être négatif.'],
       [{ type: 'count', quantity: 2.5 }, 'Quantité invalide : un nombre entier est attendu.'],
       [{ type: 'count', quantity: null }, 'Quantité invalide : un nombre entier est attendu.'],
+      // A whole number that is too large is told as such, not as a number that is not whole.
+      [{ type: 'restock', quantity: 2_000_000 }, 'Quantité invalide : pas plus de 1\u202f000\u202f000 à la fois.'],
       [{ type: 'vol', quantity: 1 }, 'Type de mouvement inconnu.'],
     ] as const) {
       const r = await a.post('/stock', { ...base, ...bad });

@@ -142,21 +142,26 @@ describe('deliveries list', () => {
     if (new Set(tops).size !== 1) throw new Error(`the labels start at ${tops.join(', ')}`);
   });
 
-  test('administrator: on a narrow phone, the six choices of the period are written whole', async () => {
+  test('administrator: on a narrow phone and a common one, the six choices of the period are written whole', async () => {
     const page = await env.page();
     await page.setViewportSize({ width: 360, height: 800 });
     await openTab(page, 'admin', 'Commandes');
     const choices = ['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période'].map((l) => button(page, l).getByText(l, { exact: true }).first());
     await visible(choices[2]!);
-    for (const choice of choices) {
-      // The text's own width against its box's, to the fraction of a point: the last letter cut by
-      // less than a pixel already turns into "…", which whole-pixel scroll sizes do not show.
-      const whole = await choice.evaluate((el) => {
-        const text = document.createRange();
-        text.selectNodeContents(el);
-        return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.1;
-      });
-      if (!whole) throw new Error(`the choice “${await choice.textContent()}” is cut`);
+    // At 412 points "Semaine" is measured, in whole pixels, exactly as wide as its sixth of the bar.
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      for (const choice of choices) {
+        // The text's own width against its box's, to the fraction of a point: the last letter cut by
+        // less than a pixel already turns into "…", which whole-pixel scroll sizes do not show.
+        const whole = () =>
+          choice.evaluate((el) => {
+            const text = document.createRange();
+            text.selectNodeContents(el);
+            return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.1;
+          });
+        await eventually(`the choice “${await choice.textContent()}” written whole at ${width} points`, whole, 5000);
+      }
     }
   });
 

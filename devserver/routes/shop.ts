@@ -54,7 +54,8 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cityId = id(b.city_id, 'Ville introuvable.');
     const productId = id(b.product_id, 'Produit introuvable.');
     const q = typeof b.quantity === 'string' ? Number(b.quantity.replace(',', '.')) : b.quantity;
-    if (typeof q !== 'number' || !Number.isInteger(q) || q > 1_000_000) fail('Quantité invalide : un nombre entier est attendu.');
+    if (typeof q !== 'number' || !Number.isInteger(q)) fail('Quantité invalide : un nombre entier est attendu.');
+    if (q > 1_000_000) fail('Quantité invalide : pas plus de 1\u202f000\u202f000 à la fois.');
     if (q < 0) fail('Quantité invalide : un stock ne peut pas être négatif.');
     if (b.type === 'restock' && q <= 0) fail('Indiquez une quantité à ajouter.');
     if (!db.prepare('SELECT 1 FROM cities WHERE id = ? AND tenant_id = ?').get(cityId, user.tenant_id)) fail('Ville introuvable.', 404);

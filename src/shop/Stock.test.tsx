@@ -79,6 +79,17 @@ test('the office restocks and counts; "0" only counts', async () => {
   expect(fake.reads('/stock').length).toBe(3);
 });
 
+test('a field of blanks only never counts the stock down to 0', async () => {
+  fake.route('GET /stock', [row({ quantity: 40 })]);
+  renderScreen(<Stock />);
+  fireEvent.press(await screen.findByRole('button', { name: /^Savon au karité · Dakar : / }));
+  fireEvent.changeText(screen.getByLabelText('Quantité'), '  ');
+  expect(screen.getByRole('button', { name: 'C’est la quantité réelle (inventaire)' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Ajouter au stock' })).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Quantité'), ' 0 ');
+  expect(screen.getByRole('button', { name: 'C’est la quantité réelle (inventaire)' })).toBeEnabled();
+});
+
 test('a refused change keeps the editor open with its text', async () => {
   fake.route('GET /stock', [row()]);
   fake.route('POST /stock', new Error('Quantité invalide : un nombre entier est attendu.'));

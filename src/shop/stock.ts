@@ -34,7 +34,8 @@ export function stockLabel(row: StockRow, city: string): string {
 export const rowKey = (row: Pick<StockRow, 'city_id' | 'product_id'>) => `${row.city_id}:${row.product_id}`;
 
 export const canRestock = (text: string) => readAmount(text) > 0;
-export const canCount = (text: string) => text !== '';
+// A field of blanks reads as 0: counting on it would empty the stock by mistake.
+export const canCount = (text: string) => text.trim() !== '';
 
 export type StockMove = 'restock' | 'count';
 

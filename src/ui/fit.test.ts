@@ -20,7 +20,9 @@ describe('fitFontSize', () => {
 describe('shrinkToRoom', () => {
   test.each([
     ['a text that fits keeps its size', 40, 45, 12, 9, 12],
-    ['exactly the room: its size', 45, 45, 12, 9, 12],
+    ['a point short of the room: its size', 44, 45, 12, 9, 12],
+    // The web measures both in whole pixels: a text measured as wide as its room may be a fraction wider.
+    ['"Semaine" in its sixth of a 412-point phone, measured exactly the room: smaller, not cut', 53, 53, 13, 10, 12.5],
     ['a little too wide: smaller in proportion, two points short of the room', 54, 47, 12, 9, 10],
     ['to a tenth of a point, rounded down so that it fits', 55, 47, 12, 9, 9.8],
     ['"Semaine" in its sixth of a 360-point phone: not shrunk to the exact room, where its last letter is cut', 53, 45, 13, 10, 10.5],

@@ -19,10 +19,11 @@ const SLACK = 2;
 /**
  * The font size at which a text measured `natural` wide at `size` fits `room`: its size when it
  * fits or is not measured yet, else smaller in proportion (to a tenth of a point) with a little
- * room to spare, never below `min`.
+ * room to spare, never below `min`. The web measures both in whole pixels, so a text measured
+ * within a pixel of its room may already be cut: it is made smaller too.
  */
 export function shrinkToRoom(natural: number, room: number, size: number, min: number): number {
-  if (!(natural > room) || !(room > 0)) return size;
+  if (!(natural + 1 > room) || !(room > 0)) return size;
   return Math.max(min, Math.floor(((size * Math.max(room - SLACK, 0)) / natural) * 10) / 10);
 }
 
