@@ -189,6 +189,21 @@ test('a write without a session is refused', async () => {
   await expect(flushOutbox()).resolves.toEqual([]);
 });
 
+test.each([
+  ['nothing at all', 'null'],
+  ['a text', '"/orders/3/status"'],
+  ['an entry without a path', '{"body":{"status":"accepted"}}'],
+  ['a path that is a number', '{"url":5,"body":{}}'],
+])('an entry of the stored outbox that is %s is left out; the writes around it still go, in order', async (_name, broken) => {
+  await AsyncStorage.setItem('outbox', `[{"url":"/a","body":{}},${broken},{"url":"/b","body":{}}]`);
+  expect(await pendingCount()).toBe(2);
+  await expect(sendOrQueue('/c', {})).resolves.toBe('sent');
+  expect(applied).toEqual(['/a', '/b', '/c']);
+  offline = true;
+  await expect(sendOrQueue('/d', {})).resolves.toBe('queued');
+  expect(await urls()).toEqual(['/d']);
+});
+
 test('an unreadable stored outbox reads as empty', async () => {
   await AsyncStorage.setItem('outbox', '{oops');
   await expect(readOutbox()).resolves.toEqual([]);

@@ -62,12 +62,20 @@ function refusalOf(entry: OutboxEntry, error: unknown): string {
   return message(error);
 }
 
+// An entry that is not a record with a request path (a damaged store, a value no build of the
+// app writes) can never be sent: it is left out, and goes at the next write of the outbox,
+// rather than stop every queued write behind it and every new one.
+function sendable(entry: unknown): entry is StoredEntry {
+  const url = typeof entry === 'object' && entry !== null ? (entry as { url?: unknown }).url : undefined;
+  return typeof url === 'string' && url.startsWith('/');
+}
+
 export async function readOutbox(): Promise<OutboxEntry[]> {
   const raw = await storage.getItem('outbox');
   if (!raw) return [];
   try {
     const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? (list as OutboxEntry[]) : [];
+    return Array.isArray(list) ? list.filter(sendable) : [];
   } catch {
     return [];
   }
