@@ -162,3 +162,62 @@ test('an older read that answers last does not replace the copy of a newer one',
   server = 'down';
   await expect(cached('/orders?status=open')).resolves.toEqual([{ id: 1 }, { id: 2 }]);
 });
+
+describe('copies kept over months', () => {
+  type Stored = [string, string | null][];
+  const turns = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  // One start of the app on a given day, on the device's store as the last start left it.
+  async function start(day: Date, stored: Stored, use: (app: typeof import('./cache')) => Promise<unknown>): Promise<Stored> {
+    jest.setSystemTime(day);
+    let left: Stored = [];
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const module = require('@react-native-async-storage/async-storage') as { default?: typeof AsyncStorage };
+      const store = module.default ?? (module as typeof AsyncStorage);
+      const app = require('./cache') as typeof import('./cache');
+      const session = require('./session') as typeof import('./session');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await store.multiSet(stored.flatMap(([key, value]) => (value === null ? [] : [[key, value] as [string, string]])));
+      await session.saveSession(shopUser(1));
+      await use(app);
+      await turns();
+      left = [...(await store.multiGet(await store.getAllKeys()))];
+    });
+    return left;
+  }
+  const copies = (stored: Stored) => stored.map(([key]) => key).filter((key) => key.startsWith('cache:')).sort();
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a copy not written again for two months goes at a later start; one written since, or kept from before the note, stays', async () => {
+    server = { status: 200, body: { id: 1 } };
+    // Kept by a build that noted no days.
+    const before: Stored = [['cache:1:/orders/7', '{"id":7}'], ['lastShop', '4']];
+    const january = await start(new Date(2026, 0, 10, 9), before, (app) =>
+      Promise.all([app.cached('/orders/8'), app.cached('/schedule?date=2026-01-10&days=14')]),
+    );
+    expect(copies(january)).toEqual(['cache:1:/orders/7', 'cache:1:/orders/8', 'cache:1:/schedule?date=2026-01-10&days=14']);
+    // Six weeks on: nothing is old enough yet; the order is opened again.
+    const february = await start(new Date(2026, 1, 20, 9), january, (app) => app.cached('/orders/8'));
+    expect(copies(february)).toEqual(copies(january));
+    // Two months after January's copies, five weeks after February's.
+    const march = await start(new Date(2026, 2, 25, 9), february, async (app) => {
+      await app.cached('/settings');
+      await turns();
+      server = 'down';
+      await expect(app.cached('/orders/8')).resolves.toEqual({ id: 1 });
+    });
+    expect(copies(march)).toEqual(['cache:1:/orders/8', 'cache:1:/settings']);
+    expect(march).toContainEqual(['lastShop', '4']);
+  });
+
+  test('a damaged note of days removes nothing', async () => {
+    server = { status: 200, body: {} };
+    const stored: Stored = [['cache:1:/orders/7', '{}'], ['copyDays', '{oops']];
+    const left = await start(new Date(2026, 5, 1, 9), stored, (app) => app.cached('/settings'));
+    expect(copies(left)).toEqual(['cache:1:/orders/7', 'cache:1:/settings']);
+  });
+});

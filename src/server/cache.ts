@@ -59,6 +59,85 @@ export function cached<T = any>(path: string, options: ReadOptions = {}): Promis
 let started = 0;
 const copied = new Map<string, number>();
 
+// Each order opened and each day's schedule, earnings or payroll leaves a copy of its own:
+// over months of use they would fill the device (a phone without a quota keeps growing). The
+// device notes the day each copy was last written, and copies not written again for two
+// months (an order long closed, the schedule of a day long past) go at the first copy of a
+// start of the app. A copy found without a day (kept before this note existed) counts from
+// the day it is first found.
+const DAYS_KEY = 'copyDays';
+const KEEP_DAYS = 60;
+
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+let copyDays: Promise<Map<string, string>> | null = null;
+let saving: Promise<void> | null = null;
+let changed = false;
+
+async function readCopyDays(): Promise<Map<string, string>> {
+  const now = new Date();
+  const today = localDay(now);
+  const horizon = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - KEEP_DAYS));
+  let noted: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse((await storage.getItem(DAYS_KEY)) ?? '{}');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) noted = parsed as Record<string, unknown>;
+  } catch {
+    // A damaged note: every copy counts from today.
+  }
+  const days = new Map<string, string>();
+  const stale: string[] = [];
+  for (const key of await storage.getAllKeys()) {
+    if (!key.startsWith(COPY_PREFIX)) continue;
+    const day = noted[key];
+    const known = typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : today;
+    // A copy answered since the app started is fresh, whatever its note says.
+    if (known < horizon && !copied.has(key)) stale.push(key);
+    else days.set(key, known);
+  }
+  if (stale.length > 0) await storage.multiRemove(stale);
+  changed = true;
+  return days;
+}
+
+function saveCopyDays(days: Map<string, string>): void {
+  if (saving) return;
+  saving = (async () => {
+    // Copies noted while the note is being written are written with the next one.
+    while (changed) {
+      changed = false;
+      await storage.setItem(DAYS_KEY, JSON.stringify(Object.fromEntries(days)));
+    }
+  })()
+    .catch(() => {
+      // Not noted, a copy counts from the day it is next found.
+    })
+    .finally(() => {
+      saving = null;
+    });
+}
+
+function noteCopy(key: string): void {
+  copyDays ??= readCopyDays();
+  copyDays.then(
+    (days) => {
+      const today = localDay(new Date());
+      if (days.get(key) !== today) {
+        days.set(key, today);
+        changed = true;
+      }
+      if (changed) saveCopyDays(days);
+    },
+    () => {
+      // Unreadable store: the copies stay as they are, and the next start tries again.
+      copyDays = null;
+    },
+  );
+}
+
 async function readThrough<T>(key: string, path: string): Promise<T> {
   started += 1;
   const number = started;
@@ -69,9 +148,12 @@ async function readThrough<T>(key: string, path: string): Promise<T> {
     // The copy only matters offline: it is written once the screen has had the answer, so
     // that turning a long list into text does not hold up its drawing.
     whenIdle(() => {
-      storage.setItem(key, JSON.stringify(answer)).catch(() => {
-        // A copy that could not be kept only matters offline; the fresh answer was served.
-      });
+      storage.setItem(key, JSON.stringify(answer)).then(
+        () => noteCopy(key),
+        () => {
+          // A copy that could not be kept only matters offline; the fresh answer was served.
+        },
+      );
     });
     return answer;
   } catch (error) {

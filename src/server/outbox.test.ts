@@ -84,10 +84,34 @@ describe('a full store', () => {
     expect([await AsyncStorage.getItem('session'), await AsyncStorage.getItem('onDuty')]).toEqual([session, '1']);
   });
 
-  test('with no copy to drop, the store’s refusal reaches the caller', async () => {
-    await fill();
+  const notKept = 'Action non envoyée : l’appareil n’a pas pu la garder pour plus tard. Réessayez.';
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const reading = getItem.getMockImplementation();
+  afterEach(() => getItem.mockImplementation(reading));
+  const diskError = () => Promise.reject(new Error('database or disk is full (code 13 SQLITE_FULL)'));
+
+  // What was queued before stays, and the write is neither sent nor said to be kept.
+  test.each([
+    [
+      'full, with no copy to drop, offline',
+      async () => {
+        offline = true;
+        await fill();
+      },
+    ],
+    // The server back: the queued write goes, but the store cannot take it out of the queue.
+    ['failing at every write', async () => void setItem.mockImplementation(diskError)],
+    ['failing at every read', async () => void getItem.mockImplementation(diskError)],
+  ])('a store %s: the write is refused in French and nothing queued before is lost', async (_name, breakStore) => {
     offline = true;
-    await expect(sendOrQueue('/orders/7/status', { status: 'accepted' })).rejects.toThrow('quota');
+    await sendOrQueue('/orders/6/status', { status: 'accepted' });
+    offline = false;
+    await breakStore();
+    await expect(sendOrQueue('/orders/7/status', { status: 'accepted' })).rejects.toThrow(notKept);
+    setItem.mockImplementation(normal);
+    getItem.mockImplementation(reading);
+    expect(await urls()).toEqual(['/orders/6/status']);
+    expect(applied).not.toContain('/orders/7/status');
   });
 });
 
@@ -187,6 +211,21 @@ test('a write without a session is refused', async () => {
   await saveSession(null);
   await expect(sendOrQueue('/a', {})).rejects.not.toBeInstanceOf(NetworkError);
   await expect(flushOutbox()).resolves.toEqual([]);
+});
+
+test.each([
+  ['nothing at all', 'null'],
+  ['a text', '"/orders/3/status"'],
+  ['an entry without a path', '{"body":{"status":"accepted"}}'],
+  ['a path that is a number', '{"url":5,"body":{}}'],
+])('an entry of the stored outbox that is %s is left out; the writes around it still go, in order', async (_name, broken) => {
+  await AsyncStorage.setItem('outbox', `[{"url":"/a","body":{}},${broken},{"url":"/b","body":{}}]`);
+  expect(await pendingCount()).toBe(2);
+  await expect(sendOrQueue('/c', {})).resolves.toBe('sent');
+  expect(applied).toEqual(['/a', '/b', '/c']);
+  offline = true;
+  await expect(sendOrQueue('/d', {})).resolves.toBe('queued');
+  expect(await urls()).toEqual(['/d']);
 });
 
 test('an unreadable stored outbox reads as empty', async () => {

@@ -62,12 +62,20 @@ function refusalOf(entry: OutboxEntry, error: unknown): string {
   return message(error);
 }
 
+// An entry that is not a record with a request path (a damaged store, a value no build of the
+// app writes) can never be sent: it is left out, and goes at the next write of the outbox,
+// rather than stop every queued write behind it and every new one.
+function sendable(entry: unknown): entry is StoredEntry {
+  const url = typeof entry === 'object' && entry !== null ? (entry as { url?: unknown }).url : undefined;
+  return typeof url === 'string' && url.startsWith('/');
+}
+
 export async function readOutbox(): Promise<OutboxEntry[]> {
   const raw = await storage.getItem('outbox');
   if (!raw) return [];
   try {
     const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? (list as OutboxEntry[]) : [];
+    return Array.isArray(list) ? list.filter(sendable) : [];
   } catch {
     return [];
   }
@@ -173,6 +181,14 @@ export async function replayEnded(): Promise<void> {
   while (replaying) await replayDone;
 }
 
+// What the driver is told when a write could neither leave nor be kept on the device (a full
+// or failing store): the form keeps what was typed, to be tried again.
+const NOT_KEPT = 'Action non envoyée : l’appareil n’a pas pu la garder pour plus tard. Réessayez.';
+
+function notKept(): never {
+  throw new Error(NOT_KEPT);
+}
+
 /** Sends a field write, or queues it when the server cannot be reached. */
 export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queued'> {
   // The write belongs to the identity signed in when it was made, even if it waits its turn.
@@ -180,12 +196,15 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
   const signOuts = signOutCount();
   if (!session) return Promise.reject(new Error('Erreur'));
   return inOrder(async () => {
-    await replay();
+    // A replay stopped by the store leaves the queue as it was: the write below still finds
+    // what waits there, and goes behind it.
+    await replay().catch(() => undefined);
     if (signOutCount() !== signOuts) throw new Error('Erreur');
     let failure = new NetworkError('Pas de connexion au serveur');
     // After a shop switch the write still belongs to the user who made it: it waits in the
     // outbox rather than leave with another user's token.
-    if (sameToken(session) && (await withStore(() => ownEntries(session))).length === 0) {
+    const waiting = sameToken(session) ? await withStore(() => ownEntries(session)).catch(notKept) : null;
+    if (waiting?.length === 0) {
       try {
         await request(session.server, path, { method: 'POST', body, token: session.token });
         return 'sent';
@@ -201,7 +220,7 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
       list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
       await writeOutbox(list);
       return true;
-    });
+    }).catch(notKept);
     if (!queued) throw failure;
     return 'queued';
   });

@@ -110,6 +110,18 @@ describe('stored session', () => {
     expect(getSession()).toBeNull();
   });
 
+  test('a shop switch whose record is not written after its token starts signed out, never as the old user with the new token', async () => {
+    await saveSession(session({ token: 'token-a', user: user(1) }));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
+    await expect(saveSession(session({ token: 'token-b', user: user(2) }))).rejects.toThrow('disk');
+    await expect(loadSession()).resolves.toBeNull();
+    // A change of the same identity (a new photo) keeps the record all along.
+    await saveSession(session({ token: 'token-b', user: user(2) }));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
+    await expect(saveSession(session({ token: 'token-b', user: user(2, { photo: 'p.jpg' }) }))).rejects.toThrow('disk');
+    await expect(loadSession()).resolves.toEqual(session({ token: 'token-b', user: user(2) }));
+  });
+
   test('a session whose token is gone counts as none', async () => {
     await AsyncStorage.setItem('session', JSON.stringify({ server: SERVER, user: user(1) }));
     await expect(loadSession()).resolves.toBeNull();

@@ -88,11 +88,18 @@ export async function loadSession(): Promise<Session | null> {
 }
 
 export async function saveSession(s: Session | null): Promise<void> {
+  const before = current;
   current = s;
   if (!s) signOuts += 1;
   await withStore(async () => {
     if (s) {
       if (hasSecureStore) {
+        // The token and the record are two writes. A record left beside another identity's
+        // token (the app killed between them at a shop switch, a failed write) would start the
+        // app as one user with the other's token, and send one user's queued writes in the
+        // other's name: while the token changes no record is stored, and such a start is
+        // signed out.
+        if (before?.token !== s.token) await storage.removeItem('session');
         await writeToken(s.token);
         await storage.setItem('session', JSON.stringify(withoutToken(s)));
       } else {
