@@ -17,6 +17,8 @@ const mockServer = {
   // Every body handed to the server, those that failed included.
   tries: [] as unknown[],
   fail: null as Error | null,
+  // When set, a post waits for it: a slow network.
+  answer: null as Promise<void> | null,
 };
 
 jest.mock('../server', () => {
@@ -29,6 +31,7 @@ jest.mock('../server', () => {
     },
     api: async (path: string, opts: { method?: string; body?: unknown }) => {
       mockServer.tries.push(opts.body);
+      if (mockServer.answer) await mockServer.answer;
       if (mockServer.fail) throw mockServer.fail;
       mockServer.posts.push({ path, ...opts });
       return {};
@@ -51,6 +54,7 @@ beforeEach(() => {
   mockServer.posts = [];
   mockServer.tries = [];
   mockServer.fail = null;
+  mockServer.answer = null;
 });
 
 async function show(value = shell(driver)) {
@@ -120,6 +124,22 @@ describe('a driver’s conversation', () => {
       { path: '/messages', method: 'POST', body: { driver_id: 7, body: 'Je suis en route', client_uid: expect.stringMatching(/^msg-/) } },
     ]);
     expect(screen.getByLabelText('Message…').props.value).toBe('');
+  });
+
+  test.each([
+    ['a typed message', () => fireEvent.press(sendButton())],
+    ['a quick reply', () => fireEvent.press(screen.getByRole('button', { name: 'Bien reçu 👍' }))],
+  ])('the next message, typed while %s is on its way, stays in the field', async (_what, press) => {
+    mockServer.reads[ownThread] = [];
+    let answered = () => {};
+    mockServer.answer = new Promise((resolve) => (answered = resolve));
+    await show();
+    typeMessage('Je pars');
+    await act(async () => press());
+    typeMessage('Le portail est fermé');
+    await act(async () => answered());
+    expect(mockServer.posts).toHaveLength(1);
+    expect(screen.getByLabelText('Message…').props.value).toBe('Le portail est fermé');
   });
 
   test('a failed send shows why, queues nothing and keeps the text', async () => {

@@ -49,7 +49,9 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
       setUnsent(next);
       await api('/messages', { method: 'POST', body: messageBody(driverId, body, next.key) });
       setUnsent(null);
-      setText('');
+      // A slow answer leaves time to type the next message: the field empties only if it still
+      // holds what it held at the press (`text` is that render's).
+      setText((now) => (now === text ? '' : now));
       reload();
       if (body === text) setTypedSent((n) => n + 1);
     });
