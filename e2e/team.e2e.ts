@@ -29,11 +29,12 @@ async function openAccount(page: Page) {
   await visible(button(page, 'Changer ma photo'));
 }
 
-// The red count of a driver's conversation in the office's list, 0 without one.
+// A driver's conversation in the office's list, and its red count, 0 without one.
+const threadCard = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( :|,)`) });
 async function unreadOf(page: Page, name: string): Promise<number> {
-  const title = page.getByText(new RegExp(`^${name}(  🔴 \\d+)?$`));
-  await visible(title);
-  const match = /🔴 (\d+)$/.exec((await title.first().textContent()) ?? '');
+  const card = threadCard(page, name);
+  await visible(card);
+  const match = /🔴 (\d+)/.exec((await card.first().textContent()) ?? '');
   return match ? Number(match[1]) : 0;
 }
 
@@ -71,7 +72,8 @@ describe('messages', () => {
     await eventually('the office sees two more unread messages', async () => (await unreadOf(office, 'Moussa Diop')) === before + 2);
     await visible(text(office, 'Le client ne répond pas'));
 
-    await office.getByText(`Moussa Diop  🔴 ${before + 2}`, { exact: true }).click();
+    await visible(threadCard(office, 'Moussa Diop').getByText(`🔴 ${before + 2}`, { exact: true }));
+    await threadCard(office, 'Moussa Diop').click();
     await visible(text(office, '‹ Moussa Diop'));
     await visible(text(office, 'Je passe au dépôt à 15 h'));
     await field(office, 'Message…', 'Bien noté, merci');
@@ -83,6 +85,25 @@ describe('messages', () => {
 
     await text(office, '‹ Moussa Diop').click();
     await visible(text(office, 'Awa Ndiaye'));
+  });
+
+  test('on a narrow phone, a long name in the office’s list is cut short, not its red count', async () => {
+    const name = 'Mamadou Abdoulaye Ndiaye-Diallo Seck de Saint-Louis';
+    const office = await env.page();
+    await office.setViewportSize({ width: 360, height: 740 });
+    await office.route('**/api/messages/threads', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ driver_id: 900, name, unread: 12, last_message: 'Je suis en route', city_name: 'Dakar' }]) }),
+    );
+    await signIn(office, 'admin');
+    await expectTabs(office, ADMIN_TABS);
+    await tab(office, 'Messages').click();
+    const card = threadCard(office, name);
+    await visible(card);
+    const mark = card.getByText('🔴 12', { exact: true });
+    await visible(mark);
+    const [outer, inner] = [await card.boundingBox(), await mark.boundingBox()];
+    if (!outer || !inner || inner.x < outer.x || inner.x + inner.width > outer.x + outer.width) throw new Error(`the red count stands outside its card: ${JSON.stringify({ outer, inner })}`);
+    await shot(office, 'team-threads-long-name');
   });
 
   test('a message about an order opens that order', async () => {

@@ -276,14 +276,29 @@ describe('the office’s conversations', () => {
       thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: '', city_name: 'Thiès' }),
     ];
     await show(shell(admin));
-    expect(screen.getByText('Moussa Diop  🔴 2')).toBeTruthy();
+    // The name, then two blanks, a red circle and the count.
+    expect(screen.getByText('Moussa Diop')).toBeTruthy();
+    expect(screen.getByText('🔴 2').props.children).toBe('  🔴 2');
     expect(screen.getByText('J’ai besoin de stock')).toBeTruthy();
     expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
     expect(screen.getByText('Thiès')).toBeTruthy();
-    expect(screen.queryByText(/Awa Ndiaye  🔴/)).toBeNull();
+    expect(screen.getAllByText(/🔴/)).toHaveLength(1);
     // A screen reader hears the count in words, not a red dot and a bare number.
     expect(screen.getByRole('button', { name: 'Moussa Diop, 2 message(s) non lu(s) : J’ai besoin de stock' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Awa Ndiaye : Thiès' })).toBeTruthy();
+  });
+
+  test('a long name is cut short on its line, not the red count after it', async () => {
+    const name = 'Mamadou Abdoulaye Ndiaye-Diallo Seck de Saint-Louis';
+    mockServer.reads['/messages/threads'] = [thread({ name, unread: 12 })];
+    await show(shell(admin));
+    const title = screen.getByText(name);
+    expect(title.props.numberOfLines).toBe(1);
+    expect(title).toHaveStyle({ flexShrink: 1 });
+    // The count stands beside the name's line, whole.
+    const mark = screen.getByText('🔴 12');
+    expect(mark.props.numberOfLines).toBeUndefined();
+    expect(mark).toHaveStyle({ flexShrink: 0 });
   });
 
   test('an empty list asks for drivers', async () => {
@@ -320,7 +335,8 @@ describe('the office’s conversations', () => {
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 3, last_message: 'Je suis en route' })];
     mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 8, body: 'Je suis en route' })];
     await show(shell(admin));
-    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye  🔴 3')));
+    expect(screen.getByText('🔴 3')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye')));
     // The server marked them read when the conversation was read.
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Je suis en route' })];
     await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));

@@ -1,5 +1,5 @@
 import { thread } from './fixtures';
-import { canSend, messageTime, threadLine, threadTitle } from './messages';
+import { canSend, messageTime, threadLine, unreadMark } from './messages';
 
 test.each([
   ['', false, false],
@@ -12,10 +12,10 @@ test.each([
 });
 
 test.each([
-  [{ unread: 0 }, 'Moussa Diop'],
-  [{ unread: 3 }, 'Moussa Diop  🔴 3'],
-])('the title of a conversation with %j', (over, expected) => {
-  expect(threadTitle(thread(over))).toBe(expected);
+  [{ unread: 0 }, ''],
+  [{ unread: 3 }, '  🔴 3'],
+])('the red count after the name of a conversation with %j', (over, expected) => {
+  expect(unreadMark(thread(over))).toBe(expected);
 });
 
 test.each([

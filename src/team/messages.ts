@@ -30,9 +30,9 @@ export function messageTime(createdAt: string): string {
   return Number.isNaN(date.getTime()) ? createdAt : STAMP.format(date);
 }
 
-/** The driver's name, with the red count when messages wait for the office. */
-export function threadTitle(thread: ThreadSummary): string {
-  return thread.unread > 0 ? `${thread.name}  🔴 ${thread.unread}` : thread.name;
+/** The red count written after the driver's name when messages wait for the office; empty otherwise. */
+export function unreadMark(thread: ThreadSummary): string {
+  return thread.unread > 0 ? `  🔴 ${thread.unread}` : '';
 }
 
 /** What a screen reader says for a conversation: the name, the unread count in words, the last line. */
