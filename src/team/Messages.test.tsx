@@ -39,6 +39,10 @@ jest.mock('../server', () => {
   };
 });
 
+// Whether the app is worked at a desk (a mouse and a keyboard) or on a phone.
+const mockDesk = { value: false };
+jest.mock('../device', () => ({ atDesk: () => mockDesk.value }));
+
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -55,6 +59,7 @@ beforeEach(() => {
   mockServer.tries = [];
   mockServer.fail = null;
   mockServer.answer = null;
+  mockDesk.value = false;
 });
 
 async function show(value = shell(driver)) {
@@ -140,6 +145,22 @@ describe('a driver’s conversation', () => {
     await act(async () => answered());
     expect(mockServer.posts).toHaveLength(1);
     expect(screen.getByLabelText('Message…').props.value).toBe('Le portail est fermé');
+  });
+
+  test.each([
+    ['at a desk, Enter sends the message', true, { key: 'Enter' }, 'Deux colis,\nun sac', ['Deux colis,\nun sac'], true],
+    ['at a desk, Shift+Enter starts a new line', true, { key: 'Enter', shiftKey: true }, 'Deux colis,', [], false],
+    ['at a desk, Enter in a blank field sends nothing and adds no line', true, { key: 'Enter' }, '  ', [], true],
+    ['on a phone, Enter starts a new line', false, { key: 'Enter' }, 'Deux colis,', [], false],
+  ])('%s', async (_case, desk, press, typed, sent, prevented) => {
+    mockDesk.value = desk;
+    mockServer.reads[ownThread] = [];
+    await show();
+    typeMessage(typed);
+    const preventDefault = jest.fn();
+    await act(async () => fireEvent(screen.getByLabelText('Message…'), 'keyPress', { nativeEvent: press, preventDefault }));
+    expect(mockServer.tries.map((b) => (b as { body: string }).body)).toEqual(sent);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
   });
 
   test('a failed send shows why, queues nothing and keeps the text', async () => {

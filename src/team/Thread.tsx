@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { atDesk } from '../device';
 import { api, type Message } from '../server';
 import { announce, Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { authorLabel, canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
+import { authorLabel, canSend, enterSends, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd, type FieldKey } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -135,6 +136,12 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
             placeholderTextColor={C.muted}
             value={text}
             onChangeText={setText}
+            onKeyPress={(event) => {
+              if (!enterSends(event.nativeEvent as FieldKey, atDesk())) return;
+              // No new line: the message goes, unless it is blank or the last one is still on its way.
+              event.preventDefault();
+              if (canSend(text, busy)) void send(text);
+            }}
             multiline
             style={[s.input, styles.input]}
           />

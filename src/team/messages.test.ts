@@ -1,5 +1,5 @@
 import { thread } from './fixtures';
-import { canSend, messageTime, threadLine, unreadMark } from './messages';
+import { canSend, enterSends, messageTime, threadLine, unreadMark } from './messages';
 
 test.each([
   ['', false, false],
@@ -30,4 +30,15 @@ test('a message time reads day, month, hour and minute on two digits', () => {
   const at = new Date(2026, 2, 4, 9, 5);
   expect(messageTime(at.toISOString())).toBe('04/03 09:05');
   expect(messageTime('plus tard')).toBe('plus tard');
+});
+
+test.each([
+  ['Enter at a desk', { key: 'Enter' }, true, true],
+  ['Shift+Enter at a desk', { key: 'Enter', shiftKey: true }, true, false],
+  ['Alt+Enter at a desk', { key: 'Enter', altKey: true }, true, false],
+  ['Enter that ends a composed letter', { key: 'Enter', isComposing: true }, true, false],
+  ['another key at a desk', { key: 'a' }, true, false],
+  ['Enter on a phone', { key: 'Enter' }, false, false],
+])('%s sends the message: %s', (_case, press, desk, expected) => {
+  expect(enterSends(press, desk)).toBe(expected);
 });

@@ -13,6 +13,18 @@ export function canSend(text: string, busy: boolean): boolean {
   return !busy && text.trim().length > 0;
 }
 
+/** A key pressed in the message field, as the browser tells it. */
+export type FieldKey = { key: string; shiftKey?: boolean; altKey?: boolean; isComposing?: boolean };
+
+/**
+ * What a key does in the message field at a desk: Enter sends, Shift+Enter (or Alt+Enter) starts
+ * a new line, and Enter that ends a composed letter (an accent, an input method) is the
+ * letter's. On a phone's keyboard Enter always starts a new line.
+ */
+export function enterSends(press: FieldKey, desk: boolean): boolean {
+  return desk && press.key === 'Enter' && !press.shiftKey && !press.altKey && !press.isComposing;
+}
+
 export function isMine(message: Message, userId: number): boolean {
   return message.sender_id === userId;
 }
