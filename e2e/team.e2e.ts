@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -104,6 +105,27 @@ describe('messages', () => {
     const [outer, inner] = [await card.boundingBox(), await mark.boundingBox()];
     if (!outer || !inner || inner.x < outer.x || inner.x + inner.width > outer.x + outer.width) throw new Error(`the red count stands outside its card: ${JSON.stringify({ outer, inner })}`);
     await shot(office, 'team-threads-long-name');
+  });
+
+  test('the message field grows with the lines typed, up to its limit, and gives the room back once the message is sent', async () => {
+    const page = await env.page();
+    await signIn(page, 'awa');
+    await expectTabs(page, DRIVER_TABS);
+    await tab(page, 'Messages').click();
+    const input = page.getByLabel('Message…', { exact: true });
+    await visible(input);
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    const first = await height();
+    await input.fill('Deux colis pour Mermoz\nle sac bleu au gardien');
+    assert.ok(await input.evaluate((el) => el.scrollHeight <= el.clientHeight + 1), 'the two lines are both in sight');
+    const two = await height();
+    assert.ok(two > first, `${two} > ${first}`);
+    // Ten lines: the field stops at its limit and scrolls, the conversation keeps its room.
+    await input.fill(Array.from({ length: 10 }, (_, i) => `Ligne ${i + 1}`).join('\n'));
+    const ten = await height();
+    assert.ok(ten > two && ten <= 120, `${ten}`);
+    await button(page, 'Envoyer').click();
+    await eventually('the field empty and as high as at first', async () => (await input.inputValue()) === '' && (await height()) === first);
   });
 
   test('a message about an order opens that order', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { atDesk } from '../device';
 import { api, type Message } from '../server';
@@ -205,6 +205,7 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.55 },
   inputBar: { backgroundColor: C.card, borderTopWidth: 1, borderTopColor: C.line },
   inputLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12 },
-  input: { flex: 1, maxHeight: 120, fontSize: 16, paddingVertical: 10 },
+  // A phone's field grows with its lines; a browser's is told to fit them (up to about five).
+  input: { flex: 1, minHeight: 48, maxHeight: 120, fontSize: 16, paddingVertical: 10, ...(Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : {}) },
   send: { alignSelf: 'auto' },
 });
