@@ -128,6 +128,29 @@ describe('messages', () => {
     await eventually('the field empty and as high as at first', async () => (await input.inputValue()) === '' && (await height()) === first);
   });
 
+  test('an address in a message is a link that opens it', async () => {
+    const office = await signedIn('admin');
+    const ibrahima = await signedIn('ibrahima');
+    const address = 'https://maps.example/search/?query=Mermoz%20Dakar';
+    await call('/messages', { token: office.token, body: { driver_id: ibrahima.user.id, body: `Le plan : ${address}. Merci` } });
+    const page = await env.page();
+    await signIn(page, 'ibrahima');
+    await expectTabs(page, DRIVER_TABS);
+    await tab(page, 'Messages').click();
+    const link = page.getByRole('link', { name: address, exact: true });
+    await visible(link);
+    await shot(page, 'team-thread-link');
+    await page.context().route('https://maps.example/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'carte' }));
+    const opened = page.context().waitForEvent('page');
+    await link.click();
+    assert.equal((await opened).url(), address);
+    // And from the keyboard.
+    await link.focus();
+    const again = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    assert.equal((await again).url(), address);
+  });
+
   test('a message about an order opens that order', async () => {
     const { token } = await signedIn('livreur');
     const orders = await call<{ id: number }[]>('/orders?limit=1', { token });

@@ -41,7 +41,12 @@ jest.mock('../server', () => {
 
 // Whether the app is worked at a desk (a mouse and a keyboard) or on a phone.
 const mockDesk = { value: false };
-jest.mock('../device', () => ({ atDesk: () => mockDesk.value }));
+const mockOpened: string[] = [];
+jest.mock('../device', () => ({
+  atDesk: () => mockDesk.value,
+  // The system opens secure addresses; this test's phone has no app for the others.
+  openLink: async (url: string) => (mockOpened.push(url), url.includes('refuse') ? false : true),
+}));
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -60,6 +65,7 @@ beforeEach(() => {
   mockServer.fail = null;
   mockServer.answer = null;
   mockDesk.value = false;
+  mockOpened.length = 0;
 });
 
 async function show(value = shell(driver)) {
@@ -95,6 +101,23 @@ describe('a driver’s conversation', () => {
     expect(value.openOrder).toHaveBeenCalledWith(42);
     // A driver sees no header and no way back.
     expect(screen.queryByText(/^‹/)).toBeNull();
+  });
+
+  test('an address in a message opens when pressed; one that no app takes says so', async () => {
+    mockServer.reads[ownThread] = [
+      message({ id: 1, sender_id: 1, body: 'Le plan : https://maps.example/mermoz. Appelle-moi.' }),
+      message({ id: 2, sender_id: 1, body: 'Ou https://refuse.example' }),
+    ];
+    await show();
+    const plan = screen.getByText('https://maps.example/mermoz');
+    expect(plan).toHaveProp('accessibilityRole', 'link');
+    await act(async () => fireEvent.press(plan));
+    expect(mockOpened).toEqual(['https://maps.example/mermoz']);
+    expect(screen.queryByText('Impossible d’ouvrir ce lien')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('https://refuse.example')));
+    expect(await screen.findByText('Impossible d’ouvrir ce lien')).toBeTruthy();
+    // Dialogs wait in one queue for the whole run: answer it.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
   });
 
   test('an empty conversation says so', async () => {

@@ -2,10 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { atDesk } from '../device';
+import { openOrSay } from '../money';
 import { api, type Message } from '../server';
 import { announce, Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { authorLabel, canSend, enterSends, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd, type FieldKey } from './messages';
+import { authorLabel, canSend, enterSends, isMine, linkPieces, messageBody, messageTime, QUICK_REPLIES, seesEnd, type FieldKey } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -180,7 +181,17 @@ function Bubble({ message, mine, author, onOrder }: { message: Message; mine: bo
           <Text style={styles.order}>{`Commande #${orderId}`}</Text>
         </Pressable>
       ) : null}
-      <Text style={[s.text, pictoStyle(message.body)]}>{message.body}</Text>
+      <Text style={[s.text, pictoStyle(message.body)]}>
+        {linkPieces(message.body).map((piece, at) =>
+          piece.link ? (
+            <Text key={at} accessibilityRole="link" {...linkKeys} onPress={() => void openOrSay(piece.link)} style={styles.link}>
+              {piece.text}
+            </Text>
+          ) : (
+            piece.text
+          ),
+        )}
+      </Text>
       <Text style={styles.time}>{messageTime(message.created_at)}</Text>
     </View>
   );
@@ -197,6 +208,7 @@ const styles = StyleSheet.create({
   mine: { alignSelf: 'flex-end', backgroundColor: '#ccfbf1', borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', backgroundColor: C.card, borderWidth: 1, borderColor: C.line, borderBottomLeftRadius: 4 },
   order: { color: C.accent, fontWeight: '700', fontSize: 14 },
+  link: { color: C.accent, textDecorationLine: 'underline' },
   orderLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   time: { fontSize: 11, color: C.muted, alignSelf: 'flex-end' },
   quickRow: { flexGrow: 0, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: C.card },

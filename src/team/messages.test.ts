@@ -1,5 +1,5 @@
 import { thread } from './fixtures';
-import { canSend, enterSends, messageTime, threadLine, unreadMark } from './messages';
+import { canSend, enterSends, linkPieces, messageTime, threadLine, unreadMark } from './messages';
 
 test.each([
   ['', false, false],
@@ -41,4 +41,24 @@ test.each([
   ['Enter on a phone', { key: 'Enter' }, false, false],
 ])('%s sends the message: %s', (_case, press, desk, expected) => {
   expect(enterSends(press, desk)).toBe(expected);
+});
+
+const link = (text: string) => ({ text, link: text });
+
+test.each([
+  ['a text without an address', 'Bien reçu 👍', [{ text: 'Bien reçu 👍' }]],
+  ['an empty text', '', [{ text: '' }]],
+  [
+    'an address in a sentence, its full stop left out',
+    'Le plan : https://maps.example/?q=Mermoz%20rue%2010. Merci',
+    [{ text: 'Le plan : ' }, link('https://maps.example/?q=Mermoz%20rue%2010'), { text: '. Merci' }],
+  ],
+  ['an address in brackets', '(voir https://a.example/b)', [{ text: '(voir ' }, link('https://a.example/b'), { text: ')' }]],
+  ['a bracket that the address opened', 'https://fr.example/wiki/Thiès_(ville)', [link('https://fr.example/wiki/Thiès_(ville)')]],
+  ['two addresses on two lines', 'https://a.example\nhttps://b.example/x!', [link('https://a.example'), { text: '\n' }, link('https://b.example/x'), { text: '!' }]],
+  // The app opens no plain http address, and a scheme alone is no address.
+  ['a plain http address, and a scheme alone', 'http://a.example ou https://', [{ text: 'http://a.example ou https://' }]],
+])('%s', (_case, body, pieces) => {
+  expect(linkPieces(body)).toEqual(pieces);
+  expect(pieces.map((p) => p.text).join('')).toBe(body);
 });

@@ -77,3 +77,36 @@ export function messageBody(driverId: number, body: string, key: string) {
 export function seesEnd(offset: number, height: number, contentHeight: number): boolean {
   return offset + height >= contentHeight - 24;
 }
+
+/** A stretch of a message's text, and the address it opens when it is a link. */
+export type Piece = { text: string; link?: string };
+
+// Secure web addresses only: a plain http one is not opened by the app, so it stays text.
+const ADDRESS = /https:\/\/[^\s<>"]+/gi;
+// Punctuation that ends a sentence after an address is not part of it; a closing bracket is,
+// when the address opened it (a wiki page's name).
+const TRAILING = '.,;:!?…\'’»)]';
+const count = (text: string, char: string) => text.split(char).length - 1;
+
+function trimEnd(link: string): string {
+  for (;;) {
+    const last = link.at(-1) ?? '';
+    if (!last || !TRAILING.includes(last) || (last === ')' && count(link, '(') >= count(link, ')'))) return link;
+    link = link.slice(0, -1);
+  }
+}
+
+/** The text of a message cut into plain stretches and links, which put back together give the text. */
+export function linkPieces(body: string): Piece[] {
+  const pieces: Piece[] = [];
+  let from = 0;
+  for (const match of body.matchAll(ADDRESS)) {
+    const link = trimEnd(match[0]);
+    if (link.length <= 'https://'.length) continue;
+    if (match.index > from) pieces.push({ text: body.slice(from, match.index) });
+    pieces.push({ text: link, link });
+    from = match.index + link.length;
+  }
+  if (from < body.length || pieces.length === 0) pieces.push({ text: body.slice(from) });
+  return pieces;
+}
