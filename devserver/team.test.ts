@@ -22,6 +22,17 @@ const unreadOf = async (office: Client, driverId: number) =>
   (await office.get('/messages/threads')).body.find((t: any) => t.driver_id === driverId).unread as number;
 
 describe('conversations', () => {
+  // First of the file: it reads the seeded conversations before the other tests write.
+  it('lists the conversations by their latest message, the newest first, then those without any by name', async () => {
+    const office = await signIn(server, 'admin');
+    const names = async () => (await office.get('/messages/threads')).body.map((t: any) => t.name);
+    // Moussa wrote 12 minutes ago, Awa was answered 30 minutes ago, though her messages were written later.
+    assert.deepEqual(await names(), ['Moussa Diop', 'Awa Ndiaye', 'Cheikh Sarr', 'Ibrahima Fall']);
+    const ibrahima = await signIn(server, 'ibrahima');
+    await ibrahima.post('/messages', { body: 'Je suis en route' });
+    assert.deepEqual(await names(), ['Ibrahima Fall', 'Moussa Diop', 'Awa Ndiaye', 'Cheikh Sarr']);
+  });
+
   it('tells the office and the driver concerned, and counts what the office has not read', async () => {
     const office = await signIn(server, 'admin');
     const awa = await signIn(server, 'awa');

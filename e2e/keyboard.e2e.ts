@@ -380,6 +380,31 @@ describe('the office at a desk, by keyboard', () => {
   });
 });
 
+describe('a conversation written at a desk', () => {
+  test('Shift+Enter starts a new line, Enter sends the message and leaves the field ready for the next', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
+    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabs(page, ADMIN_TABS);
+    await openTab(page, 'Messages');
+    await tabTo(page, page.getByRole('button', { name: /^Ibrahima Fall( :|,)/ }));
+    await page.keyboard.press('Enter');
+    const input = page.getByRole('textbox', { name: 'Message…', exact: true });
+    await tabTo(page, input);
+    await page.keyboard.type('Passe au dépôt,');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('le stock est prêt');
+    assert.equal(await input.inputValue(), 'Passe au dépôt,\nle stock est prêt');
+    await page.keyboard.press('Enter');
+    const sent = page.getByTestId('bubble-mine').last();
+    await eventually('the message in the conversation', async () => (await sent.innerText()).startsWith('Passe au dépôt,\nle stock est prêt'));
+    assert.equal(await input.inputValue(), '');
+    await expectFocus(input);
+  });
+});
+
 describe('an order handled by keyboard at a desk', () => {
   test('the focus goes on from a place near the one that went away, never from the top of the page', async () => {
     const order = await newOrder({

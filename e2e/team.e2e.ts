@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -29,11 +30,12 @@ async function openAccount(page: Page) {
   await visible(button(page, 'Changer ma photo'));
 }
 
-// The red count of a driver's conversation in the office's list, 0 without one.
+// A driver's conversation in the office's list, and its red count, 0 without one.
+const threadCard = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( :|,)`) });
 async function unreadOf(page: Page, name: string): Promise<number> {
-  const title = page.getByText(new RegExp(`^${name}(  🔴 \\d+)?$`));
-  await visible(title);
-  const match = /🔴 (\d+)$/.exec((await title.first().textContent()) ?? '');
+  const card = threadCard(page, name);
+  await visible(card);
+  const match = /🔴 (\d+)/.exec((await card.first().textContent()) ?? '');
   return match ? Number(match[1]) : 0;
 }
 
@@ -71,7 +73,8 @@ describe('messages', () => {
     await eventually('the office sees two more unread messages', async () => (await unreadOf(office, 'Moussa Diop')) === before + 2);
     await visible(text(office, 'Le client ne répond pas'));
 
-    await office.getByText(`Moussa Diop  🔴 ${before + 2}`, { exact: true }).click();
+    await visible(threadCard(office, 'Moussa Diop').getByText(`🔴 ${before + 2}`, { exact: true }));
+    await threadCard(office, 'Moussa Diop').click();
     await visible(text(office, '‹ Moussa Diop'));
     await visible(text(office, 'Je passe au dépôt à 15 h'));
     await field(office, 'Message…', 'Bien noté, merci');
@@ -83,6 +86,69 @@ describe('messages', () => {
 
     await text(office, '‹ Moussa Diop').click();
     await visible(text(office, 'Awa Ndiaye'));
+  });
+
+  test('on a narrow phone, a long name in the office’s list is cut short, not its red count', async () => {
+    const name = 'Mamadou Abdoulaye Ndiaye-Diallo Seck de Saint-Louis';
+    const office = await env.page();
+    await office.setViewportSize({ width: 360, height: 740 });
+    await office.route('**/api/messages/threads', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ driver_id: 900, name, unread: 12, last_message: 'Je suis en route', city_name: 'Dakar' }]) }),
+    );
+    await signIn(office, 'admin');
+    await expectTabs(office, ADMIN_TABS);
+    await tab(office, 'Messages').click();
+    const card = threadCard(office, name);
+    await visible(card);
+    const mark = card.getByText('🔴 12', { exact: true });
+    await visible(mark);
+    const [outer, inner] = [await card.boundingBox(), await mark.boundingBox()];
+    if (!outer || !inner || inner.x < outer.x || inner.x + inner.width > outer.x + outer.width) throw new Error(`the red count stands outside its card: ${JSON.stringify({ outer, inner })}`);
+    await shot(office, 'team-threads-long-name');
+  });
+
+  test('the message field grows with the lines typed, up to its limit, and gives the room back once the message is sent', async () => {
+    const page = await env.page();
+    await signIn(page, 'awa');
+    await expectTabs(page, DRIVER_TABS);
+    await tab(page, 'Messages').click();
+    const input = page.getByLabel('Message…', { exact: true });
+    await visible(input);
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    const first = await height();
+    await input.fill('Deux colis pour Mermoz\nle sac bleu au gardien');
+    assert.ok(await input.evaluate((el) => el.scrollHeight <= el.clientHeight + 1), 'the two lines are both in sight');
+    const two = await height();
+    assert.ok(two > first, `${two} > ${first}`);
+    // Ten lines: the field stops at its limit and scrolls, the conversation keeps its room.
+    await input.fill(Array.from({ length: 10 }, (_, i) => `Ligne ${i + 1}`).join('\n'));
+    const ten = await height();
+    assert.ok(ten > two && ten <= 120, `${ten}`);
+    await button(page, 'Envoyer').click();
+    await eventually('the field empty and as high as at first', async () => (await input.inputValue()) === '' && (await height()) === first);
+  });
+
+  test('an address in a message is a link that opens it', async () => {
+    const office = await signedIn('admin');
+    const ibrahima = await signedIn('ibrahima');
+    const address = 'https://maps.example/search/?query=Mermoz%20Dakar';
+    await call('/messages', { token: office.token, body: { driver_id: ibrahima.user.id, body: `Le plan : ${address}. Merci` } });
+    const page = await env.page();
+    await signIn(page, 'ibrahima');
+    await expectTabs(page, DRIVER_TABS);
+    await tab(page, 'Messages').click();
+    const link = page.getByRole('link', { name: address, exact: true });
+    await visible(link);
+    await shot(page, 'team-thread-link');
+    await page.context().route('https://maps.example/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'carte' }));
+    const opened = page.context().waitForEvent('page');
+    await link.click();
+    assert.equal((await opened).url(), address);
+    // And from the keyboard.
+    await link.focus();
+    const again = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    assert.equal((await again).url(), address);
   });
 
   test('a message about an order opens that order', async () => {

@@ -70,13 +70,14 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT u.id AS driver_id, u.name, c.name AS city_name,
            (SELECT COUNT(*) FROM messages m WHERE m.driver_id = u.id AND m.sender_id = u.id AND m.read_by_office = 0) AS unread,
            (SELECT m.body FROM messages m WHERE m.driver_id = u.id ORDER BY m.id DESC LIMIT 1) AS last_message,
+           (SELECT MAX(m.created_at) FROM messages m WHERE m.driver_id = u.id) AS last_at,
            (SELECT MAX(m.id) FROM messages m WHERE m.driver_id = u.id) AS last_id
          FROM users u LEFT JOIN cities c ON c.id = u.city_id
-         WHERE u.tenant_id = ? AND u.role = 'driver' AND u.active = 1 ORDER BY last_id IS NULL, last_id DESC, u.name`,
+         WHERE u.tenant_id = ? AND u.role = 'driver' AND u.active = 1 ORDER BY last_at IS NULL, last_at DESC, last_id DESC, u.name`,
       )
       .all(t)
       .map((r) => {
-        const { last_id: _lastId, ...rest } = r as { last_id: number | null; city_name: string | null; last_message: string | null };
+        const { last_id: _lastId, last_at: _lastAt, ...rest } = r as { last_id: number | null; last_at: string | null; city_name: string | null; last_message: string | null };
         return { ...rest, city_name: rest.city_name ?? '', last_message: rest.last_message ?? '' };
       });
   });

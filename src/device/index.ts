@@ -9,4 +9,5 @@ export type { Picture, PickOptions } from './picture';
 export { appendPicture } from './picturePart';
 export { openLink, isSafeLink, shareText } from './links';
 export { printHtml } from './print';
+export { atDesk } from './desk';
 export { startOfflineWorker } from './offlineWorker';

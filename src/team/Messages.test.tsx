@@ -17,6 +17,8 @@ const mockServer = {
   // Every body handed to the server, those that failed included.
   tries: [] as unknown[],
   fail: null as Error | null,
+  // When set, a post waits for it: a slow network.
+  answer: null as Promise<void> | null,
 };
 
 jest.mock('../server', () => {
@@ -29,12 +31,22 @@ jest.mock('../server', () => {
     },
     api: async (path: string, opts: { method?: string; body?: unknown }) => {
       mockServer.tries.push(opts.body);
+      if (mockServer.answer) await mockServer.answer;
       if (mockServer.fail) throw mockServer.fail;
       mockServer.posts.push({ path, ...opts });
       return {};
     },
   };
 });
+
+// Whether the app is worked at a desk (a mouse and a keyboard) or on a phone.
+const mockDesk = { value: false };
+const mockOpened: string[] = [];
+jest.mock('../device', () => ({
+  atDesk: () => mockDesk.value,
+  // The system opens secure addresses; this test's phone has no app for the others.
+  openLink: async (url: string) => (mockOpened.push(url), url.includes('refuse') ? false : true),
+}));
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -51,6 +63,9 @@ beforeEach(() => {
   mockServer.posts = [];
   mockServer.tries = [];
   mockServer.fail = null;
+  mockServer.answer = null;
+  mockDesk.value = false;
+  mockOpened.length = 0;
 });
 
 async function show(value = shell(driver)) {
@@ -88,6 +103,23 @@ describe('a driver’s conversation', () => {
     expect(screen.queryByText(/^‹/)).toBeNull();
   });
 
+  test('an address in a message opens when pressed; one that no app takes says so', async () => {
+    mockServer.reads[ownThread] = [
+      message({ id: 1, sender_id: 1, body: 'Le plan : https://maps.example/mermoz. Appelle-moi.' }),
+      message({ id: 2, sender_id: 1, body: 'Ou https://refuse.example' }),
+    ];
+    await show();
+    const plan = screen.getByText('https://maps.example/mermoz');
+    expect(plan).toHaveProp('accessibilityRole', 'link');
+    await act(async () => fireEvent.press(plan));
+    expect(mockOpened).toEqual(['https://maps.example/mermoz']);
+    expect(screen.queryByText('Impossible d’ouvrir ce lien')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('https://refuse.example')));
+    expect(await screen.findByText('Impossible d’ouvrir ce lien')).toBeTruthy();
+    // Dialogs wait in one queue for the whole run: answer it.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+  });
+
   test('an empty conversation says so', async () => {
     mockServer.reads[ownThread] = [];
     await show();
@@ -120,6 +152,38 @@ describe('a driver’s conversation', () => {
       { path: '/messages', method: 'POST', body: { driver_id: 7, body: 'Je suis en route', client_uid: expect.stringMatching(/^msg-/) } },
     ]);
     expect(screen.getByLabelText('Message…').props.value).toBe('');
+  });
+
+  test.each([
+    ['a typed message', () => fireEvent.press(sendButton())],
+    ['a quick reply', () => fireEvent.press(screen.getByRole('button', { name: 'Bien reçu 👍' }))],
+  ])('the next message, typed while %s is on its way, stays in the field', async (_what, press) => {
+    mockServer.reads[ownThread] = [];
+    let answered = () => {};
+    mockServer.answer = new Promise((resolve) => (answered = resolve));
+    await show();
+    typeMessage('Je pars');
+    await act(async () => press());
+    typeMessage('Le portail est fermé');
+    await act(async () => answered());
+    expect(mockServer.posts).toHaveLength(1);
+    expect(screen.getByLabelText('Message…').props.value).toBe('Le portail est fermé');
+  });
+
+  test.each([
+    ['at a desk, Enter sends the message', true, { key: 'Enter' }, 'Deux colis,\nun sac', ['Deux colis,\nun sac'], true],
+    ['at a desk, Shift+Enter starts a new line', true, { key: 'Enter', shiftKey: true }, 'Deux colis,', [], false],
+    ['at a desk, Enter in a blank field sends nothing and adds no line', true, { key: 'Enter' }, '  ', [], true],
+    ['on a phone, Enter starts a new line', false, { key: 'Enter' }, 'Deux colis,', [], false],
+  ])('%s', async (_case, desk, press, typed, sent, prevented) => {
+    mockDesk.value = desk;
+    mockServer.reads[ownThread] = [];
+    await show();
+    typeMessage(typed);
+    const preventDefault = jest.fn();
+    await act(async () => fireEvent(screen.getByLabelText('Message…'), 'keyPress', { nativeEvent: press, preventDefault }));
+    expect(mockServer.tries.map((b) => (b as { body: string }).body)).toEqual(sent);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
   });
 
   test('a failed send shows why, queues nothing and keeps the text', async () => {
@@ -256,14 +320,29 @@ describe('the office’s conversations', () => {
       thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: '', city_name: 'Thiès' }),
     ];
     await show(shell(admin));
-    expect(screen.getByText('Moussa Diop  🔴 2')).toBeTruthy();
+    // The name, then two blanks, a red circle and the count.
+    expect(screen.getByText('Moussa Diop')).toBeTruthy();
+    expect(screen.getByText('🔴 2').props.children).toBe('  🔴 2');
     expect(screen.getByText('J’ai besoin de stock')).toBeTruthy();
     expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
     expect(screen.getByText('Thiès')).toBeTruthy();
-    expect(screen.queryByText(/Awa Ndiaye  🔴/)).toBeNull();
+    expect(screen.getAllByText(/🔴/)).toHaveLength(1);
     // A screen reader hears the count in words, not a red dot and a bare number.
     expect(screen.getByRole('button', { name: 'Moussa Diop, 2 message(s) non lu(s) : J’ai besoin de stock' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Awa Ndiaye : Thiès' })).toBeTruthy();
+  });
+
+  test('a long name is cut short on its line, not the red count after it', async () => {
+    const name = 'Mamadou Abdoulaye Ndiaye-Diallo Seck de Saint-Louis';
+    mockServer.reads['/messages/threads'] = [thread({ name, unread: 12 })];
+    await show(shell(admin));
+    const title = screen.getByText(name);
+    expect(title.props.numberOfLines).toBe(1);
+    expect(title).toHaveStyle({ flexShrink: 1 });
+    // The count stands beside the name's line, whole.
+    const mark = screen.getByText('🔴 12');
+    expect(mark.props.numberOfLines).toBeUndefined();
+    expect(mark).toHaveStyle({ flexShrink: 0 });
   });
 
   test('an empty list asks for drivers', async () => {
@@ -300,7 +379,8 @@ describe('the office’s conversations', () => {
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 3, last_message: 'Je suis en route' })];
     mockServer.reads['/messages?driver_id=8'] = [message({ sender_id: 8, body: 'Je suis en route' })];
     await show(shell(admin));
-    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye  🔴 3')));
+    expect(screen.getByText('🔴 3')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Awa Ndiaye')));
     // The server marked them read when the conversation was read.
     mockServer.reads['/messages/threads'] = [thread({ driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Je suis en route' })];
     await act(async () => fireEvent.press(screen.getByText('‹ Awa Ndiaye')));

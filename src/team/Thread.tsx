@@ -1,10 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { atDesk } from '../device';
+import { openOrSay } from '../money';
 import { api, type Message } from '../server';
 import { announce, Button, C, linkKeys, Loading, offWhile, opener, outgoing, pictoStyle, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
-import { authorLabel, canSend, isMine, messageBody, messageTime, QUICK_REPLIES, seesEnd } from './messages';
+import { authorLabel, canSend, enterSends, isMine, linkPieces, messageBody, messageTime, QUICK_REPLIES, seesEnd, type FieldKey } from './messages';
 
 /** One driver's conversation with the office. */
 export function Thread({ driverId, title, onBack }: { driverId: number; title?: string; onBack?: () => void }) {
@@ -49,7 +51,9 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
       setUnsent(next);
       await api('/messages', { method: 'POST', body: messageBody(driverId, body, next.key) });
       setUnsent(null);
-      setText('');
+      // A slow answer leaves time to type the next message: the field empties only if it still
+      // holds what it held at the press (`text` is that render's).
+      setText((now) => (now === text ? '' : now));
       reload();
       if (body === text) setTypedSent((n) => n + 1);
     });
@@ -133,6 +137,12 @@ export function Thread({ driverId, title, onBack }: { driverId: number; title?: 
             placeholderTextColor={C.muted}
             value={text}
             onChangeText={setText}
+            onKeyPress={(event) => {
+              if (!enterSends(event.nativeEvent as FieldKey, atDesk())) return;
+              // No new line: the message goes, unless it is blank or the last one is still on its way.
+              event.preventDefault();
+              if (canSend(text, busy)) void send(text);
+            }}
             multiline
             style={[s.input, styles.input]}
           />
@@ -171,7 +181,17 @@ function Bubble({ message, mine, author, onOrder }: { message: Message; mine: bo
           <Text style={styles.order}>{`Commande #${orderId}`}</Text>
         </Pressable>
       ) : null}
-      <Text style={[s.text, pictoStyle(message.body)]}>{message.body}</Text>
+      <Text style={[s.text, pictoStyle(message.body)]}>
+        {linkPieces(message.body).map((piece, at) =>
+          piece.link ? (
+            <Text key={at} accessibilityRole="link" {...linkKeys} onPress={() => void openOrSay(piece.link)} style={styles.link}>
+              {piece.text}
+            </Text>
+          ) : (
+            piece.text
+          ),
+        )}
+      </Text>
       <Text style={styles.time}>{messageTime(message.created_at)}</Text>
     </View>
   );
@@ -188,6 +208,7 @@ const styles = StyleSheet.create({
   mine: { alignSelf: 'flex-end', backgroundColor: '#ccfbf1', borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', backgroundColor: C.card, borderWidth: 1, borderColor: C.line, borderBottomLeftRadius: 4 },
   order: { color: C.accent, fontWeight: '700', fontSize: 14 },
+  link: { color: C.accent, textDecorationLine: 'underline' },
   orderLink: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   time: { fontSize: 11, color: C.muted, alignSelf: 'flex-end' },
   quickRow: { flexGrow: 0, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: C.card },
@@ -196,6 +217,7 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.55 },
   inputBar: { backgroundColor: C.card, borderTopWidth: 1, borderTopColor: C.line },
   inputLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12 },
-  input: { flex: 1, maxHeight: 120, fontSize: 16, paddingVertical: 10 },
+  // A phone's field grows with its lines; a browser's is told to fit them (up to about five).
+  input: { flex: 1, minHeight: 48, maxHeight: 120, fontSize: 16, paddingVertical: 10, ...(Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : {}) },
   send: { alignSelf: 'auto' },
 });

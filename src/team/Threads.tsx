@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ThreadSummary } from '../server';
 import { C, Card, Loading, pictoStyle, s, useData, read } from '../ui';
 
-import { threadLabel, threadLine, threadTitle } from './messages';
+import { threadLabel, threadLine, unreadMark } from './messages';
 import { Thread } from './Thread';
 
 /** The office's list of the drivers' conversations. */
@@ -30,13 +30,17 @@ export function Threads() {
       keyExtractor={(t) => String(t.driver_id)}
       ListEmptyComponent={<Text style={s.empty}>Ajoutez des livreurs dans le backoffice.</Text>}
       renderItem={({ item }) => {
-        const title = threadTitle(item);
+        const mark = unreadMark(item);
         return (
           <Card onPress={() => setOpen(item)} opens={`thread-${item.driver_id}`} label={threadLabel(item)}>
             <View style={styles.card}>
-              <Text style={[s.title, pictoStyle(title)]} numberOfLines={1}>
-                {title}
-              </Text>
+              {/* A long name is cut short, never the red count after it. */}
+              <View style={styles.titleLine}>
+                <Text style={[s.title, styles.name, pictoStyle(item.name)]} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                {mark ? <Text style={[s.title, styles.mark, pictoStyle(mark)]}>{mark}</Text> : null}
+              </View>
               <Text style={s.muted} numberOfLines={1}>
                 {threadLine(item)}
               </Text>
@@ -51,4 +55,7 @@ export function Threads() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   card: { gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline' },
+  name: { flexShrink: 1 },
+  mark: { flexShrink: 0 },
 });

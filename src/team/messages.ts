@@ -13,6 +13,18 @@ export function canSend(text: string, busy: boolean): boolean {
   return !busy && text.trim().length > 0;
 }
 
+/** A key pressed in the message field, as the browser tells it. */
+export type FieldKey = { key: string; shiftKey?: boolean; altKey?: boolean; isComposing?: boolean };
+
+/**
+ * What a key does in the message field at a desk: Enter sends, Shift+Enter (or Alt+Enter) starts
+ * a new line, and Enter that ends a composed letter (an accent, an input method) is the
+ * letter's. On a phone's keyboard Enter always starts a new line.
+ */
+export function enterSends(press: FieldKey, desk: boolean): boolean {
+  return desk && press.key === 'Enter' && !press.shiftKey && !press.altKey && !press.isComposing;
+}
+
 export function isMine(message: Message, userId: number): boolean {
   return message.sender_id === userId;
 }
@@ -30,9 +42,9 @@ export function messageTime(createdAt: string): string {
   return Number.isNaN(date.getTime()) ? createdAt : STAMP.format(date);
 }
 
-/** The driver's name, with the red count when messages wait for the office. */
-export function threadTitle(thread: ThreadSummary): string {
-  return thread.unread > 0 ? `${thread.name}  🔴 ${thread.unread}` : thread.name;
+/** The red count written after the driver's name when messages wait for the office; empty otherwise. */
+export function unreadMark(thread: ThreadSummary): string {
+  return thread.unread > 0 ? `  🔴 ${thread.unread}` : '';
 }
 
 /** What a screen reader says for a conversation: the name, the unread count in words, the last line. */
@@ -64,4 +76,37 @@ export function messageBody(driverId: number, body: string, key: string) {
 /** Whether a list scrolled to `offset` shows its last line, give or take a few pixels. */
 export function seesEnd(offset: number, height: number, contentHeight: number): boolean {
   return offset + height >= contentHeight - 24;
+}
+
+/** A stretch of a message's text, and the address it opens when it is a link. */
+export type Piece = { text: string; link?: string };
+
+// Secure web addresses only: a plain http one is not opened by the app, so it stays text.
+const ADDRESS = /https:\/\/[^\s<>"]+/gi;
+// Punctuation that ends a sentence after an address is not part of it; a closing bracket is,
+// when the address opened it (a wiki page's name).
+const TRAILING = '.,;:!?…\'’»)]';
+const count = (text: string, char: string) => text.split(char).length - 1;
+
+function trimEnd(link: string): string {
+  for (;;) {
+    const last = link.at(-1) ?? '';
+    if (!last || !TRAILING.includes(last) || (last === ')' && count(link, '(') >= count(link, ')'))) return link;
+    link = link.slice(0, -1);
+  }
+}
+
+/** The text of a message cut into plain stretches and links, which put back together give the text. */
+export function linkPieces(body: string): Piece[] {
+  const pieces: Piece[] = [];
+  let from = 0;
+  for (const match of body.matchAll(ADDRESS)) {
+    const link = trimEnd(match[0]);
+    if (link.length <= 'https://'.length) continue;
+    if (match.index > from) pieces.push({ text: body.slice(from, match.index) });
+    pieces.push({ text: link, link });
+    from = match.index + link.length;
+  }
+  if (from < body.length || pieces.length === 0) pieces.push({ text: body.slice(from) });
+  return pieces;
 }
