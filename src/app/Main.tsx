@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, type AppContextValue, type IconName } from '../ui';
+import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
-import { connectionText, roleLabel, tabLabelSize, tabsFor } from './tabs';
+import { connectionText, roleLabel, TAB_LABEL_MOST_SCALE, tabLabelSize, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
 import { useResumedDay } from './useResumedDay';
 
@@ -36,6 +36,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [accountOpen, setAccountOpen] = useState(false);
   // The tabs share the bar equally; a name too long for its share is written smaller.
   const [barWidth, setBarWidth] = useState(0);
+  const labelScale = useTextScale(TAB_LABEL_MOST_SCALE);
   // The keyboard's top is told in the window's points, the content's place from its parent,
   // which starts below the status bar and the header: the difference moves it clear of the
   // keyboard. Android draws the app under the keyboard too (edge to edge), so both phones
@@ -257,8 +258,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                     />
                   </View>
                   <Text
-                    style={[styles.tabLabel, selected && styles.tabLabelOn, { fontSize: tabLabelSize(t.label, barWidth, tabs.length) }]}
+                    style={[styles.tabLabel, selected && styles.tabLabelOn, { fontSize: tabLabelSize(t.label, barWidth, tabs.length, labelScale) }]}
                     numberOfLines={1}
+                    maxFontSizeMultiplier={TAB_LABEL_MOST_SCALE}
                   >
                     {t.label}
                   </Text>

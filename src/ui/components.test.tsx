@@ -6,6 +6,7 @@ import { Badge, Kpi, Section } from './blocks';
 import { Calendar } from './Calendar';
 import { Chips } from './Chips';
 import { Button } from './controls';
+import { drawnSize, drawnWidth, setTextScale } from './textScaleFixture';
 import { Avatar, ProductImage } from './media';
 import { useMore } from './useMore';
 
@@ -78,6 +79,23 @@ test('a Kpi’s figure shrinks to the width of its tile instead of being cut', (
   fireEvent(screen.getByText(figure), 'layout', { nativeEvent: { layout: { width: 120 } } });
   expect(size()).toBe(16);
   expect(screen.getByText(figure).props.numberOfLines).toBe(1);
+});
+
+describe('a Kpi’s figure on a phone set to large text', () => {
+  afterEach(() => setTextScale(1));
+  // The phone draws the figure larger than its font size: the size given must leave room for that.
+  test.each([
+    ['a long figure, text 1.3 times larger', '222\u202f000 FCFA', 1.3],
+    ['a long figure, text twice larger', '222\u202f000 FCFA', 2],
+    ['a short figure, text twice larger', '12', 2],
+  ])('%s still fits its tile', (_, figure, scale) => {
+    setTextScale(scale);
+    render(<Kpi label="Versé au bureau" value={figure} />);
+    fireEvent(screen.getByText(figure), 'layout', { nativeEvent: { layout: { width: 120 } } });
+    expect(drawnWidth(screen.getByText(figure), figure)).toBeLessThanOrEqual(120);
+    // It grows with the setting, but no more than its tile's row can take.
+    expect(drawnSize(screen.getByText(figure))).toBeLessThanOrEqual(22 * 1.3);
+  });
 });
 
 describe('pictures', () => {
