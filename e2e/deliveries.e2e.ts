@@ -148,15 +148,20 @@ describe('deliveries list', () => {
     await openTab(page, 'admin', 'Commandes');
     const choices = ['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période'].map((l) => button(page, l).getByText(l, { exact: true }).first());
     await visible(choices[2]!);
-    for (const choice of choices) {
-      // The text's own width against its box's, to the fraction of a point: the last letter cut by
-      // less than a pixel already turns into "…", which whole-pixel scroll sizes do not show.
-      const whole = await choice.evaluate((el) => {
-        const text = document.createRange();
-        text.selectNodeContents(el);
-        return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.1;
-      });
-      if (!whole) throw new Error(`the choice “${await choice.textContent()}” is cut`);
+    // A 360-point phone, then a small one of 320.
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForTimeout(300);
+      for (const choice of choices) {
+        // The text's own width against its box's, to the fraction of a point: the last letter cut by
+        // less than a pixel already turns into "…", which whole-pixel scroll sizes do not show.
+        const whole = await choice.evaluate((el) => {
+          const text = document.createRange();
+          text.selectNodeContents(el);
+          return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.1;
+        });
+        if (!whole) throw new Error(`at ${width} points, the choice “${await choice.textContent()}” is cut`);
+      }
     }
   });
 
