@@ -6,7 +6,7 @@ import { Badge, Kpi, Section } from './blocks';
 import { Calendar } from './Calendar';
 import { Chips } from './Chips';
 import { Button } from './controls';
-import { drawnSize, drawnWidth, setTextScale } from './textScaleFixture';
+import { drawnSize, drawnWidth, setTextScale, shrunkWidth } from './textScaleFixture';
 import { Avatar, ProductImage } from './media';
 import { useMore } from './useMore';
 
@@ -95,6 +95,13 @@ describe('a Kpi’s figure on a phone set to large text', () => {
     expect(drawnWidth(screen.getByText(figure), figure)).toBeLessThanOrEqual(120);
     // It grows with the setting, but no more than its tile's row can take.
     expect(drawnSize(screen.getByText(figure))).toBeLessThanOrEqual(22 * 1.3);
+  });
+
+  // "Espèces encaissées" takes 128 points at 14, in the 109 of a tile on a 320-point phone.
+  test.each([1, 1.3, 2])('text %p times larger: the label is written smaller to fit its tile rather than cut', (scale) => {
+    setTextScale(scale);
+    render(<Kpi label="Espèces encaissées" value="419 500 FCFA" />);
+    expect(shrunkWidth('Espèces encaissées', 109, 128 / 14)).toBeLessThanOrEqual(109);
   });
 });
 

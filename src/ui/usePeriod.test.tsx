@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { PeriodKind } from './period';
-import { setTextScale, drawnSize } from './textScaleFixture';
+import { setTextScale, shrunkWidth } from './textScaleFixture';
 import { usePeriod } from './usePeriod';
 
 beforeEach(() => {
@@ -70,13 +70,10 @@ test('"Période" starts on the current month up to today, and keeps its dates ac
 describe('the kinds on a phone set to large text', () => {
   afterEach(() => setTextScale(1));
   // The phone draws "Semaine" `scale` times larger: 53 points wide at 13, in a 45-point segment.
-  test.each([1, 1.3, 2])('text %p times larger: "Semaine" is written smaller to fit its segment rather than cut', (scale) => {
+  test.each([1, 1.3, 2])('text %p times larger: "Semaine" is written smaller to fit its segment rather than cut', async (scale) => {
     setTextScale(scale);
     render(<Probe initial="month" />);
-    const [shown, copy] = screen.getAllByText('Semaine', { includeHiddenElements: true });
-    const natural = (drawn: number) => (53 * drawn) / 13;
-    fireEvent(shown.parent!, 'layout', { nativeEvent: { layout: { width: 45 } } });
-    fireEvent(copy, 'layout', { nativeEvent: { layout: { width: natural(drawnSize(copy)) } } });
-    expect(natural(drawnSize(screen.getAllByText('Semaine', { includeHiddenElements: true })[0]))).toBeLessThanOrEqual(45);
+    await screen.findByText('juin 2024');
+    expect(shrunkWidth('Semaine', 45, 53 / 13)).toBeLessThanOrEqual(45);
   });
 });
