@@ -81,6 +81,16 @@ test('a Kpi’s figure shrinks to the width of its tile instead of being cut', (
   expect(screen.getByText(figure).props.numberOfLines).toBe(1);
 });
 
+test('a Button’s title beside its icon wraps inside the button: it gives way to the icon in the row', () => {
+  // On a phone, a text in a row keeps the row's whole width unless it may shrink: with text 1.3
+  // times larger, "WhatsApp" and its icon in half a 320-point phone's row ran past the button.
+  render(<Button title="WhatsApp" icon="logo-whatsapp" kind="whatsapp" />);
+  const title = screen.getByText('WhatsApp');
+  const row = StyleSheet.flatten(screen.getByRole('button', { name: 'WhatsApp' }).props.style);
+  expect(row.flexDirection).toBe('row');
+  expect(StyleSheet.flatten(title.props.style).flexShrink).toBeGreaterThanOrEqual(1);
+});
+
 describe('a Kpi’s figure on a phone set to large text', () => {
   afterEach(() => setTextScale(1));
   // The phone draws the figure larger than its font size: the size given must leave room for that.
