@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
@@ -89,6 +89,20 @@ test('a Button’s title beside its icon wraps inside the button: it gives way t
   const row = StyleSheet.flatten(screen.getByRole('button', { name: 'WhatsApp' }).props.style);
   expect(row.flexDirection).toBe('row');
   expect(StyleSheet.flatten(title.props.style).flexShrink).toBeGreaterThanOrEqual(1);
+});
+
+test('text twice larger: a day of the calendar stays inside its 36-point circle', async () => {
+  setTextScale(2);
+  try {
+    render(<Calendar value="2024-02-10" onPick={() => {}} onClose={() => {}} />);
+    await act(async () => {});
+    const day = screen.getByText('28');
+    expect(drawnWidth(day, '28')).toBeLessThanOrEqual(36);
+    // A line takes 1.2 times its size.
+    expect(1.2 * drawnSize(day)).toBeLessThanOrEqual(36);
+  } finally {
+    setTextScale(1);
+  }
 });
 
 describe('a Kpi’s figure on a phone set to large text', () => {
