@@ -37,3 +37,12 @@ test.each([1, 1.3, 2])('text %p times larger: the day’s gain asks for its room
   const basis = StyleSheet.flatten(column!.props.style).flexBasis as number;
   expect(basis).toBeGreaterThanOrEqual(widthAt(gain, 22 * textScale(scale, 1.3)));
 });
+
+test('the sum to hand over keeps its width, its label takes a second line rather than push it out of the card', () => {
+  // On a phone a text in a row keeps its whole width unless it may shrink: at 1.3 times the text
+  // size the label and the sum need some 280 of the 222 points of a 320-point phone's card.
+  render(<EarningsCard earnings={EARNINGS} cash={{ balance: 261000 } as never} todo={3} currency="FCFA" onPress={jest.fn()} />);
+  const shrink = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).flexShrink;
+  expect(shrink('À verser au bureau')).toBeGreaterThanOrEqual(1);
+  expect(shrink(money(261000, 'FCFA'))).toBe(0);
+});

@@ -64,7 +64,8 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
         />
         {cash ? (
           <View style={styles.owed}>
-            <Text style={heroText.label}>À verser au bureau</Text>
+            {/* The label takes a second line rather than push the sum out of the card. */}
+            <Text style={[heroText.label, styles.owedLabel]}>À verser au bureau</Text>
             <Text style={styles.owedValue}>{money(cash.balance, currency)}</Text>
           </View>
         ) : null}
@@ -136,7 +137,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  owedValue: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  owedLabel: { flexShrink: 1 },
+  // The browser shrinks any text in a row: the sum keeps its width there too.
+  owedValue: { color: '#fff', fontSize: 16, fontWeight: '800', flexShrink: 0 },
   rule: { color: '#9fc3bc', fontSize: 13 },
   warning: { color: '#fef3c7', fontSize: 13, fontWeight: '700' },
 });

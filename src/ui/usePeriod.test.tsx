@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { PeriodKind } from './period';
 import { setTextScale, shrunkWidth } from './textScaleFixture';
@@ -76,4 +76,12 @@ describe('the kinds on a phone set to large text', () => {
     await screen.findByText('juin 2024');
     expect(shrunkWidth('Semaine', 45, 53 / 13)).toBeLessThanOrEqual(45);
   });
+});
+
+test('the period’s name gives way to the arrows beside it rather than push them out of the row', async () => {
+  // On a phone a text in a row keeps its whole width unless it may shrink: with text twice larger,
+  // "décembre 2026" is wider than the card less its two arrows.
+  render(<Probe initial="month" />);
+  const name = await screen.findByText('juin 2024');
+  expect(StyleSheet.flatten(name.props.style).flexShrink).toBeGreaterThanOrEqual(1);
 });

@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.25 },
-  label: { fontSize: 16, fontWeight: '700', color: C.text },
+  // Gives way to the arrows: on a phone a text in a row keeps its whole width unless it may shrink,
+  // and at large text sizes "décembre 2026" pushed the forward arrow out of the screen.
+  label: { fontSize: 16, fontWeight: '700', color: C.text, flexShrink: 1, textAlign: 'center' },
   invalid: { color: C.red, fontSize: 14 },
 });
