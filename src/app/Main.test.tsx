@@ -510,6 +510,18 @@ describe('the tab bar of a 320-point phone set to large text', () => {
   });
 });
 
+test('text twice larger: the way to the account stays whole in the header of a 320-point phone', async () => {
+  setTextScale(2);
+  try {
+    await mount();
+    // Beside the avatar and the logout control, 180 points are left.
+    const way = '\u00a0· Mon compte ›';
+    expect(drawnWidth(screen.getByText(way), way)).toBeLessThanOrEqual(180);
+  } finally {
+    setTextScale(1);
+  }
+});
+
 test('the account control and tabs decide what the content shows', async () => {
   await mount();
   fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));

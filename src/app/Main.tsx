@@ -27,6 +27,10 @@ type Props = {
 };
 
 // The frame of a signed-in shop user: header, banners, the shown screen and the tab bar.
+// The header is one bar beside the logout control, as the tab bar is one row: its texts grow
+// with the phone's text size only this much, so that "· Mon compte ›" stays whole on a small phone.
+const HEADER_MOST_SCALE = TAB_LABEL_MOST_SCALE;
+
 export function Main({ user: initialUser, onLogout, onProfile, onSession }: Props) {
   const [user, setUser] = useState(initialUser);
   const latestUser = useRef(initialUser);
@@ -133,7 +137,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
               style={styles.headerLeft}
             >
               <Icon name="chevron-back" size={24} color="#fff" />
-              <Text style={styles.backText} numberOfLines={1}>
+              <Text style={styles.backText} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                 {back}
               </Text>
             </Pressable>
@@ -150,15 +154,15 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             >
               <Avatar user={user} size={40} />
               <View style={styles.who}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                   {user.name}
                 </Text>
                 {/* A long shop name is cut, never the way to the account. */}
                 <View style={styles.subRow}>
-                  <Text style={[styles.sub, styles.shrink]} numberOfLines={1}>
+                  <Text style={[styles.sub, styles.shrink]} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                     {`${roleLabel(user.role)} · ${settings?.business_name ?? ''}`}
                   </Text>
-                  <Text style={[styles.sub, styles.keep]} numberOfLines={1}>
+                  <Text style={[styles.sub, styles.keep]} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                     {/* A no-break space: a line kept whole drops an ordinary one at its start. */}
                     {'\u00a0· Mon compte ›'}
                   </Text>
