@@ -16,12 +16,14 @@ describe('fitFontSize', () => {
     expect(fitFontSize(text, size, width, lines)).toBe(expected);
   });
 
+  // The size the phone then draws: the size given times the phone's scale.
   test.each([
-    ['room for the larger text: its size', '500 FCFA', 16, 200, 1, 1.3, 16],
-    ['drawn 1.3 times larger: smaller in proportion', '500 FCFA', 16, 80, 1, 1.3, 12],
-    ['drawn twice larger, two lines', BIG, 16, 136, 2, 2, 6],
-  ] as const)('the phone’s larger text counted: %s', (_, text, size, width, lines, scale, expected) => {
-    expect(fitFontSize(text, size, width, lines, scale)).toBe(expected);
+    ['room for the larger text: its size, drawn larger', '500 FCFA', 16, 200, 1, 1.3, 20.8],
+    ['drawn 1.3 times larger: as large as fits', '500 FCFA', 16, 80, 1, 1.3, 16],
+    ['drawn twice larger, two lines', BIG, 16, 136, 2, 2, 12],
+    ['never drawn smaller than at the standard size where that fits', 'Commandes', 11, 64.7, 1, 1.3, 11],
+  ] as const)('the phone’s larger text counted: %s', (_, text, size, width, lines, scale, drawn) => {
+    expect(fitFontSize(text, size, width, lines, scale) * scale).toBeCloseTo(drawn, 6);
   });
 });
 

@@ -20,7 +20,9 @@ export function textScale(fontScale: number | undefined, most?: number): number 
 export function fitFontSize(text: string, size: number, width: number, lines: 1 | 2 = 1, scale = 1): number {
   if (width <= 0) return size;
   const longest = lines === 1 ? text.length : Math.max(...text.split(' ').map((part) => part.length));
-  return longest > 0 ? Math.min(size, Math.floor(width / (longest * GLYPH * scale))) : size;
+  // Whole points as the phone draws it, so that larger text never comes out smaller than the
+  // standard size would.
+  return longest > 0 ? Math.min(size, Math.floor(width / (longest * GLYPH)) / scale) : size;
 }
 
 // A text's width does not follow its size exactly (letters are set on whole pixels): a text made
