@@ -19,3 +19,11 @@ Object.assign(globalThis, {
 
 // The safe-area provider waits for native insets before it draws; give it fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// React Native's stand-in phone draws text at twice its size (a font scale of 2): tests draw at
+// the standard text size, unless one sets another (`setTextScale` in src/ui/textScaleFixture.ts).
+{
+  const { Dimensions } = require('react-native');
+  const standard = (d: object) => ({ ...d, fontScale: 1 });
+  Dimensions.set({ window: standard(Dimensions.get('window')), screen: standard(Dimensions.get('screen')) });
+}

@@ -142,14 +142,15 @@ describe('deliveries list', () => {
     if (new Set(tops).size !== 1) throw new Error(`the labels start at ${tops.join(', ')}`);
   });
 
-  test('administrator: on a narrow phone and a common one, the six choices of the period are written whole', async () => {
+  test('administrator: on a small phone, a narrow one and a common one, the six choices of the period are written whole', async () => {
     const page = await env.page();
     await page.setViewportSize({ width: 360, height: 800 });
     await openTab(page, 'admin', 'Commandes');
     const choices = ['Tout', 'Jour', 'Semaine', 'Mois', 'Année', 'Période'].map((l) => button(page, l).getByText(l, { exact: true }).first());
     await visible(choices[2]!);
-    // At 412 points "Semaine" is measured, in whole pixels, exactly as wide as its sixth of the bar.
-    for (const width of [360, 412]) {
+    // At 412 points "Semaine" is measured, in whole pixels, exactly as wide as its sixth of the bar;
+    // then a 360-point phone and a small one of 320.
+    for (const width of [412, 360, 320]) {
       await page.setViewportSize({ width, height: 800 });
       for (const choice of choices) {
         // The text's own width against its box's, to the fraction of a point: the last letter cut by

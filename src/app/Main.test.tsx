@@ -7,6 +7,7 @@ import { buildSlotReminders } from '../device/reminders';
 import type { ScheduleWindow } from '../server';
 import { DialogHost, toIso } from '../ui';
 import { PHONE_METRICS, phoneKeyboard } from '../ui/keyboardFixture';
+import { drawnSize, drawnWidth, setTextScale } from '../ui/textScaleFixture';
 import { Main } from './Main';
 
 // React Native loads its components on first use: a cold transform cache makes the first dialog slow.
@@ -486,6 +487,39 @@ test('the tab bar says which tab is selected, and none while an order or the acc
   expect(screen.getByRole('tab', { name: 'Accueil' })).not.toBeSelected();
   fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));
   expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
+});
+
+describe('the tab bar of a 320-point phone set to large text', () => {
+  afterEach(() => setTextScale(1));
+  test.each([
+    ['driver', 1, driver],
+    ['driver', 1.3, driver],
+    ['driver', 2, driver],
+    ['admin', 1.3, admin],
+    ['admin', 2, admin],
+  ])('%s, text %p times larger: every label fits its sixth of the bar', async (_, scale, user) => {
+    setTextScale(scale);
+    await mount(user);
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 60 } } });
+    for (const tab of screen.getAllByRole('tab')) {
+      const label = tab.props.accessibilityLabel as string;
+      expect(drawnWidth(screen.getByText(label), label)).toBeLessThanOrEqual(320 / 6);
+    }
+    // A short name has room to grow with the phone's setting.
+    expect(drawnSize(screen.getByText('Stock'))).toBeGreaterThanOrEqual(11 * Math.min(scale, 1.3));
+  });
+});
+
+test('text twice larger: the way to the account stays whole in the header of a 320-point phone', async () => {
+  setTextScale(2);
+  try {
+    await mount();
+    // Beside the avatar and the logout control, 180 points are left.
+    const way = '\u00a0· Mon compte ›';
+    expect(drawnWidth(screen.getByText(way), way)).toBeLessThanOrEqual(180);
+  } finally {
+    setTextScale(1);
+  }
 });
 
 test('the account control and tabs decide what the content shows', async () => {

@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, type AppContextValue, type IconName } from '../ui';
+import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
-import { connectionText, roleLabel, tabLabelSize, tabsFor } from './tabs';
+import { connectionText, roleLabel, TAB_LABEL_MOST_SCALE, tabLabelSize, tabsFor } from './tabs';
 import { useHeartbeat } from './useHeartbeat';
 import { useResumedDay } from './useResumedDay';
 
@@ -27,6 +27,10 @@ type Props = {
 };
 
 // The frame of a signed-in shop user: header, banners, the shown screen and the tab bar.
+// The header is one bar beside the logout control, as the tab bar is one row: its texts grow
+// with the phone's text size only this much, so that "· Mon compte ›" stays whole on a small phone.
+const HEADER_MOST_SCALE = TAB_LABEL_MOST_SCALE;
+
 export function Main({ user: initialUser, onLogout, onProfile, onSession }: Props) {
   const [user, setUser] = useState(initialUser);
   const latestUser = useRef(initialUser);
@@ -36,6 +40,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [accountOpen, setAccountOpen] = useState(false);
   // The tabs share the bar equally; a name too long for its share is written smaller.
   const [barWidth, setBarWidth] = useState(0);
+  const labelScale = useTextScale(TAB_LABEL_MOST_SCALE);
   // The keyboard's top is told in the window's points, the content's place from its parent,
   // which starts below the status bar and the header: the difference moves it clear of the
   // keyboard. Android draws the app under the keyboard too (edge to edge), so both phones
@@ -132,7 +137,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
               style={styles.headerLeft}
             >
               <Icon name="chevron-back" size={24} color="#fff" />
-              <Text style={styles.backText} numberOfLines={1}>
+              <Text style={styles.backText} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                 {back}
               </Text>
             </Pressable>
@@ -149,15 +154,15 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             >
               <Avatar user={user} size={40} />
               <View style={styles.who}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                   {user.name}
                 </Text>
                 {/* A long shop name is cut, never the way to the account. */}
                 <View style={styles.subRow}>
-                  <Text style={[styles.sub, styles.shrink]} numberOfLines={1}>
+                  <Text style={[styles.sub, styles.shrink]} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                     {`${roleLabel(user.role)} · ${settings?.business_name ?? ''}`}
                   </Text>
-                  <Text style={[styles.sub, styles.keep]} numberOfLines={1}>
+                  <Text style={[styles.sub, styles.keep]} numberOfLines={1} maxFontSizeMultiplier={HEADER_MOST_SCALE}>
                     {/* A no-break space: a line kept whole drops an ordinary one at its start. */}
                     {'\u00a0· Mon compte ›'}
                   </Text>
@@ -257,8 +262,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
                     />
                   </View>
                   <Text
-                    style={[styles.tabLabel, selected && styles.tabLabelOn, { fontSize: tabLabelSize(t.label, barWidth, tabs.length) }]}
+                    style={[styles.tabLabel, selected && styles.tabLabelOn, { fontSize: tabLabelSize(t.label, barWidth, tabs.length, labelScale) }]}
                     numberOfLines={1}
+                    maxFontSizeMultiplier={TAB_LABEL_MOST_SCALE}
                   >
                     {t.label}
                   </Text>

@@ -40,16 +40,19 @@ export function connectionText(online: boolean, pending: number): string | null 
 }
 
 const TAB_LABEL_SIZE = 11;
+/** A tab's label grows with the phone's text size up to this factor: the bar cannot grow wider. */
+export const TAB_LABEL_MOST_SCALE = 1.3;
 // Room kept on either side of a label inside its tab.
 const TAB_LABEL_MARGIN = 2;
 
 /**
  * The font size of a tab's label in a bar `barWidth` wide shared equally by `count` tabs: the
  * label's own size, or smaller where the name would not fit its sixth of a narrow phone
- * ("Commandes" at 360 points). Before the bar is measured, the label's own size.
+ * ("Commandes" at 360 points), or of a phone that draws text `scale` times larger (its text
+ * size setting, as capped for the label). Before the bar is measured, the label's own size.
  */
-export function tabLabelSize(label: string, barWidth: number, count: number): number {
+export function tabLabelSize(label: string, barWidth: number, count: number, scale = 1): number {
   if (!(barWidth > 0) || count <= 0) return TAB_LABEL_SIZE;
-  return fitFontSize(label, TAB_LABEL_SIZE, barWidth / count - 2 * TAB_LABEL_MARGIN);
+  return fitFontSize(label, TAB_LABEL_SIZE, barWidth / count - 2 * TAB_LABEL_MARGIN, 1, scale);
 }
 

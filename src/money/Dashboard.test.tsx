@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppContext, type PeriodState } from '../ui';
 
@@ -102,6 +103,16 @@ test('the month: total, sales, bars with their figures, the two running sums and
   expect(screen.getByText(`2${NNBSP}500 F`)).toBeTruthy();
   expect(screen.getByText('Versé au bureau')).toBeTruthy();
   expect(screen.getByText('Aucune livraison terminée pour le moment.')).toBeTruthy();
+});
+
+test('a landmark’s figures give way to its name in their row, and take a second line rather than run out of the card', async () => {
+  // On a phone a text in a row keeps its whole width unless it may shrink: at 1.3 times the text
+  // size "Cette semaine" and "18 livr. · 19 400 FCFA" need more than a 320-point phone's card.
+  await show();
+  const name = await screen.findByText('Cette semaine');
+  const figures = screen.getAllByText(/^\d+ livr\. · /)[1]!;
+  expect(StyleSheet.flatten(name.props.style).flexShrink).toBe(0);
+  expect(StyleSheet.flatten(figures.props.style).flexShrink).toBeGreaterThanOrEqual(1);
 });
 
 test('an answer without its period waits for one rather than drawing zeros', async () => {

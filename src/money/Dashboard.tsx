@@ -155,8 +155,10 @@ function Body({
       <Card style={styles.marks}>
         {marks.map(([label, figures]) => (
           <View key={label} style={s.row}>
-            <Text style={s.text}>{label}</Text>
-            <Text style={s.muted}>
+            <Text style={[s.text, styles.markLabel]}>{label}</Text>
+            {/* On a phone a text in a row keeps its whole width unless it may shrink: set larger,
+                the figures take a second line rather than run out of the card. */}
+            <Text style={[s.muted, styles.markFigures]}>
               {`${figures?.deliveries ?? 0} livr. · `}
               <Text style={styles.earned}>{money(figures?.earned, currency)}</Text>
             </Text>
@@ -202,6 +204,8 @@ const styles = StyleSheet.create({
   legendAmount: { fontSize: 15, fontWeight: '700', color: C.text },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   marks: { gap: 10 },
+  markLabel: { flexShrink: 0, marginRight: 8 },
+  markFigures: { flexShrink: 1, textAlign: 'right' },
   earned: { color: C.green, fontWeight: '800' },
   delivery: { gap: 4 },
   deliveryTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: C.text },

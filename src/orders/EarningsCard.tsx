@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ruleText } from '../money';
 import type { CashSummary, EarningsSummary } from '../server';
-import { FitAmount, Hero, heroText, money, widthAt } from '../ui';
+import { AMOUNT_MOST_SCALE, FitAmount, Hero, heroText, money, useTextScale, widthAt } from '../ui';
 import { awaitsOffice, figuresText } from './deliveries';
 
 type Props = {
@@ -23,6 +23,8 @@ const GAIN_LEAST = 22;
 export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Props) {
   const rule = ruleText(e.rule, currency);
   const gain = money(e.today?.earned, currency);
+  // The gain is drawn larger on a phone set to large text, and asks for that room.
+  const scale = useTextScale(AMOUNT_MOST_SCALE);
   const waits = awaitsOffice(e) ? 'Une demande ou un paiement attend la confirmation du bureau' : null;
   // Said whole by a screen reader, each figure after its label, as the card shows them.
   const spoken = figuresText(
@@ -43,7 +45,7 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
         <View style={styles.top}>
           {/* The day's gain asks for the room it needs in large type: where the sum to withdraw
               leaves less, that sum goes under it, rather than the gain shrinking below it. */}
-          <View style={[styles.grow, { flexBasis: Math.max(GAIN_ROOM, widthAt(gain, GAIN_LEAST)) }]}>
+          <View style={[styles.grow, { flexBasis: Math.max(GAIN_ROOM, widthAt(gain, GAIN_LEAST, scale)) }]}>
             <Text style={heroText.label}>Gagné aujourd’hui</Text>
             <FitAmount text={gain} size={36} style={heroText.value} />
           </View>
@@ -62,7 +64,8 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
         />
         {cash ? (
           <View style={styles.owed}>
-            <Text style={heroText.label}>À verser au bureau</Text>
+            {/* The label takes a second line rather than push the sum out of the card. */}
+            <Text style={[heroText.label, styles.owedLabel]}>À verser au bureau</Text>
             <Text style={styles.owedValue}>{money(cash.balance, currency)}</Text>
           </View>
         ) : null}
@@ -134,7 +137,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  owedValue: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  owedLabel: { flexShrink: 1 },
+  // The browser shrinks any text in a row: the sum keeps its width there too.
+  owedValue: { color: '#fff', fontSize: 16, fontWeight: '800', flexShrink: 0 },
   rule: { color: '#9fc3bc', fontSize: 13 },
   warning: { color: '#fef3c7', fontSize: 13, fontWeight: '700' },
 });

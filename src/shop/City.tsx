@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { storage } from '../server';
-import { C, Card, Icon, s } from '../ui';
+import { AMOUNT_MOST_SCALE, C, Card, Icon, s, ShrinkText } from '../ui';
 
 import { cityClock, cityCounts, cityKey, cityState, isExpanded, toTime, withPhases, type CityTone, type LiveCity } from './live';
 import { NowList } from './NowList';
@@ -72,12 +72,14 @@ export function City({ city, slotMinutes, now, deliveredAt, onOpen }: Props) {
           <Text style={styles.name} numberOfLines={1}>
             {city.name}
           </Text>
-          <Text style={styles.counts} numberOfLines={1}>
-            {counts}
-          </Text>
+          {/* Beside the large clock of a 320-point phone, written smaller rather than cut. */}
+          <ShrinkText text={counts} size={13} least={11} style={styles.counts} />
         </View>
         <View style={styles.right}>
-          <Text style={styles.clock}>{toTime(clock)}</Text>
+          {/* Large digits already, beside the name and counts: they grow no more than amounts do. */}
+          <Text style={styles.clock} maxFontSizeMultiplier={AMOUNT_MOST_SCALE}>
+            {toTime(clock)}
+          </Text>
           <View style={styles.state}>
             {state.tone === 'red' || state.tone === 'amber' ? <Icon name="warning" size={13} color={colour} /> : null}
             {state.tone === 'green' ? <Icon name="checkmark-circle" size={13} color={colour} /> : null}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setTextScale, shrunkWidth } from '../ui/textScaleFixture';
 import { Home } from './Home';
 import { dashboard, fake, renderScreen } from './fixtures';
 
@@ -46,6 +47,19 @@ test('twelve rows show eight and count the others; each leads where it is handle
   expect((ctx.setTab as jest.Mock).mock.calls).toEqual([['payroll'], ['stock']]);
   expect((ctx.openOrder as jest.Mock).mock.calls).toEqual([[7], [9]]);
   expect(screen.queryByText('Thiès : Produit 5 (5)')).toBeNull();
+});
+
+test.each([1.3, 2])('text %p times larger: the hero’s small figures keep their labels whole', async (scale) => {
+  setTextScale(scale);
+  try {
+    fake.route('GET /dashboard', dashboard({}));
+    renderScreen(<Home />);
+    await screen.findByText('Taux 30 j');
+    // 50 points at 12, in a third of the hero of a 320-point phone: 57.
+    expect(shrunkWidth('Taux 30 j', 57, 50 / 12)).toBeLessThanOrEqual(57);
+  } finally {
+    setTextScale(1);
+  }
 });
 
 test('a calm day, the team cards and the shortcuts', async () => {

@@ -19,6 +19,7 @@ import {
   read,
   s,
   Section,
+  ShrinkText,
   useApp,
   useData,
 } from '../ui';
@@ -45,9 +46,8 @@ function MiniStat({ value, label }: { value: string | number; label: string }) {
       <Text style={styles.miniValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={styles.miniLabel} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* A third of the hero on a small phone: written smaller rather than cut ("Taux 3…"). */}
+      <ShrinkText text={label} size={12} least={10} style={styles.miniLabel} />
     </View>
   );
 }

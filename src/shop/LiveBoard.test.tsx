@@ -4,6 +4,7 @@ import React from 'react';
 import { City } from './City';
 import { cityClock, toTime, type LiveCity, type LiveSchedule } from './live';
 import { LiveBoard } from './LiveBoard';
+import { drawnSize, drawnWidth, setTextScale, shrunkWidth } from '../ui/textScaleFixture';
 import { city, fake, renderScreen } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -55,6 +56,44 @@ test('a city card opens, remembers it, and opens an order from its list', async 
   fireEvent.press(screen.getByRole('button', { name: 'Dakar · 0/1 livrée(s) · 0 en route · 1 en retard' }));
   expect(fake.store.get('liveCity1')).toBe('0');
   expect(screen.queryByText('Revenir à la vue centrée sur maintenant')).toBeNull();
+});
+
+test.each([1, 1.3, 2])('text %p times larger: the day’s counts beside the clock are written smaller rather than cut', async (scale) => {
+  setTextScale(scale);
+  try {
+    fake.route('GET /schedule/live', board([city({ items: [{ id: 31, status: 'assigned', scheduled_time: '11:00', customer_name: 'Awa', driver_id: 7, driver_name: 'Moussa Diop', seen_at: null }] })]));
+    renderScreen(<LiveBoard />);
+    const counts = '0/1 livrée(s) · 0 en route';
+    await screen.findByText(counts);
+    // 134 points at 13, beside the clock of a 320-point phone, where 130 are left.
+    expect(shrunkWidth(counts, 130, 134 / 13)).toBeLessThanOrEqual(130);
+  } finally {
+    setTextScale(1);
+  }
+});
+
+test('text twice larger: the city clock and the time line’s texts still fit their room', async () => {
+  setTextScale(2);
+  try {
+    fake.store.set('liveCity1', '1');
+    fake.route(
+      'GET /schedule/live',
+      board([city({ time: '10:40', items: [{ id: 31, status: 'assigned', scheduled_time: '11:00', customer_name: 'Awa', driver_id: 7, driver_name: 'Moussa Diop', seen_at: 'x' }] })]),
+    );
+    renderScreen(<LiveBoard />);
+    const block = await screen.findByRole('button', { name: '#31 11:00' });
+    // A line takes 1.2 times its size; a delivery's block is 34 high, less its borders.
+    const lines = within(block).getAllByText(/./).reduce((sum, text) => sum + 1.2 * drawnSize(text), 0);
+    expect(lines).toBeLessThanOrEqual(32);
+    // The red label of now is 40 wide, an hour's label 32.
+    expect(drawnWidth(screen.getAllByText('10:40').at(-1)!, '10:40')).toBeLessThanOrEqual(40);
+    expect(drawnWidth(screen.getByText('11h'), '11h')).toBeLessThanOrEqual(32);
+    // The city's clock, in large digits, leaves the city's name and counts half the 220 points
+    // of a 320-point phone's card beside the chevron.
+    expect(drawnWidth(screen.getAllByText('10:40')[0]!, '10:40')).toBeLessThanOrEqual(110);
+  } finally {
+    setTextScale(1);
+  }
 });
 
 test('a card stored open starts open; a city without drivers says so', async () => {

@@ -40,6 +40,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 // A first name too long for the column ("Ibrahima" on a phone) is written smaller, not cut.
 const NAME_LEAST = 9;
+// The time line is drawn to scale, in points (an hour 64 wide, a delivery 34 high): its texts
+// grow with the phone's text size only this much, which its boxes still hold.
+const TIMELINE_MOST_SCALE = 1.2;
+const M = TIMELINE_MOST_SCALE;
 
 /** Each driver's deliveries of the day on a horizontal time line, with a red line at now. */
 export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }: Props) {
@@ -62,8 +66,8 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
           <View key={driver.id} style={[styles.cell, { height: lanes * LANE_HEIGHT + 6 }]}>
             <Avatar user={driver} size={22} />
             <View style={styles.who}>
-              <ShrinkText text={firstWord(driver.name)} size={12} least={NAME_LEAST} style={styles.name} />
-              <Text style={[styles.duty, { color: driver.on_duty ? C.green : C.muted }]} numberOfLines={1}>
+              <ShrinkText text={firstWord(driver.name)} size={12} least={NAME_LEAST} most={M} style={styles.name} />
+              <Text style={[styles.duty, { color: driver.on_duty ? C.green : C.muted }]} numberOfLines={1} maxFontSizeMultiplier={M}>
                 {driver.on_duty ? 'en service' : 'hors serv.'}
               </Text>
             </View>
@@ -74,7 +78,7 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
         <View style={{ width: width + 2 * EDGE }}>
           <View style={styles.header}>
             {hoursOf(window).map((h) => (
-              <Text key={h} style={[styles.hour, { left: at(h * 60) - 16 }]}>
+              <Text key={h} style={[styles.hour, { left: at(h * 60) - 16 }]} maxFontSizeMultiplier={M}>
                 {`${pad(h)}h`}
               </Text>
             ))}
@@ -108,10 +112,10 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
                   >
                     {box.labelled ? (
                       <>
-                        <Text style={[styles.blockTime, { color: look.fg }]} numberOfLines={1}>
+                        <Text style={[styles.blockTime, { color: look.fg }]} numberOfLines={1} maxFontSizeMultiplier={M}>
                           {order.scheduled_time}
                         </Text>
-                        <Text style={[styles.blockName, { color: look.fg }]} numberOfLines={1}>
+                        <Text style={[styles.blockName, { color: look.fg }]} numberOfLines={1} maxFontSizeMultiplier={M}>
                           {order.customer_name || `#${order.id}`}
                         </Text>
                       </>
@@ -124,7 +128,9 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
           {showNow ? (
             <View pointerEvents="none" style={[styles.now, { left: nowX - 1 }]}>
               <View style={styles.nowLabel}>
-                <Text style={styles.nowText}>{toTime(clock)}</Text>
+                <Text style={styles.nowText} maxFontSizeMultiplier={M}>
+                  {toTime(clock)}
+                </Text>
               </View>
             </View>
           ) : null}

@@ -18,6 +18,10 @@ function startMonth(value: string | undefined): { year: number; month: number } 
 }
 
 /** A month calendar of the app's own: days outside min..max are grey and cannot be picked. */
+// A day's number sits in a 36-point circle, seven to a row: it grows with the phone's text size
+// only this much, so that "28" stays inside its circle.
+const DAY_MOST_SCALE = 1.3;
+
 export function Calendar({
   value,
   min,
@@ -72,7 +76,10 @@ export function Calendar({
                 style={styles.cell}
               >
                 <View style={[styles.circle, selected && styles.selected, isToday && styles.today]}>
-                  <Text style={[styles.day, disabled && styles.disabled, selected && styles.selectedText]}>
+                  <Text
+                    style={[styles.day, disabled && styles.disabled, selected && styles.selectedText]}
+                    maxFontSizeMultiplier={DAY_MOST_SCALE}
+                  >
                     {Number(day.slice(8, 10))}
                   </Text>
                 </View>

@@ -4,6 +4,7 @@ import { AccessibilityInfo, BackHandler, Modal, StyleSheet } from 'react-native'
 
 import { connectDialogHost } from './dialog';
 import { C, dialog, DialogHost } from './index';
+import { drawnWidth, setTextScale } from './textScaleFixture';
 
 jest.mock('../server', () => ({ cached: jest.fn(), fileUrl: (name: string) => `http://srv/uploads/${name}` }));
 
@@ -179,6 +180,27 @@ describe('looks', () => {
     expect(direction()).toBe('column');
     press('Plus tard');
     expect(direction()).toBe('row');
+  });
+
+  // A 390-point phone: the card keeps 302 points inside its margins; a button 24 for its own.
+  test.each([
+    [1, 'row'],
+    [1.3, 'column'],
+    [2, 'column'],
+  ])('text %p times larger: two buttons in a %s, where "déconnecter" is never broken', async (scale, expected) => {
+    setTextScale(scale);
+    try {
+      render(<DialogHost />);
+      act(() => dialog.alert('Se déconnecter ?', undefined, [{ text: 'Non', style: 'cancel' }, { text: 'Se déconnecter', style: 'destructive' }]));
+      await screen.findByText('Se déconnecter ?');
+      const direction = (StyleSheet.flatten(screen.getByTestId('dialog-buttons').props.style) as { flexDirection?: string }).flexDirection;
+      expect(direction).toBe(expected);
+      const room = direction === 'row' ? (302 - 10) / 2 - 24 : 302 - 24;
+      expect(drawnWidth(screen.getByText('Se déconnecter'), 'déconnecter')).toBeLessThanOrEqual(room);
+      press('Non');
+    } finally {
+      setTextScale(1);
+    }
   });
 });
 

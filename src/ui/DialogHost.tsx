@@ -5,6 +5,7 @@ import { announce } from './a11y';
 import { focusTrail, giveFocusBack } from './focusTrail';
 import { keeping } from './keyInput';
 import { Icon, type IconName } from './Icon';
+import { useTextScale } from './useTextScale';
 import { C } from './vocabulary';
 import {
   backIndex,
@@ -38,6 +39,7 @@ export function DialogHost() {
   // The synchronous truth: a press and a dialog raised by its action happen in one turn,
   // before React renders again.
   const queue = useRef<DialogQueue>(EMPTY_QUEUE);
+  const scale = useTextScale();
   const apply = useCallback((next: DialogQueue) => {
     queue.current = next;
     setState(next);
@@ -95,7 +97,7 @@ export function DialogHost() {
 
   if (!shown) return null;
   const look = LOOKS[lookOf(shown.title, shown.buttons.length)];
-  const column = stacked(shown.buttons);
+  const column = stacked(shown.buttons, scale);
 
   return (
     <Modal

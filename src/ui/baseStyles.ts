@@ -19,7 +19,9 @@ export const base = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 12,
   },
-  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center', color: C.text },
+  // A phone's row does not shrink a text unless told: a title wider than the button beside its
+  // icon (large text, half a row) would run past the button's edges instead of wrapping.
+  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center', color: C.text, flexShrink: 1 },
   default: { backgroundColor: C.card, borderWidth: 1, borderColor: C.line },
   primary: { backgroundColor: C.accent },
   success: { backgroundColor: C.green },

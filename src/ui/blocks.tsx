@@ -6,6 +6,7 @@ import { subheading } from './a11y';
 import { FitAmount } from './FitAmount';
 import { Icon, type IconName } from './Icon';
 import { opener } from './opener';
+import { ShrinkText } from './ShrinkText';
 import { useFirstFocus } from './useFirstFocus';
 import { s } from './styles';
 import { C, statusLook, TONES, type Tone } from './vocabulary';
@@ -145,9 +146,8 @@ export function Kpi({
       {icon ? <IconBadge name={icon} tone={tone} size={38} /> : null}
       {/* The browser ignores a text's own shrinking: the tile works the size out from its width. */}
       <FitAmount text={String(value ?? '')} size={22} style={styles.kpiValue} />
-      <Text style={s.muted} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* One line, written smaller rather than cut in a small phone's half ("Espèces encaissées"). */}
+      <ShrinkText text={label ?? ''} size={14} least={11} style={s.muted} />
     </>
   );
   if (!onPress) return <View style={[s.card, styles.kpi, style]}>{body}</View>;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { Badge, Kpi, Section } from './blocks';
 import { Calendar } from './Calendar';
 import { Chips } from './Chips';
 import { Button } from './controls';
+import { drawnSize, drawnWidth, setTextScale, shrunkWidth } from './textScaleFixture';
 import { Avatar, ProductImage } from './media';
 import { useMore } from './useMore';
 
@@ -78,6 +79,54 @@ test('a Kpi’s figure shrinks to the width of its tile instead of being cut', (
   fireEvent(screen.getByText(figure), 'layout', { nativeEvent: { layout: { width: 120 } } });
   expect(size()).toBe(16);
   expect(screen.getByText(figure).props.numberOfLines).toBe(1);
+});
+
+test('a Button’s title beside its icon wraps inside the button: it gives way to the icon in the row', () => {
+  // On a phone, a text in a row keeps the row's whole width unless it may shrink: with text 1.3
+  // times larger, "WhatsApp" and its icon in half a 320-point phone's row ran past the button.
+  render(<Button title="WhatsApp" icon="logo-whatsapp" kind="whatsapp" />);
+  const title = screen.getByText('WhatsApp');
+  const row = StyleSheet.flatten(screen.getByRole('button', { name: 'WhatsApp' }).props.style);
+  expect(row.flexDirection).toBe('row');
+  expect(StyleSheet.flatten(title.props.style).flexShrink).toBeGreaterThanOrEqual(1);
+});
+
+test('text twice larger: a day of the calendar stays inside its 36-point circle', async () => {
+  setTextScale(2);
+  try {
+    render(<Calendar value="2024-02-10" onPick={() => {}} onClose={() => {}} />);
+    await act(async () => {});
+    const day = screen.getByText('28');
+    expect(drawnWidth(day, '28')).toBeLessThanOrEqual(36);
+    // A line takes 1.2 times its size.
+    expect(1.2 * drawnSize(day)).toBeLessThanOrEqual(36);
+  } finally {
+    setTextScale(1);
+  }
+});
+
+describe('a Kpi’s figure on a phone set to large text', () => {
+  afterEach(() => setTextScale(1));
+  // The phone draws the figure larger than its font size: the size given must leave room for that.
+  test.each([
+    ['a long figure, text 1.3 times larger', '222\u202f000 FCFA', 1.3],
+    ['a long figure, text twice larger', '222\u202f000 FCFA', 2],
+    ['a short figure, text twice larger', '12', 2],
+  ])('%s still fits its tile', (_, figure, scale) => {
+    setTextScale(scale);
+    render(<Kpi label="Versé au bureau" value={figure} />);
+    fireEvent(screen.getByText(figure), 'layout', { nativeEvent: { layout: { width: 120 } } });
+    expect(drawnWidth(screen.getByText(figure), figure)).toBeLessThanOrEqual(120);
+    // It grows with the setting, but no more than its tile's row can take.
+    expect(drawnSize(screen.getByText(figure))).toBeLessThanOrEqual(22 * 1.3);
+  });
+
+  // "Espèces encaissées" takes 128 points at 14, in the 109 of a tile on a 320-point phone.
+  test.each([1, 1.3, 2])('text %p times larger: the label is written smaller to fit its tile rather than cut', (scale) => {
+    setTextScale(scale);
+    render(<Kpi label="Espèces encaissées" value="419 500 FCFA" />);
+    expect(shrunkWidth('Espèces encaissées', 109, 128 / 14)).toBeLessThanOrEqual(109);
+  });
 });
 
 describe('pictures', () => {

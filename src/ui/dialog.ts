@@ -125,9 +125,16 @@ export function buttonKind(buttons: readonly DialogButton[], index: number): But
   return 'plain';
 }
 
-/** Two buttons share a row; three or more are stacked. */
-export function stacked(buttons: readonly DialogButton[]): boolean {
-  return buttons.length > 2;
+/** From this text size of the phone on, two buttons no longer share a row (see `stacked`). */
+export const STACK_SCALE = 1.3;
+
+/**
+ * Two buttons share a row; three or more are stacked, and so are two on a phone that draws text
+ * `scale` times larger, from `STACK_SCALE` on: a half row would break "Se déconnecter" inside
+ * its words.
+ */
+export function stacked(buttons: readonly DialogButton[], scale = 1): boolean {
+  return buttons.length > 2 || (buttons.length === 2 && scale >= STACK_SCALE);
 }
 
 /** What a screen reader says of a dialog: its title, then its message as a sentence after it. */

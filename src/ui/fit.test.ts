@@ -1,4 +1,4 @@
-import { fitFontSize, shrinkToRoom } from './fit';
+import { fitFontSize, shrinkToRoom, textScale } from './fit';
 
 // Amounts as `money` writes them: narrow no-break blanks in the number, a plain blank before the currency.
 const BIG = '19\u202f563\u202f399\u202f121,34 FCFA';
@@ -14,6 +14,28 @@ describe('fitFontSize', () => {
     ['an empty text: its size', '', 16, 100, 2, 16],
   ] as const)('%s', (_, text, size, width, lines, expected) => {
     expect(fitFontSize(text, size, width, lines)).toBe(expected);
+  });
+
+  // The size the phone then draws: the size given times the phone's scale.
+  test.each([
+    ['room for the larger text: its size, drawn larger', '500 FCFA', 16, 200, 1, 1.3, 20.8],
+    ['drawn 1.3 times larger: as large as fits', '500 FCFA', 16, 80, 1, 1.3, 16],
+    ['drawn twice larger, two lines', BIG, 16, 136, 2, 2, 12],
+    ['never drawn smaller than at the standard size where that fits', 'Commandes', 11, 64.7, 1, 1.3, 11],
+  ] as const)('the phone’s larger text counted: %s', (_, text, size, width, lines, scale, drawn) => {
+    expect(fitFontSize(text, size, width, lines, scale) * scale).toBeCloseTo(drawn, 6);
+  });
+});
+
+describe('textScale', () => {
+  test.each([
+    ['the standard size', 1, undefined, 1],
+    ['larger text, no cap', 2, undefined, 2],
+    ['larger text, capped', 2, 1.3, 1.3],
+    ['smaller text is kept smaller', 0.85, 1.3, 0.85],
+    ['no reading of the setting: the standard size', undefined, 1.3, 1],
+  ] as const)('%s', (_, fontScale, most, expected) => {
+    expect(textScale(fontScale, most)).toBe(expected);
   });
 });
 

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { PeriodKind } from './period';
+import { setTextScale, shrunkWidth } from './textScaleFixture';
 import { usePeriod } from './usePeriod';
 
 beforeEach(() => {
@@ -64,4 +65,23 @@ test('"Période" starts on the current month up to today, and keeps its dates ac
   press('Période');
   expect(state().range).toEqual({ from: '2024-06-03', to: '2024-06-05' });
   expect(screen.queryByText('Choisissez deux dates, la première avant la seconde.')).toBeNull();
+});
+
+describe('the kinds on a phone set to large text', () => {
+  afterEach(() => setTextScale(1));
+  // The phone draws "Semaine" `scale` times larger: 53 points wide at 13, in a 45-point segment.
+  test.each([1, 1.3, 2])('text %p times larger: "Semaine" is written smaller to fit its segment rather than cut', async (scale) => {
+    setTextScale(scale);
+    render(<Probe initial="month" />);
+    await screen.findByText('juin 2024');
+    expect(shrunkWidth('Semaine', 45, 53 / 13)).toBeLessThanOrEqual(45);
+  });
+});
+
+test('the period’s name gives way to the arrows beside it rather than push them out of the row', async () => {
+  // On a phone a text in a row keeps its whole width unless it may shrink: with text twice larger,
+  // "décembre 2026" is wider than the card less its two arrows.
+  render(<Probe initial="month" />);
+  const name = await screen.findByText('juin 2024');
+  expect(StyleSheet.flatten(name.props.style).flexShrink).toBeGreaterThanOrEqual(1);
 });

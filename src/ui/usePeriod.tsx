@@ -17,6 +17,14 @@ import {
 } from './period';
 import { C } from './vocabulary';
 
+/**
+ * A segment's share of the bar: the longer names ("Semaine", "Période") take more of it than
+ * "Jour" or "Mois", which have room to spare, so that six fit a 320-point phone.
+ */
+function segmentShare(label: string): number {
+  return label.length + 3;
+}
+
 export type PeriodState = { mode: PeriodKind; range: Range; valid: boolean; node: React.ReactNode };
 
 /** The period a screen shows figures for, and the control that changes it. */
@@ -45,9 +53,9 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
                 setMode(k.value);
                 setOffset(0);
               }}
-              style={[styles.segment, on && styles.segmentOn]}
+              style={[styles.segment, { flexGrow: segmentShare(k.label) }, on && styles.segmentOn]}
             >
-              {/* Six choices share a 360-point phone: "Semaine" is written smaller rather than cut. */}
+              {/* Six choices share a 320-point phone: "Semaine" is written smaller rather than cut. */}
               <ShrinkText text={k.label} size={13} least={10} style={[styles.segmentText, on && styles.segmentTextOn]} />
             </Pressable>
           );
@@ -93,7 +101,7 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
 const styles = StyleSheet.create({
   box: { gap: 10 },
   bar: { flexDirection: 'row', backgroundColor: '#eef2f1', borderRadius: 12, padding: 3 },
-  segment: { flex: 1, minHeight: 44, justifyContent: 'center', borderRadius: 10, alignItems: 'center', paddingHorizontal: 2 },
+  segment: { flexBasis: 0, flexShrink: 1, minWidth: 0, minHeight: 44, justifyContent: 'center', borderRadius: 10, alignItems: 'center', paddingHorizontal: 2 },
   segmentOn: { backgroundColor: C.card, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, elevation: 1 },
   segmentText: { fontSize: 13, fontWeight: '600', color: C.muted, textAlign: 'center' },
   segmentTextOn: { color: C.accent },
@@ -102,6 +110,8 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.25 },
-  label: { fontSize: 16, fontWeight: '700', color: C.text },
+  // Gives way to the arrows: on a phone a text in a row keeps its whole width unless it may shrink,
+  // and at large text sizes "décembre 2026" pushed the forward arrow out of the screen.
+  label: { fontSize: 16, fontWeight: '700', color: C.text, flexShrink: 1, textAlign: 'center' },
   invalid: { color: C.red, fontSize: 14 },
 });
