@@ -1,16 +1,21 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
 import { Avatar, Button, C, Card, Input, linkKeys, money, s, useAction, useApp } from '../ui';
 
-import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
+import { decisionRequest, requestLine, sameFields, type Decision, type PayRequest, type RequestKind } from './payroll';
 
 type Props = { request: PayRequest; kind: RequestKind; onDone: () => void };
 
-/** A payment or withdrawal waiting for the office, with its own busy flag. */
-export function Request({ request, kind, onDone }: Props) {
+/**
+ * A payment or withdrawal waiting for the office, with its own busy flag. A live refresh hands in
+ * a new record for every request: a card whose request reads the same is not drawn again.
+ */
+export const Request = memo(RequestCard, (a, b) => a.kind === b.kind && a.onDone === b.onDone && sameFields(a.request, b.request));
+
+function RequestCard({ request, kind, onDone }: Props) {
   const { settings } = useApp();
   const { busy, run } = useAction();
   const [refusing, setRefusing] = useState(false);
