@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
-import { payrollFigures, payrollPath, payrollRows, percentText, sameFields, type PayrollDriver, type PayrollRow } from './payroll';
+import { payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
 import { Request } from './Request';
 
 function Line({ label, amount, bold }: { label: string; amount: string; bold?: boolean }) {

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction, useApp } from '../ui';
 
-import { decisionRequest, requestLine, sameFields, type Decision, type PayRequest, type RequestKind } from './payroll';
+import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
 type Props = { request: PayRequest; kind: RequestKind; onDone: () => void };
 

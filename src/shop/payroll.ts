@@ -70,13 +70,3 @@ export function payrollRows(p: PayrollAnswer): PayrollRow[] {
     ...p.drivers.map((driver): PayrollRow => ({ key: `d${driver.id}`, type: 'balance', driver })),
   ];
 }
-
-/**
- * Whether two records read at two refreshes show the same thing: a live refresh hands in new
- * objects for every request and driver, and only the ones that changed need drawing again.
- */
-export function sameFields<T extends object>(a: T, b: T): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
-}
