@@ -149,3 +149,17 @@ test('a card follows its follow-up from one read to the next, and every card is 
   expect(screen.getByText('Thé')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: 'Écrire' }).map((b) => b.props.accessibilityState?.disabled)).toEqual([false, false]);
 });
+
+test('a long list of customers to call back shows its first cards at once and the others a few frames later', async () => {
+  mockServer.list = Array.from({ length: 60 }, (_, i) => followup({ id: i + 1, name: `Client ${i + 1}` }));
+  await show();
+  const cards = () => screen.queryAllByText(/^Client \d+$/).map((n) => n.props.children);
+  expect(cards().length).toBeGreaterThan(0);
+  expect(cards().length).toBeLessThan(60);
+  expect(screen.getByRole('header', { name: 'Clients à relancer : 60' })).toBeTruthy();
+  for (let frame = 0; frame < 5; frame += 1) await act(async () => jest.advanceTimersByTime(20));
+  expect(cards()).toEqual(Array.from({ length: 60 }, (_, i) => `Client ${i + 1}`));
+  // A refresh keeps every card drawn.
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Fait' })[59]!));
+  expect(cards()).toHaveLength(60);
+});

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openOrSay } from '../money';
 import { api, type Followup } from '../server';
-import { Button, Card, Section, s, sameFields, useAction, useData, read } from '../ui';
+import { Button, Card, Section, s, sameFields, useAction, useData, usePaced, read } from '../ui';
 
 import { comingCount, dueOnes, followupLine, followupTitle } from './followups';
 import { FollowupForm } from './FollowupForm';
@@ -16,6 +16,8 @@ export function Followups() {
   const [adding, setAdding] = useState(false);
   const due = dueOnes(list.data);
   const coming = comingCount(list.data);
+  // A long list of customers to call back is drawn a few cards a frame, under the home's top.
+  const drawn = usePaced(due.length);
 
   const { reload } = list;
   const write = useCallback(
@@ -38,7 +40,7 @@ export function Followups() {
   return (
     <View style={styles.list}>
       <Section icon="call-outline" title="Clients à relancer" count={due.length} />
-      {due.map((f) => (
+      {due.slice(0, drawn).map((f) => (
         <FollowupCard key={f.id} followup={f} busy={busy} onWrite={write} onDone={done} />
       ))}
       {coming > 0 ? <Text style={s.muted}>{`${coming} autre(s) relance(s) à venir.`}</Text> : null}
