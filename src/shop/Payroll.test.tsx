@@ -191,3 +191,29 @@ test('a busy shop’s hundreds of waiting requests are drawn a screenful at a ti
   await act(async () => jest.advanceTimersByTime(300));
   expect(screen.getByText('Awa Ndiaye · 159 FCFA')).toBeTruthy();
 });
+
+test('a reason typed on a card keeps through a scroll that takes the card out of the drawn rows and back', async () => {
+  const payments = Array.from({ length: 300 }, (_, i) => request({ id: i + 1, driver_name: `Livreur ${i + 1}` }));
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: payments }));
+  renderScreen(<Payroll />);
+  await screen.findByText('Livreur 1 · 5 000 FCFA');
+  const list = screen.getByTestId('payroll-list');
+  const scrollTo = async (y: number) => {
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 412, 300 * 200);
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
+    });
+    await act(async () => jest.advanceTimersByTime(300));
+  };
+  // The last card, drawn once the list is scrolled to its end.
+  await scrollTo(300 * 200 - 800);
+  const card = () => cardOf('Livreur 300 · 5 000 FCFA');
+  fireEvent.press(card().getByRole('button', { name: 'Refuser' }));
+  fireEvent.changeText(card().getByLabelText('Raison du refus (le livreur la verra)'), 'Photo floue');
+
+  await scrollTo(0);
+  expect(screen.queryByText('Livreur 300 · 5 000 FCFA')).toBeNull();
+  await scrollTo(300 * 200 - 800);
+  expect(card().getByDisplayValue('Photo floue')).toBeTruthy();
+});

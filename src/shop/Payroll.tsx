@@ -1,10 +1,10 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
-import { Request } from './Request';
+import { Request, type RequestDrafts } from './Request';
 
 function Line({ label, amount, bold }: { label: string; amount: string; bold?: boolean }) {
   return (
@@ -34,14 +34,16 @@ export function Payroll() {
   const { data, reload, error } = useData(payrollPath(period.range, period.valid), read.payroll);
   const { visible, more } = useMore(data?.drivers, 5);
   const rows = useMemo(() => (data ? payrollRows(data) : []), [data]);
+  // A card scrolled far from the screen is not drawn: its refusal and reason wait here.
+  const drafts = useRef<RequestDrafts>(new Map()).current;
 
   const renderItem = useCallback<ListRenderItem<PayrollRow>>(
     ({ item }) => {
-      if (item.type === 'request') return <Request request={item.request} kind={item.kind} onDone={reload} />;
+      if (item.type === 'request') return <Request request={item.request} kind={item.kind} onDone={reload} drafts={drafts} />;
       if (item.type === 'balance') return <BalanceCard driver={item.driver} currency={cur} />;
       return <Section icon="people-outline" title="Ce que j’attends de chaque livreur" />;
     },
-    [reload, cur],
+    [reload, cur, drafts],
   );
 
   if (!data) {
