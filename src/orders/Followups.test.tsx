@@ -130,3 +130,36 @@ test('a new follow-up "Une fois", "Aujourd’hui"; a blank number keeps it from 
   await press('OK');
   expect(screen.getByRole('button', { name: 'Ajouter un client à relancer' })).toBeTruthy();
 });
+
+test('a card follows its follow-up from one read to the next, and every card is off while an action runs', async () => {
+  mockServer.list = [followup({ id: 1, name: 'Awa', note: 'Savon' }), followup({ id: 2, name: 'Binta', note: 'Thé' })];
+  await show();
+  // The server answers the next read with the same follow-ups, one of them with another note.
+  mockServer.list = [followup({ id: 1, name: 'Awa', note: 'Savon et parfum' }), followup({ id: 2, name: 'Binta', note: 'Thé' })];
+  let release = () => {};
+  const api = jest.requireMock<{ api: (...a: unknown[]) => Promise<unknown> }>('../server');
+  const plain = api.api;
+  api.api = (...a) => new Promise((done) => (release = () => done(plain(...a))));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Fait' })[0]!);
+  expect(screen.getAllByRole('button', { name: 'Écrire' }).map((b) => b.props.accessibilityState?.disabled)).toEqual([true, true]);
+  await act(async () => release());
+  api.api = plain;
+  expect(screen.getByText('Savon et parfum')).toBeTruthy();
+  expect(screen.queryByText('Savon')).toBeNull();
+  expect(screen.getByText('Thé')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Écrire' }).map((b) => b.props.accessibilityState?.disabled)).toEqual([false, false]);
+});
+
+test('a long list of customers to call back shows its first cards at once and the others a few frames later', async () => {
+  mockServer.list = Array.from({ length: 60 }, (_, i) => followup({ id: i + 1, name: `Client ${i + 1}` }));
+  await show();
+  const cards = () => screen.queryAllByText(/^Client \d+$/).map((n) => n.props.children);
+  expect(cards().length).toBeGreaterThan(0);
+  expect(cards().length).toBeLessThan(60);
+  expect(screen.getByRole('header', { name: 'Clients à relancer : 60' })).toBeTruthy();
+  for (let frame = 0; frame < 5; frame += 1) await act(async () => jest.advanceTimersByTime(20));
+  expect(cards()).toEqual(Array.from({ length: 60 }, (_, i) => `Client ${i + 1}`));
+  // A refresh keeps every card drawn.
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Fait' })[59]!));
+  expect(cards()).toHaveLength(60);
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setTextScale, shrunkWidth } from '../ui/textScaleFixture';
@@ -78,4 +78,24 @@ test('a calm day, the team cards and the shortcuts', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Stock' }));
   fireEvent.press(screen.getAllByText('Paie').at(-1)!);
   expect((ctx.setTab as jest.Mock).mock.calls.slice(-2)).toEqual([['stock'], ['payroll']]);
+});
+
+test('a team of forty shows its first cards with the home and every card a few frames later, in order', async () => {
+  const team = Array.from({ length: 40 }, (_, i) => ({
+    id: 100 + i,
+    name: `Livreur ${i + 1}`,
+    city_name: 'Dakar',
+    on_duty: true,
+    open_orders: 0,
+    current_order_id: null,
+    delivered_today: 0,
+    cash: { balance: 0 },
+  }));
+  fake.route('GET /drivers', team);
+  fake.route('GET /dashboard', dashboard());
+  renderScreen(<Home />);
+  const names = () => screen.queryAllByText(/^Livreur \d+$/).map((n) => n.props.children);
+  await screen.findByText('Livreur 1');
+  expect(names().length).toBeLessThan(40);
+  await waitFor(() => expect(names()).toEqual(team.map((d) => d.name)));
 });

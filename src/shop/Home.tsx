@@ -22,6 +22,7 @@ import {
   ShrinkText,
   useApp,
   useData,
+  usePaced,
 } from '../ui';
 
 import {
@@ -94,6 +95,8 @@ export function Home() {
   const dashboard = useData('/dashboard', read.dashboard);
   const drivers = useData('/drivers', read.drivers);
   const d = dashboard.data;
+  // A large team is drawn a few cards a frame, under the home's top.
+  const team = usePaced(drivers.data?.length ?? 0);
 
   if (!d) return <Loading error={dashboard.error} />;
 
@@ -157,7 +160,7 @@ export function Home() {
       <Followups />
 
       <Section icon="bicycle" title="Équipe de livraison" action="Paie" onAction={() => setTab('payroll')} />
-      {(drivers.data ?? []).map((driver) => (
+      {(drivers.data ?? []).slice(0, team).map((driver) => (
         <DriverCard key={driver.id} driver={driver} currency={settings.currency} onOpen={openOrder} />
       ))}
 

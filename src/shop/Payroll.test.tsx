@@ -50,7 +50,15 @@ const payroll = (over: Partial<PayrollAnswer> = {}): PayrollAnswer => ({
   ...over,
 });
 
-beforeEach(() => fake.reset());
+// The list draws its later rows in timed batches: they run inside act, never after the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake.reset();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const cardOf = (title: string) => {
   let node = screen.getByText(title).parent;
@@ -157,4 +165,55 @@ test('the period’s figures shrink to fit their third of a phone’s width inst
   fireEvent(amount.parent!, 'layout', { nativeEvent: { layout: { width: 108, height: 20 } } });
   expect(size()).toBeLessThan(17);
   expect(size() * 0.62 * '68 149,75 FCFA'.length).toBeLessThanOrEqual(108);
+});
+
+test('a busy shop’s hundreds of waiting requests are drawn a screenful at a time as the list scrolls', async () => {
+  const payments = Array.from({ length: 150 }, (_, i) => request({ id: i + 1, driver_name: 'Moussa Diop', amount: 1000 + i }));
+  const withdrawals = Array.from({ length: 150 }, (_, i) => request({ id: i + 1, driver_name: 'Awa Ndiaye', amount: 10 + i }));
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: payments, pending_withdrawals: withdrawals, drivers: [driver({ balance: 2500 })] }));
+  renderScreen(<Payroll />);
+  expect(await screen.findByText('Moussa Diop · 1 000 FCFA')).toBeTruthy();
+  const drawn = () => screen.queryAllByLabelText(/^(Paiement au bureau|Retrait de gains) · /).length;
+  expect(drawn()).toBeGreaterThan(0);
+  expect(drawn()).toBeLessThan(30);
+  // The figures and the totals under the list do not wait for its last card.
+  expect(screen.getByText('150 versement(s) à confirmer')).toBeTruthy();
+  expect(screen.getByText('Total')).toBeTruthy();
+  expect(screen.getByText('Gains par livreur')).toBeTruthy();
+
+  // Scrolled to its end, the list draws its last withdrawal, in order after the payments.
+  const list = screen.getByTestId('payroll-list');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 412, 300 * 200);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 300 * 200 - 800 }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
+  });
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(screen.getByText('Awa Ndiaye · 159 FCFA')).toBeTruthy();
+});
+
+test('a reason typed on a card keeps through a scroll that takes the card out of the drawn rows and back', async () => {
+  const payments = Array.from({ length: 300 }, (_, i) => request({ id: i + 1, driver_name: `Livreur ${i + 1}` }));
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: payments }));
+  renderScreen(<Payroll />);
+  await screen.findByText('Livreur 1 · 5 000 FCFA');
+  const list = screen.getByTestId('payroll-list');
+  const scrollTo = async (y: number) => {
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 412, 300 * 200);
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
+    });
+    await act(async () => jest.advanceTimersByTime(300));
+  };
+  // The last card, drawn once the list is scrolled to its end.
+  await scrollTo(300 * 200 - 800);
+  const card = () => cardOf('Livreur 300 · 5 000 FCFA');
+  fireEvent.press(card().getByRole('button', { name: 'Refuser' }));
+  fireEvent.changeText(card().getByLabelText('Raison du refus (le livreur la verra)'), 'Photo floue');
+
+  await scrollTo(0);
+  expect(screen.queryByText('Livreur 300 · 5 000 FCFA')).toBeNull();
+  await scrollTo(300 * 200 - 800);
+  expect(card().getByDisplayValue('Photo floue')).toBeTruthy();
 });

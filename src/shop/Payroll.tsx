@@ -1,10 +1,10 @@
-import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
-import { payrollFigures, payrollPath, percentText, type PayrollDriver } from './payroll';
-import { Request } from './Request';
+import { payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
+import { Request, type RequestDrafts } from './Request';
 
 function Line({ label, amount, bold }: { label: string; amount: string; bold?: boolean }) {
   return (
@@ -33,6 +33,18 @@ export function Payroll() {
   const period = usePeriod({ initial: 'month' });
   const { data, reload, error } = useData(payrollPath(period.range, period.valid), read.payroll);
   const { visible, more } = useMore(data?.drivers, 5);
+  const rows = useMemo(() => (data ? payrollRows(data) : []), [data]);
+  // A card scrolled far from the screen is not drawn: its refusal and reason wait here.
+  const drafts = useRef<RequestDrafts>(new Map()).current;
+
+  const renderItem = useCallback<ListRenderItem<PayrollRow>>(
+    ({ item }) => {
+      if (item.type === 'request') return <Request request={item.request} kind={item.kind} onDone={reload} drafts={drafts} />;
+      if (item.type === 'balance') return <BalanceCard driver={item.driver} currency={cur} />;
+      return <Section icon="people-outline" title="Ce que j’attends de chaque livreur" />;
+    },
+    [reload, cur, drafts],
+  );
 
   if (!data) {
     return (
@@ -46,20 +58,9 @@ export function Payroll() {
   const f = payrollFigures(data);
   const t = data.totals;
   const waiting = f.payments.count + f.withdrawals.count;
-  const driverCard = (d: PayrollDriver) => (
-    <Card key={d.id} style={styles.card}>
-      <DriverHead driver={d} line={d.city_name ?? ''}>
-        <Text style={[styles.figure, { color: d.balance < 0 ? C.green : C.accent }]}>{money(Math.abs(d.balance), cur)}</Text>
-        <Text style={s.muted}>{d.balance < 0 ? 'dus par le bureau' : 'à verser au bureau'}</Text>
-      </DriverHead>
-      {d.pending_payments > 0 ? <Line label="Versement en attente" amount={money(d.pending_payments, cur)} /> : null}
-      <Line label="Gains à lui payer" amount={money(d.available, cur)} bold />
-      {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
-    </Card>
-  );
 
-  return (
-    <ScrollView contentContainerStyle={[s.screen, s.wide]} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
+  const header = (
+    <View style={styles.part}>
       <Hero style={styles.hero}>
         <Text style={heroText.label}>À recevoir des livreurs</Text>
         <FitAmount text={money(f.toReceive, cur)} size={36} style={heroText.value} />
@@ -78,15 +79,11 @@ export function Payroll() {
           <Text style={s.muted}>Rien à confirmer : aucun versement ni retrait en attente.</Text>
         </Card>
       ) : null}
-      {data.pending_payments.map((r) => (
-        <Request key={`p${r.id}`} request={r} kind="payments" onDone={reload} />
-      ))}
-      {data.pending_withdrawals.map((r) => (
-        <Request key={`w${r.id}`} request={r} kind="withdrawals" onDone={reload} />
-      ))}
+    </View>
+  );
 
-      <Section icon="people-outline" title="Ce que j’attends de chaque livreur" />
-      {data.drivers.map(driverCard)}
+  const footer = (
+    <View style={styles.part}>
       <Card style={[styles.card, styles.total]}>
         <Text style={s.title}>Total</Text>
         <Line label="À verser au bureau" amount={money(f.toReceive, cur)} bold />
@@ -112,22 +109,69 @@ export function Payroll() {
 
       <Section icon="bicycle" title="Gains par livreur" />
       {visible.map((d) => (
-        <Card key={d.id} style={styles.card}>
-          <DriverHead driver={d} line={`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}>
-            <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
-            <Text style={styles.percent}>{percentText(d.percent)}</Text>
-          </DriverHead>
-          <Line label="Encaissé" amount={money(d.collected, cur)} />
-          <Line label="Retiré" amount={money(d.withdrawn, cur)} />
-          {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
-          <Line label="Disponible à retirer" amount={money(d.available, cur)} bold />
-          <Line label="Dépenses" amount={money(d.expenses, cur)} />
-        </Card>
+        <EarningsCard key={d.id} driver={d} currency={cur} />
       ))}
       {more}
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="payroll-list"
+      style={styles.list}
+      contentContainerStyle={[s.screen, s.wide]}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      // About two screens of cards at once; the rest is drawn as the list nears them.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+    />
   );
 }
+
+const keyOf = (row: PayrollRow) => row.key;
+
+// A live refresh hands in new records: a card whose figures are the same is not drawn again.
+const BalanceCard = memo(
+  function BalanceCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
+    return (
+      <Card style={styles.card}>
+        <DriverHead driver={d} line={d.city_name ?? ''}>
+          <Text style={[styles.figure, { color: d.balance < 0 ? C.green : C.accent }]}>{money(Math.abs(d.balance), cur)}</Text>
+          <Text style={s.muted}>{d.balance < 0 ? 'dus par le bureau' : 'à verser au bureau'}</Text>
+        </DriverHead>
+        {d.pending_payments > 0 ? <Line label="Versement en attente" amount={money(d.pending_payments, cur)} /> : null}
+        <Line label="Gains à lui payer" amount={money(d.available, cur)} bold />
+        {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
+      </Card>
+    );
+  },
+  (a, b) => a.currency === b.currency && sameFields(a.driver, b.driver),
+);
+
+const EarningsCard = memo(
+  function EarningsCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
+    return (
+      <Card style={styles.card}>
+        <DriverHead driver={d} line={`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}>
+          <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
+          <Text style={styles.percent}>{percentText(d.percent)}</Text>
+        </DriverHead>
+        <Line label="Encaissé" amount={money(d.collected, cur)} />
+        <Line label="Retiré" amount={money(d.withdrawn, cur)} />
+        {d.pending_withdrawals > 0 ? <Line label="Retrait demandé" amount={money(d.pending_withdrawals, cur)} /> : null}
+        <Line label="Disponible à retirer" amount={money(d.available, cur)} bold />
+        <Line label="Dépenses" amount={money(d.expenses, cur)} />
+      </Card>
+    );
+  },
+  (a, b) => a.currency === b.currency && sameFields(a.driver, b.driver),
+);
 
 /** A driver's card head: photo, name, a line under it, and the card's own figures on the right. */
 function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: string; children: React.ReactNode }) {
@@ -146,7 +190,9 @@ function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: s
 }
 
 const styles = StyleSheet.create({
-  // A column that reads well on a desk screen too.
+  list: { flex: 1, backgroundColor: C.bg },
+  // The list's header and footer keep the screen's spacing between their own blocks.
+  part: { gap: 12 },
   hero: { gap: 8 },
   heroNote: { color: '#9fc3bc', fontSize: 13, lineHeight: 18 },
   band: { flexDirection: 'row', gap: 8, marginTop: 4, paddingTop: 10, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.12)' },

@@ -1,20 +1,38 @@
-import React, { useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction, useApp } from '../ui';
 
 import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
-type Props = { request: PayRequest; kind: RequestKind; onDone: () => void };
+/**
+ * Where a list that draws only the cards near the screen keeps each card's refusal and typed
+ * reason while the card is scrolled out of it, by kind and request id.
+ */
+export type RequestDrafts = Map<string, { refusing: boolean; reason: string }>;
 
-/** A payment or withdrawal waiting for the office, with its own busy flag. */
-export function Request({ request, kind, onDone }: Props) {
+type Props = { request: PayRequest; kind: RequestKind; onDone: () => void; drafts?: RequestDrafts };
+
+/**
+ * A payment or withdrawal waiting for the office, with its own busy flag. A live refresh hands in
+ * a new record for every request: a card whose request reads the same is not drawn again.
+ */
+export const Request = memo(
+  RequestCard,
+  (a, b) => a.kind === b.kind && a.onDone === b.onDone && a.drafts === b.drafts && sameFields(a.request, b.request),
+);
+
+function RequestCard({ request, kind, onDone, drafts }: Props) {
   const { settings } = useApp();
   const { busy, run } = useAction();
-  const [refusing, setRefusing] = useState(false);
-  const [reason, setReason] = useState('');
+  const draftKey = `${kind}${request.id}`;
+  const [refusing, setRefusing] = useState(() => drafts?.get(draftKey)?.refusing ?? false);
+  const [reason, setReason] = useState(() => drafts?.get(draftKey)?.reason ?? '');
+  useEffect(() => {
+    drafts?.set(draftKey, { refusing, reason });
+  }, [drafts, draftKey, refusing, reason]);
 
   const decide = (decision: Decision) =>
     run(async () => {

@@ -23,7 +23,15 @@ const row = (over: Partial<StockRow> = {}): StockRow => ({
   ...over,
 });
 
-beforeEach(() => fake.reset());
+// The list draws its later rows in timed batches: they run inside act, never after the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake.reset();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const colourOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
 
@@ -138,4 +146,26 @@ test('an empty stock says so', async () => {
   fake.route('GET /stock', []);
   renderScreen(<Stock />);
   expect(await screen.findByText('Aucun stock à afficher.')).toBeTruthy();
+});
+
+test('a shop with hundreds of products draws a screenful of rows, and the rest as the list scrolls', async () => {
+  const rows = Array.from({ length: 300 }, (_, i) =>
+    row({ city_id: i < 150 ? 1 : 2, city_name: i < 150 ? 'Dakar' : 'Thiès', product_id: (i % 150) + 1, product_name: `Produit ${i + 1}` }),
+  );
+  fake.route('GET /stock', rows);
+  renderScreen(<Stock />);
+  expect(await screen.findByText('Produit 1')).toBeTruthy();
+  const drawn = () => screen.queryAllByText(/^Produit \d+$/).length;
+  expect(drawn()).toBeLessThan(40);
+  expect(screen.queryByText('Produit 300')).toBeNull();
+
+  const list = screen.getByTestId('stock-list');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 412, 300 * 90);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 300 * 90 - 800 }, contentSize: { width: 412, height: 300 * 90 }, layoutMeasurement: { width: 412, height: 800 } } });
+  });
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(screen.getByText('Produit 300')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Produit 300 · Thiès : 5' })).toBeTruthy();
 });

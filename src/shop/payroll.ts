@@ -51,3 +51,22 @@ export type Decision = 'confirm' | 'reject';
 export function decisionRequest(kind: RequestKind, id: number, decision: Decision, reason: string) {
   return { path: `/${kind}/${id}/${decision}`, body: { reason } };
 }
+
+/**
+ * The rows of the payroll's scrolling list, in screen order: the waiting payments, then the
+ * waiting withdrawals, then the heading of the drivers' balances and one row per driver. A busy
+ * shop has hundreds of requests, so the list draws only the rows near the screen.
+ */
+export type PayrollRow =
+  | { key: string; type: 'request'; kind: RequestKind; request: PayRequest }
+  | { key: string; type: 'owed' }
+  | { key: string; type: 'balance'; driver: PayrollDriver };
+
+export function payrollRows(p: PayrollAnswer): PayrollRow[] {
+  return [
+    ...p.pending_payments.map((request): PayrollRow => ({ key: `p${request.id}`, type: 'request', kind: 'payments', request })),
+    ...p.pending_withdrawals.map((request): PayrollRow => ({ key: `w${request.id}`, type: 'request', kind: 'withdrawals', request })),
+    { key: 'owed', type: 'owed' },
+    ...p.drivers.map((driver): PayrollRow => ({ key: `d${driver.id}`, type: 'balance', driver })),
+  ];
+}

@@ -26,6 +26,8 @@ export type { DataOptions, DataState } from './useData';
 export { useAction } from './useAction';
 export type { ActionRunner } from './useAction';
 export { useMore } from './useMore';
+export { sameFields } from './same';
+export { usePaced } from './usePaced';
 export { dialog } from './dialog';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
