@@ -203,8 +203,10 @@ test('a replay whose sign-in ended meanwhile leaves the next sign-in’s outbox 
   await saveSession(null);
   await saveSession({ ...driver(1), token: 'again' });
   script['/b'] = ['down'];
-  await expect(sendOrQueue('/b', {})).resolves.toBe('queued');
+  // The new write waits for the replay on the wire to end: no two replays of one store at once.
+  const write = sendOrQueue('/b', {});
   release();
+  await expect(write).resolves.toBe('queued');
   await replay;
   expect(await urls()).toEqual(['/b']);
   await flushOutbox();

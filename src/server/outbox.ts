@@ -1,7 +1,7 @@
 import type { OutboxEntry, Session } from './contract';
 import { NetworkError } from './errors';
 import { request } from './http';
-import { createLock, withStore } from './lock';
+import { createLock, createSharedLock, withStore } from './lock';
 import { getSession, signOutCount } from './session';
 import { storage } from './storage';
 
@@ -27,6 +27,9 @@ let replaying = false;
 let replayDone: Promise<void> = Promise.resolve();
 // Field writes leave one after the other, so a later write never overtakes an earlier one.
 const inOrder = createLock();
+// Held while the outbox is sent or added to, also against the app's other tabs in a browser:
+// they share the stored outbox, and each has a replay of its own.
+const acrossTabs = createSharedLock('outbox');
 
 /** Who a session is on this device: its server and its shop user, or its driver account. */
 export function ownerOf(s: Session): string {
@@ -97,15 +100,17 @@ async function readRefused(): Promise<Refusal[]> {
 
 /** Hands over, once, the refusals kept for this identity, unless it ended or changed meanwhile. */
 function takeRefused(session: Session, signOuts: number): Promise<string[]> {
-  return withStore(async () => {
-    if (signOutCount() !== signOuts || !sameToken(session)) return [];
-    const owner = ownerOf(session);
-    const kept = await readRefused();
-    const mine = kept.filter((r) => r.owner === owner);
-    if (mine.length === 0) return [];
-    await storage.setItem(REFUSED_KEY, JSON.stringify(kept.filter((r) => r.owner !== owner)));
-    return mine.map((r) => r.message);
-  });
+  return acrossTabs(() =>
+    withStore(async () => {
+      if (signOutCount() !== signOuts || !sameToken(session)) return [];
+      const owner = ownerOf(session);
+      const kept = await readRefused();
+      const mine = kept.filter((r) => r.owner === owner);
+      if (mine.length === 0) return [];
+      await storage.setItem(REFUSED_KEY, JSON.stringify(kept.filter((r) => r.owner !== owner)));
+      return mine.map((r) => r.message);
+    }),
+  );
 }
 
 /** Replays the signed-in user's queued writes in order; returns the messages of refused ones. */
@@ -127,41 +132,46 @@ async function replay(): Promise<void> {
   const signOuts = signOutCount();
   const owner = ownerOf(session);
   try {
-    // The replay belongs to the token it started with and stops once that token is gone.
-    while (sameToken(session)) {
-      const next = await withStore(async () => (await ownEntries(session))[0]);
-      if (!next || !sameToken(session)) break;
-      let refusal: string | null = null;
-      try {
-        await request(session.server, next.url, { method: 'POST', body: next.body, token: session.token });
-      } catch (error) {
-        // Unreachable or failing: the entry stays first and leaves with the next replay.
-        if (error instanceof NetworkError) break;
-        refusal = refusalOf(next, error);
-      }
-      const dropped = await withStore(async () => {
-        // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
-        // keeps it, and the entry just sent must still go or it would be sent twice.
-        if (signOutCount() !== signOuts) return false;
-        // The refusal is kept before the entry goes: killed in between, the app sends the
-        // entry again rather than lose the refusal. A repeat that went through clears it.
-        const kept = await readRefused();
-        const others = kept.filter((r) => next.id === undefined || r.id !== next.id);
-        if (refusal !== null) await storage.setItem(REFUSED_KEY, JSON.stringify([...others, { owner, id: next.id, message: refusal }]));
-        else if (others.length !== kept.length) await storage.setItem(REFUSED_KEY, JSON.stringify(others));
-        const list = (await readOutbox()) as StoredEntry[];
-        // While the replay flag is on nothing else removes entries: the one sent is still the
-        // first of its owner.
-        const index = list.findIndex(belongsTo(owner));
-        if (index >= 0) list.splice(index, 1);
-        await writeOutbox(list);
-        return true;
-      });
-      if (!dropped) break;
-    }
+    // Another tab's replay ends first: the entries it sent are gone from the store by then.
+    await acrossTabs(() => sendQueued(session, signOuts, owner));
   } finally {
     replaying = false;
     ended();
+  }
+}
+
+async function sendQueued(session: Session, signOuts: number, owner: string): Promise<void> {
+  // The replay belongs to the token it started with and stops once that token is gone.
+  while (sameToken(session)) {
+    const next = await withStore(async () => (await ownEntries(session))[0]);
+    if (!next || !sameToken(session)) break;
+    let refusal: string | null = null;
+    try {
+      await request(session.server, next.url, { method: 'POST', body: next.body, token: session.token });
+    } catch (error) {
+      // Unreachable or failing: the entry stays first and leaves with the next replay.
+      if (error instanceof NetworkError) break;
+      refusal = refusalOf(next, error);
+    }
+    const dropped = await withStore(async () => {
+      // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
+      // keeps it, and the entry just sent must still go or it would be sent twice.
+      if (signOutCount() !== signOuts) return false;
+      // The refusal is kept before the entry goes: killed in between, the app sends the
+      // entry again rather than lose the refusal. A repeat that went through clears it.
+      const kept = await readRefused();
+      const others = kept.filter((r) => next.id === undefined || r.id !== next.id);
+      if (refusal !== null) await storage.setItem(REFUSED_KEY, JSON.stringify([...others, { owner, id: next.id, message: refusal }]));
+      else if (others.length !== kept.length) await storage.setItem(REFUSED_KEY, JSON.stringify(others));
+      const list = (await readOutbox()) as StoredEntry[];
+      // While the replay flag is on nothing else removes entries: the one sent is still the
+      // first of its owner.
+      const index = list.findIndex(belongsTo(owner));
+      if (index >= 0) list.splice(index, 1);
+      await writeOutbox(list);
+      return true;
+    });
+    if (!dropped) break;
   }
 }
 
@@ -182,29 +192,34 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
   return inOrder(async () => {
     await replay();
     if (signOutCount() !== signOuts) throw new Error('Erreur');
-    let failure = new NetworkError('Pas de connexion au serveur');
-    // After a shop switch the write still belongs to the user who made it: it waits in the
-    // outbox rather than leave with another user's token.
-    if (sameToken(session) && (await withStore(() => ownEntries(session))).length === 0) {
-      try {
-        await request(session.server, path, { method: 'POST', body, token: session.token });
-        return 'sent';
-      } catch (error) {
-        if (!(error instanceof NetworkError)) throw error;
-        failure = error;
-      }
-    }
-    const queued = await withStore(async () => {
-      // Never queue into the outbox of an identity that has ended.
-      if (signOutCount() !== signOuts) return false;
-      const list = (await readOutbox()) as StoredEntry[];
-      list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
-      await writeOutbox(list);
-      return true;
-    });
-    if (!queued) throw failure;
-    return 'queued';
+    // Sent or queued while no tab replays: a write of another tab queued meanwhile goes first.
+    return acrossTabs(() => sendOrAppend(session, signOuts, path, body));
   });
+}
+
+async function sendOrAppend(session: Session, signOuts: number, path: string, body: object): Promise<'sent' | 'queued'> {
+  let failure = new NetworkError('Pas de connexion au serveur');
+  // After a shop switch the write still belongs to the user who made it: it waits in the
+  // outbox rather than leave with another user's token.
+  if (sameToken(session) && (await withStore(() => ownEntries(session))).length === 0) {
+    try {
+      await request(session.server, path, { method: 'POST', body, token: session.token });
+      return 'sent';
+    } catch (error) {
+      if (!(error instanceof NetworkError)) throw error;
+      failure = error;
+    }
+  }
+  const queued = await withStore(async () => {
+    // Never queue into the outbox of an identity that has ended.
+    if (signOutCount() !== signOuts) return false;
+    const list = (await readOutbox()) as StoredEntry[];
+    list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
+    await writeOutbox(list);
+    return true;
+  });
+  if (!queued) throw failure;
+  return 'queued';
 }
 
 /** Every queued write on the device, another shop's included: a logout would lose them all. */
