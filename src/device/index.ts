@@ -10,3 +10,5 @@ export { appendPicture } from './picturePart';
 export { openLink, isSafeLink, shareText } from './links';
 export { printHtml } from './print';
 export { startOfflineWorker } from './offlineWorker';
+export { followBrowserBack } from './browserBack';
+export type { BrowserBack } from './browserBack';
