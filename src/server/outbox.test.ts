@@ -84,10 +84,39 @@ describe('a full store', () => {
     expect([await AsyncStorage.getItem('session'), await AsyncStorage.getItem('onDuty')]).toEqual([session, '1']);
   });
 
-  test('with no copy to drop, the store’s refusal reaches the caller', async () => {
+  test('with no copy to drop, the caller is told in French that the write is neither sent nor kept', async () => {
     await fill();
     offline = true;
-    await expect(sendOrQueue('/orders/7/status', { status: 'accepted' })).rejects.toThrow('quota');
+    const failure = sendOrQueue('/orders/7/status', { status: 'accepted' });
+    await expect(failure).rejects.toThrow('Pas de réseau, et l’appareil n’a pas pu garder cette action : elle n’a pas été enregistrée.');
+    await expect(failure).rejects.not.toBeInstanceOf(NetworkError);
+    expect(await readOutbox()).toEqual([]);
+  });
+});
+
+describe('a store refused to the page (a browser that blocks the site’s data)', () => {
+  const refused = () => Promise.reject(new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError'));
+  const store = AsyncStorage as unknown as Record<'getItem' | 'setItem', jest.Mock>;
+  const normal = { getItem: store.getItem.getMockImplementation(), setItem: store.setItem.getMockImplementation() };
+  beforeEach(() => {
+    store.getItem.mockImplementation(refused);
+    store.setItem.mockImplementation(refused);
+  });
+  afterEach(() => {
+    store.getItem.mockImplementation(normal.getItem);
+    store.setItem.mockImplementation(normal.setItem);
+  });
+
+  test('online, a field write is sent', async () => {
+    await expect(sendOrQueue('/orders/7/payment-method', { payment_method: 'cash' })).resolves.toBe('sent');
+    expect(applied).toEqual(['/orders/7/payment-method']);
+  });
+
+  test('offline, it is told in French that the write is not recorded', async () => {
+    offline = true;
+    await expect(sendOrQueue('/orders/7/payment-method', { payment_method: 'cash' })).rejects.toThrow(
+      'Pas de réseau, et l’appareil n’a pas pu garder cette action : elle n’a pas été enregistrée.',
+    );
   });
 });
 

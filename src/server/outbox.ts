@@ -16,6 +16,9 @@ type StoredEntry = OutboxEntry & { owner?: string; id?: string };
 const REFUSED_KEY = 'outboxRefused';
 type Refusal = { owner: string; id?: string; message: string };
 
+/** A field write that could neither be sent nor kept on the device. */
+const NOT_KEPT = 'Pas de réseau, et l’appareil n’a pas pu garder cette action : elle n’a pas été enregistrée.';
+
 let made = 0;
 function newEntryId(): string {
   made += 1;
@@ -190,7 +193,8 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
   const signOuts = signOutCount();
   if (!session) return Promise.reject(new Error('Erreur'));
   return inOrder(async () => {
-    await replay();
+    // A store that cannot be read (refused to the page) holds nothing to send first.
+    await replay().catch(() => undefined);
     if (signOutCount() !== signOuts) throw new Error('Erreur');
     // Sent or queued while no tab replays: a write of another tab queued meanwhile goes first.
     return acrossTabs(() => sendOrAppend(session, signOuts, path, body));
@@ -201,7 +205,9 @@ async function sendOrAppend(session: Session, signOuts: number, path: string, bo
   let failure = new NetworkError('Pas de connexion au serveur');
   // After a shop switch the write still belongs to the user who made it: it waits in the
   // outbox rather than leave with another user's token.
-  if (sameToken(session) && (await withStore(() => ownEntries(session))).length === 0) {
+  // A store refused to the page has nothing queued in it that this write could overtake.
+  const waiting = await withStore(() => ownEntries(session)).catch((): StoredEntry[] => []);
+  if (sameToken(session) && waiting.length === 0) {
     try {
       await request(session.server, path, { method: 'POST', body, token: session.token });
       return 'sent';
@@ -213,9 +219,15 @@ async function sendOrAppend(session: Session, signOuts: number, path: string, bo
   const queued = await withStore(async () => {
     // Never queue into the outbox of an identity that has ended.
     if (signOutCount() !== signOuts) return false;
-    const list = (await readOutbox()) as StoredEntry[];
-    list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
-    await writeOutbox(list);
+    try {
+      const list = (await readOutbox()) as StoredEntry[];
+      list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
+      await writeOutbox(list);
+    } catch {
+      // The store refused it, even once the read copies made room, or refuses the page
+      // altogether: the browser's own words (in English) would not say that the action is lost.
+      throw new Error(NOT_KEPT);
+    }
     return true;
   });
   if (!queued) throw failure;
