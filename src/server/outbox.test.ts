@@ -107,9 +107,11 @@ describe('a store refused to the page (a browser that blocks the site’s data)'
     store.setItem.mockImplementation(normal.setItem);
   });
 
-  test('online, a field write is sent', async () => {
+  test('online, a field write is sent, and the replay and count that the shell makes after it end quietly', async () => {
     await expect(sendOrQueue('/orders/7/payment-method', { payment_method: 'cash' })).resolves.toBe('sent');
     expect(applied).toEqual(['/orders/7/payment-method']);
+    await expect(flushOutbox()).resolves.toEqual([]);
+    await expect(pendingCount()).resolves.toBe(0);
   });
 
   test('offline, it is told in French that the write is not recorded', async () => {
