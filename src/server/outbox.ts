@@ -169,8 +169,8 @@ async function sendQueued(session: Session, signOuts: number, owner: string): Pr
       if (refusal !== null) await storage.setItem(REFUSED_KEY, JSON.stringify([...others, { owner, id: next.id, message: refusal }]));
       else if (others.length !== kept.length) await storage.setItem(REFUSED_KEY, JSON.stringify(others));
       const list = (await readOutbox()) as StoredEntry[];
-      // While the replay flag is on nothing else removes entries: the one sent is still the
-      // first of its owner.
+      // While the replay holds the outbox (in this tab and the others) nothing else removes
+      // entries: the one sent is still the first of its owner.
       const index = list.findIndex(belongsTo(owner));
       if (index >= 0) list.splice(index, 1);
       await writeOutbox(list);
