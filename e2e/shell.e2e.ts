@@ -89,6 +89,38 @@ describe('main shell', () => {
     await visible(button(page, 'Se connecter'));
   });
 
+  test('at a desk, the browser’s back closes an open order instead of leaving the app', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The app is not the first page of the tab: "back" from it would leave it.
+    await page.goto('about:blank');
+    await page.goto(env.appUrl);
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    await page.getByRole('tab', { name: 'Commandes', exact: true }).click();
+    const card = page.getByRole('button').filter({ hasText: /^#\d+ · / }).first();
+    await visible(card);
+    const id = /^#(\d+)/.exec(await card.innerText())?.[1];
+    await card.click();
+    await visible(text(page, `Commande #${id}`));
+    await page.goBack();
+    await gone(text(page, `Commande #${id}`));
+    assert.equal(page.url(), new URL(env.appUrl).href);
+    await expectTabs(page, ADMIN_TABS);
+  });
+
+  test('two tabs of one browser: signing out in one signs out the other', async () => {
+    const first = await env.page();
+    await signIn(first, 'admin');
+    await expectTabs(first, ADMIN_TABS);
+    const second = await env.reopen(first.context());
+    await expectTabs(second, ADMIN_TABS);
+    await button(first, 'Se déconnecter').click();
+    await press(first, 'Se déconnecter');
+    await visible(button(first, 'Se connecter'));
+    await visible(button(second, 'Se connecter'));
+  });
+
   test('the offline banner follows the connection', async () => {
     const page = await env.page();
     await signIn(page, 'livreur');

@@ -8,6 +8,8 @@ import { fetchShell } from './shell';
 const mockServer = {
   stored: null as unknown,
   expired: null as null | (() => void),
+  // What another tab of the browser did to the stored session.
+  otherTab: null as null | ((s: unknown) => void),
   loadSession: jest.fn(async (): Promise<unknown> => mockServer.stored),
   saveSession: jest.fn(async (_s: unknown) => {}),
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
@@ -21,6 +23,10 @@ jest.mock('../server/start', () => ({
   saveSession: (s: unknown) => mockServer.saveSession(s),
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   setOnExpired: (h: () => void) => (mockServer.expired = h),
+  followOtherTabs: (h: (s: unknown) => void) => {
+    mockServer.otherTab = h;
+    return () => (mockServer.otherTab = null);
+  },
   prepareLiveChannel: async () => {},
 }));
 
@@ -136,6 +142,20 @@ test('entering another shop from the shell stops the position shared for this on
   await act(async () => fireEvent.press(screen.getByText('autre boutique')));
   expect(await screen.findByText('coque Moussa à Mbour')).toBeTruthy();
   expect(mockStopTracking).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['signs out', null, 'écran de connexion'],
+  ['enters another shop', otherShopSession, 'coque Moussa à Mbour'],
+])('when another tab of the browser %s, this one follows and stops the position shared here', async (_what, next, shown) => {
+  mockServer.stored = shopSession;
+  render(<App />);
+  expect(await screen.findByText('coque Moussa')).toBeTruthy();
+  await act(async () => mockServer.otherTab?.(next));
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(mockStopTracking).toHaveBeenCalledTimes(1);
+  // The other tab told the server already.
+  expect(mockServer.api).not.toHaveBeenCalled();
 });
 
 describe('the session read by the entry before the first render', () => {

@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics, type Metrics } fr
 import { Login } from '../onboarding/start';
 import {
   api,
+  followOtherTabs,
   loadSession,
   prepareLiveChannel,
   saveSession,
@@ -57,6 +58,11 @@ export function App() {
     });
     // Unless the entry read it before the first render (see early.ts).
     if (current.current === undefined) loadSession().then(setSession, () => setSession(null));
+    // Another tab of the browser signed out, signed in as someone else or switched shop.
+    return followOtherTabs((next) => {
+      stopTracking();
+      setSession(next);
+    });
   }, []);
 
   // The sign-in screen shows with only its own code; the shell's code and the live channel's

@@ -3,6 +3,7 @@ import React from 'react';
 import { AccessibilityInfo, AppState, BackHandler, KeyboardAvoidingView, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FakeHistory } from '../device/fixtures';
 import { buildSlotReminders } from '../device/reminders';
 import type { ScheduleWindow } from '../server';
 import { DialogHost, toIso } from '../ui';
@@ -72,8 +73,11 @@ const mockDevice = {
   showLocalNotification: jest.fn(async (_title: string, _body?: string) => {}),
   startTracking: jest.fn(async () => {}),
   stopTracking: jest.fn(),
+  // The browser page's history, new for each test.
+  page: new FakeHistory(),
 };
 jest.mock('../device', () => ({
+  followBrowserBack: (onBack: () => void) => jest.requireActual('../device/browserBack').followBrowserBack(onBack, mockDevice.page),
   setupNotifications: () => mockDevice.setupNotifications(),
   syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
   showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
@@ -108,6 +112,7 @@ beforeEach(() => {
   mockServer.readOutbox.mockResolvedValue([]);
   mockServer.cached.mockImplementation(readStored);
   mockDay.started.mockResolvedValue(false);
+  mockDevice.page = new FakeHistory();
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -557,6 +562,43 @@ test('the back button closes the account screen, then an open order, then leaves
   expect(handled).toBe(true);
   expect(screen.getByText('Livreur · Boutique Démo')).toBeTruthy();
   expect(pressBack()).toBe(false);
+});
+
+describe('the browser’s back button', () => {
+  const browserBack = async () => {
+    mockDevice.page.history.back();
+    await act(async () => jest.advanceTimersByTime(10));
+  };
+
+  test('closes the account screen, then the order opened behind it, then leaves the app', async () => {
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Mon compte' }));
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    await browserBack();
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    expect(screen.getByTestId('screen-order')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(screen.getByText('Livreur · Boutique Démo')).toBeTruthy();
+    expect(mockDevice.page.left).toBe(false);
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+
+  test.each([
+    ['its back control', () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
+    ['a tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Caisse' }))],
+  ])('an order closed with %s leaves no step behind: back then leaves the app', async (_how, close) => {
+    await mount();
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    close();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
 });
 
 test('a profile saved on the account screen renames the header and is stored whole', async () => {

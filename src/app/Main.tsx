@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { followBrowserBack, type BrowserBack } from '../device';
 import type { Session, User } from '../server';
 import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
 
@@ -84,6 +85,27 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     setOrderId(null);
     setAccountOpen(false);
   }, []);
+
+  // In the browser, "back" closes an open order or the account, as a phone's back button does.
+  const topLayer = useRef<'account' | 'order' | null>(null);
+  const browserBack = useRef<BrowserBack | null>(null);
+  useEffect(() => {
+    const steps = followBrowserBack(() => {
+      if (topLayer.current === 'account') setAccountOpen(false);
+      else setOrderId(null);
+    });
+    browserBack.current = steps;
+    return () => {
+      browserBack.current = null;
+      steps.end();
+    };
+  }, []);
+  // Back from the account to an order opened behind it: the order takes a step of its own.
+  const layer = accountOpen ? 'account' : orderId !== null ? 'order' : null;
+  useEffect(() => {
+    topLayer.current = layer;
+    browserBack.current?.layered(layer !== null);
+  }, [layer]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -20,3 +20,39 @@ export const hostileDevice = {
   pickPicture: async () => null,
   appendPicture: async () => {},
 };
+
+/**
+ * A page's history as a browser keeps it: entries before and after the current one, and a
+ * "back" or "forward" that arrives as a popstate a moment later. Going back from the first
+ * entry leaves the app.
+ */
+export class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  left = false;
+  private listeners: (() => void)[] = [];
+  history = {
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index += 1;
+    },
+    back: () => this.go(-1),
+  };
+  addEventListener = (_type: 'popstate', listener: () => void) => void this.listeners.push(listener);
+  removeEventListener = (_type: 'popstate', listener: () => void) => {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  };
+  forward = () => this.go(1);
+  private go(delta: number) {
+    setTimeout(() => {
+      const to = this.index + delta;
+      if (to < 0) {
+        this.left = true;
+        return;
+      }
+      if (to >= this.entries.length) return;
+      this.index = to;
+      for (const listener of [...this.listeners]) listener();
+    }, 0);
+  }
+}

@@ -5,20 +5,30 @@ import { storage } from './storage';
 
 const CHANNELS: readonly Channel[] = ['whatsapp', 'sms'];
 
+// A store that refuses every write (a browser's storage full of something else, or denied to
+// the page) must not keep the user out: the session then lasts as long as the page or the app.
+async function keep(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    console.warn('Session gardée en mémoire seulement :', error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** The shared end of every sign-in: stores the identity the server just gave. */
 export async function startSession(server: string, result: AuthResult): Promise<Session> {
   const address = cleanUrl(server);
-  await storage.setItem('lastServer', address);
+  await keep(storage.setItem('lastServer', address));
   if (result.kind === 'platform') {
     throw new Error('Ce compte administre la plateforme : utilisez le site web.');
   }
   if (result.kind !== 'account') {
     const session: Session = { server: address, token: result.token, user: result.user ?? null };
-    await saveSession(session);
+    await keep(saveSession(session));
     return session;
   }
   const session: Session = { server: address, token: result.token, user: null, account: result.account };
-  await saveSession(session);
+  await keep(saveSession(session));
   const shops = result.shops ?? [];
   const first = shops[0];
   if (!first) return session;
@@ -97,7 +107,7 @@ export async function applyShop(userId: number): Promise<Session> {
   // Signed out while the switch was on its way: do not bring an ended identity back.
   if (!base) throw new Error('Erreur');
   const session: Session = { ...base, token: answer.token, user: answer.user };
-  await saveSession(session);
-  await storage.setItem('lastShop', String(userId));
+  await keep(saveSession(session));
+  await keep(storage.setItem('lastShop', String(userId)));
   return session;
 }

@@ -4,6 +4,7 @@ export { request, cleanUrl } from './http';
 export {
   api,
   fileUrl,
+  followOtherTabs,
   loadSession,
   saveSession,
   getSession,

@@ -10,3 +10,24 @@ export function createLock(): <T>(task: () => Promise<T>) => Promise<T> {
 
 /** Guards every read-modify-write of the stored session and outbox. */
 export const withStore = createLock();
+
+type Locks = { request: (name: string, task: () => Promise<unknown>) => Promise<unknown> };
+
+function browserLocks(): Locks | null {
+  const locks = (globalThis as { navigator?: { locks?: Partial<Locks> } }).navigator?.locks;
+  return locks && typeof locks.request === 'function' ? (locks as Locks) : null;
+}
+
+/**
+ * Like `createLock`, and also held against the app's other tabs of the same browser, which
+ * share its store: two tabs replaying one outbox at once would send a write twice, or drop one
+ * that the other had not sent. The browser's Web Locks do it; a phone has a single app.
+ */
+export function createSharedLock(name: string): <T>(task: () => Promise<T>) => Promise<T> {
+  const local = createLock();
+  return <T>(task: () => Promise<T>): Promise<T> =>
+    local(() => {
+      const locks = browserLocks();
+      return locks ? (locks.request(name, task) as Promise<T>) : task();
+    });
+}

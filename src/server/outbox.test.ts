@@ -4,6 +4,9 @@ import { NetworkError } from './errors';
 import { flushOutbox, pendingCount, readOutbox, replayEnded, sendOrQueue, writeOutbox } from './outbox';
 import { saveSession } from './session';
 
+// A write that could neither leave nor be kept on the device.
+const notKept = 'Action non envoyée : l’appareil n’a pas pu la garder pour plus tard. Réessayez.';
+
 jest.mock('./secureStore', () => jest.requireActual('./secureStore.web'));
 
 const SERVER = 'http://shop.test';
@@ -84,7 +87,6 @@ describe('a full store', () => {
     expect([await AsyncStorage.getItem('session'), await AsyncStorage.getItem('onDuty')]).toEqual([session, '1']);
   });
 
-  const notKept = 'Action non envoyée : l’appareil n’a pas pu la garder pour plus tard. Réessayez.';
   const getItem = AsyncStorage.getItem as jest.Mock;
   const reading = getItem.getMockImplementation();
   afterEach(() => getItem.mockImplementation(reading));
@@ -112,6 +114,43 @@ describe('a full store', () => {
     getItem.mockImplementation(reading);
     expect(await urls()).toEqual(['/orders/6/status']);
     expect(applied).not.toContain('/orders/7/status');
+  });
+
+  test('with no copy to drop, the caller is told in French that the write is neither sent nor kept', async () => {
+    await fill();
+    offline = true;
+    const failure = sendOrQueue('/orders/7/status', { status: 'accepted' });
+    await expect(failure).rejects.toThrow(notKept);
+    await expect(failure).rejects.not.toBeInstanceOf(NetworkError);
+    expect(await readOutbox()).toEqual([]);
+  });
+});
+
+describe('a store refused to the page (a browser that blocks the site’s data)', () => {
+  const refused = () => Promise.reject(new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError'));
+  const store = AsyncStorage as unknown as Record<'getItem' | 'setItem', jest.Mock>;
+  const normal = { getItem: store.getItem.getMockImplementation(), setItem: store.setItem.getMockImplementation() };
+  beforeEach(() => {
+    store.getItem.mockImplementation(refused);
+    store.setItem.mockImplementation(refused);
+  });
+  afterEach(() => {
+    store.getItem.mockImplementation(normal.getItem);
+    store.setItem.mockImplementation(normal.setItem);
+  });
+
+  test('online, a field write is sent, and the replay and count that the shell makes after it end quietly', async () => {
+    await expect(sendOrQueue('/orders/7/payment-method', { payment_method: 'cash' })).resolves.toBe('sent');
+    expect(applied).toEqual(['/orders/7/payment-method']);
+    await expect(flushOutbox()).resolves.toEqual([]);
+    await expect(pendingCount()).resolves.toBe(0);
+  });
+
+  test('offline, it is told in French that the write is not recorded', async () => {
+    offline = true;
+    await expect(sendOrQueue('/orders/7/payment-method', { payment_method: 'cash' })).rejects.toThrow(
+      notKept,
+    );
   });
 });
 
@@ -242,8 +281,10 @@ test('a replay whose sign-in ended meanwhile leaves the next sign-in’s outbox 
   await saveSession(null);
   await saveSession({ ...driver(1), token: 'again' });
   script['/b'] = ['down'];
-  await expect(sendOrQueue('/b', {})).resolves.toBe('queued');
+  // The new write waits for the replay on the wire to end: no two replays of one store at once.
+  const write = sendOrQueue('/b', {});
   release();
+  await expect(write).resolves.toBe('queued');
   await replay;
   expect(await urls()).toEqual(['/b']);
   await flushOutbox();

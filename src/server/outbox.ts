@@ -1,7 +1,7 @@
 import type { OutboxEntry, Session } from './contract';
 import { NetworkError } from './errors';
 import { request } from './http';
-import { createLock, withStore } from './lock';
+import { createLock, createSharedLock, withStore } from './lock';
 import { getSession, signOutCount } from './session';
 import { storage } from './storage';
 
@@ -16,6 +16,10 @@ type StoredEntry = OutboxEntry & { owner?: string; id?: string };
 const REFUSED_KEY = 'outboxRefused';
 type Refusal = { owner: string; id?: string; message: string };
 
+// What the driver is told when a write could neither leave nor be kept on the device (a full,
+// failing or refused store): the form keeps what was typed, to be tried again.
+const NOT_KEPT = 'Action non envoyée : l’appareil n’a pas pu la garder pour plus tard. Réessayez.';
+
 let made = 0;
 function newEntryId(): string {
   made += 1;
@@ -27,6 +31,9 @@ let replaying = false;
 let replayDone: Promise<void> = Promise.resolve();
 // Field writes leave one after the other, so a later write never overtakes an earlier one.
 const inOrder = createLock();
+// Held while the outbox is sent or added to, also against the app's other tabs in a browser:
+// they share the stored outbox, and each has a replay of its own.
+const acrossTabs = createSharedLock('outbox');
 
 /** Who a session is on this device: its server and its shop user, or its driver account. */
 export function ownerOf(s: Session): string {
@@ -105,15 +112,17 @@ async function readRefused(): Promise<Refusal[]> {
 
 /** Hands over, once, the refusals kept for this identity, unless it ended or changed meanwhile. */
 function takeRefused(session: Session, signOuts: number): Promise<string[]> {
-  return withStore(async () => {
-    if (signOutCount() !== signOuts || !sameToken(session)) return [];
-    const owner = ownerOf(session);
-    const kept = await readRefused();
-    const mine = kept.filter((r) => r.owner === owner);
-    if (mine.length === 0) return [];
-    await storage.setItem(REFUSED_KEY, JSON.stringify(kept.filter((r) => r.owner !== owner)));
-    return mine.map((r) => r.message);
-  });
+  return acrossTabs(() =>
+    withStore(async () => {
+      if (signOutCount() !== signOuts || !sameToken(session)) return [];
+      const owner = ownerOf(session);
+      const kept = await readRefused();
+      const mine = kept.filter((r) => r.owner === owner);
+      if (mine.length === 0) return [];
+      await storage.setItem(REFUSED_KEY, JSON.stringify(kept.filter((r) => r.owner !== owner)));
+      return mine.map((r) => r.message);
+    }),
+  );
 }
 
 /** Replays the signed-in user's queued writes in order; returns the messages of refused ones. */
@@ -121,8 +130,10 @@ export async function flushOutbox(): Promise<string[]> {
   const session = getSession();
   if (replaying || !session) return [];
   const signOuts = signOutCount();
-  await replay();
-  return takeRefused(session, signOuts);
+  // A store refused to the page holds nothing to replay: the shell's replay that follows a
+  // write sent directly must not turn it into an error.
+  await replay().catch(() => undefined);
+  return takeRefused(session, signOuts).catch((): string[] => []);
 }
 
 /** Sends the queued writes one by one; the refusals met are kept on the device for the shell. */
@@ -135,41 +146,46 @@ async function replay(): Promise<void> {
   const signOuts = signOutCount();
   const owner = ownerOf(session);
   try {
-    // The replay belongs to the token it started with and stops once that token is gone.
-    while (sameToken(session)) {
-      const next = await withStore(async () => (await ownEntries(session))[0]);
-      if (!next || !sameToken(session)) break;
-      let refusal: string | null = null;
-      try {
-        await request(session.server, next.url, { method: 'POST', body: next.body, token: session.token });
-      } catch (error) {
-        // Unreachable or failing: the entry stays first and leaves with the next replay.
-        if (error instanceof NetworkError) break;
-        refusal = refusalOf(next, error);
-      }
-      const dropped = await withStore(async () => {
-        // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
-        // keeps it, and the entry just sent must still go or it would be sent twice.
-        if (signOutCount() !== signOuts) return false;
-        // The refusal is kept before the entry goes: killed in between, the app sends the
-        // entry again rather than lose the refusal. A repeat that went through clears it.
-        const kept = await readRefused();
-        const others = kept.filter((r) => next.id === undefined || r.id !== next.id);
-        if (refusal !== null) await storage.setItem(REFUSED_KEY, JSON.stringify([...others, { owner, id: next.id, message: refusal }]));
-        else if (others.length !== kept.length) await storage.setItem(REFUSED_KEY, JSON.stringify(others));
-        const list = (await readOutbox()) as StoredEntry[];
-        // While the replay flag is on nothing else removes entries: the one sent is still the
-        // first of its owner.
-        const index = list.findIndex(belongsTo(owner));
-        if (index >= 0) list.splice(index, 1);
-        await writeOutbox(list);
-        return true;
-      });
-      if (!dropped) break;
-    }
+    // Another tab's replay ends first: the entries it sent are gone from the store by then.
+    await acrossTabs(() => sendQueued(session, signOuts, owner));
   } finally {
     replaying = false;
     ended();
+  }
+}
+
+async function sendQueued(session: Session, signOuts: number, owner: string): Promise<void> {
+  // The replay belongs to the token it started with and stops once that token is gone.
+  while (sameToken(session)) {
+    const next = await withStore(async () => (await ownEntries(session))[0]);
+    if (!next || !sameToken(session)) break;
+    let refusal: string | null = null;
+    try {
+      await request(session.server, next.url, { method: 'POST', body: next.body, token: session.token });
+    } catch (error) {
+      // Unreachable or failing: the entry stays first and leaves with the next replay.
+      if (error instanceof NetworkError) break;
+      refusal = refusalOf(next, error);
+    }
+    const dropped = await withStore(async () => {
+      // A logout or expiry removed the outbox meanwhile: write nothing back. A shop switch
+      // keeps it, and the entry just sent must still go or it would be sent twice.
+      if (signOutCount() !== signOuts) return false;
+      // The refusal is kept before the entry goes: killed in between, the app sends the
+      // entry again rather than lose the refusal. A repeat that went through clears it.
+      const kept = await readRefused();
+      const others = kept.filter((r) => next.id === undefined || r.id !== next.id);
+      if (refusal !== null) await storage.setItem(REFUSED_KEY, JSON.stringify([...others, { owner, id: next.id, message: refusal }]));
+      else if (others.length !== kept.length) await storage.setItem(REFUSED_KEY, JSON.stringify(others));
+      const list = (await readOutbox()) as StoredEntry[];
+      // While the replay holds the outbox (in this tab and the others) nothing else removes
+      // entries: the one sent is still the first of its owner.
+      const index = list.findIndex(belongsTo(owner));
+      if (index >= 0) list.splice(index, 1);
+      await writeOutbox(list);
+      return true;
+    });
+    if (!dropped) break;
   }
 }
 
@@ -181,11 +197,11 @@ export async function replayEnded(): Promise<void> {
   while (replaying) await replayDone;
 }
 
-// What the driver is told when a write could neither leave nor be kept on the device (a full
-// or failing store): the form keeps what was typed, to be tried again.
-const NOT_KEPT = 'Action non envoyée : l’appareil n’a pas pu la garder pour plus tard. Réessayez.';
-
-function notKept(): never {
+// A store refused to the page altogether (a browser that blocks the site's data) has never kept
+// a write, so there is nothing queued that a new one could overtake. Any other failure to read
+// the queue leaves unknown what waits there: the write does not go ahead of it.
+function queueUnread(error: unknown): StoredEntry[] {
+  if ((error as { name?: unknown } | null)?.name === 'SecurityError') return [];
   throw new Error(NOT_KEPT);
 }
 
@@ -200,33 +216,44 @@ export function sendOrQueue(path: string, body: object): Promise<'sent' | 'queue
     // what waits there, and goes behind it.
     await replay().catch(() => undefined);
     if (signOutCount() !== signOuts) throw new Error('Erreur');
-    let failure = new NetworkError('Pas de connexion au serveur');
-    // After a shop switch the write still belongs to the user who made it: it waits in the
-    // outbox rather than leave with another user's token.
-    const waiting = sameToken(session) ? await withStore(() => ownEntries(session)).catch(notKept) : null;
-    if (waiting?.length === 0) {
-      try {
-        await request(session.server, path, { method: 'POST', body, token: session.token });
-        return 'sent';
-      } catch (error) {
-        if (!(error instanceof NetworkError)) throw error;
-        failure = error;
-      }
+    // Sent or queued while no tab replays: a write of another tab queued meanwhile goes first.
+    return acrossTabs(() => sendOrAppend(session, signOuts, path, body));
+  });
+}
+
+async function sendOrAppend(session: Session, signOuts: number, path: string, body: object): Promise<'sent' | 'queued'> {
+  let failure = new NetworkError('Pas de connexion au serveur');
+  // After a shop switch the write still belongs to the user who made it: it waits in the
+  // outbox rather than leave with another user's token.
+  const waiting = sameToken(session) ? await withStore(() => ownEntries(session)).catch(queueUnread) : null;
+  if (waiting?.length === 0) {
+    try {
+      await request(session.server, path, { method: 'POST', body, token: session.token });
+      return 'sent';
+    } catch (error) {
+      if (!(error instanceof NetworkError)) throw error;
+      failure = error;
     }
-    const queued = await withStore(async () => {
-      // Never queue into the outbox of an identity that has ended.
-      if (signOutCount() !== signOuts) return false;
+  }
+  const queued = await withStore(async () => {
+    // Never queue into the outbox of an identity that has ended.
+    if (signOutCount() !== signOuts) return false;
+    try {
       const list = (await readOutbox()) as StoredEntry[];
       list.push({ url: path, body, owner: ownerOf(session), id: newEntryId() });
       await writeOutbox(list);
-      return true;
-    }).catch(notKept);
-    if (!queued) throw failure;
-    return 'queued';
+    } catch {
+      // The store refused it, even once the read copies made room, or refuses the page
+      // altogether: the browser's own words (in English) would not say that the action is lost.
+      throw new Error(NOT_KEPT);
+    }
+    return true;
   });
+  if (!queued) throw failure;
+  return 'queued';
 }
 
 /** Every queued write on the device, another shop's included: a logout would lose them all. */
 export async function pendingCount(): Promise<number> {
-  return (await readOutbox()).length;
+  return (await readOutbox().catch((): OutboxEntry[] => [])).length;
 }

@@ -200,6 +200,30 @@ describe('startSession', () => {
     await expect(loadSession()).resolves.toEqual({ server: SERVER, token: 'acc', user: null, account });
   });
 
+  describe('a store that refuses every write (the browser’s storage full, or denied to the page)', () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const normal = setItem.getMockImplementation();
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      setItem.mockRejectedValue(new DOMException("Failed to execute 'setItem' on 'Storage': exceeded the quota.", 'QuotaExceededError'));
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      setItem.mockImplementation(normal);
+      warn.mockRestore();
+    });
+
+    test.each([
+      ['a shop user', { token: 't1', user: user(1) }, { server: SERVER, token: 't1', user: user(1) }],
+      ['an account with shops', { kind: 'account', token: 'acc', account, shops }, { server: SERVER, token: 'shop-7', user: user(7), account }],
+    ])('%s is still signed in, for as long as the page is open', async (_who, result, session) => {
+      await expect(startSession(SERVER, result as AuthResult)).resolves.toEqual(session);
+      expect(getSession()).toEqual(session);
+      expect(await AsyncStorage.getItem('session')).toBeNull();
+      expect(warn).toHaveBeenCalled();
+    });
+  });
+
   test('a switch that answers after a logout does not sign the driver back in', async () => {
     let answer: () => void = () => {};
     const realFetch = globalThis.fetch;

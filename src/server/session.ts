@@ -59,6 +59,12 @@ function withoutToken(s: Session): Omit<Session, 'token'> {
 }
 
 export async function loadSession(): Promise<Session | null> {
+  const session = await readStoredSession();
+  current = session;
+  return session;
+}
+
+async function readStoredSession(): Promise<Session | null> {
   let session: Session | null = null;
   try {
     const raw = await storage.getItem('session');
@@ -83,8 +89,49 @@ export async function loadSession(): Promise<Session | null> {
     // An unreadable store means the user signs in again, never a crash at start.
     session = null;
   }
-  current = session;
   return session;
+}
+
+type StorageEvents = {
+  addEventListener: (type: 'storage', listener: (event: { key: string | null }) => void) => void;
+  removeEventListener: (type: 'storage', listener: (event: { key: string | null }) => void) => void;
+};
+
+function browserWindow(): StorageEvents | null {
+  const win = (globalThis as { window?: Partial<StorageEvents> & { localStorage?: unknown } }).window;
+  try {
+    return win?.localStorage && typeof win.addEventListener === 'function' ? (win as StorageEvents) : null;
+  } catch {
+    // A browser that refuses its storage to the page: no tab shares anything with another.
+    return null;
+  }
+}
+
+/**
+ * The app's tabs in one browser share its stored session: when another tab signs out, signs in
+ * as someone else or switches shop, this one follows (`changed` gets the new session, or null),
+ * rather than go on as a user who has left. The other tab has told the server already.
+ */
+export function followOtherTabs(changed: (session: Session | null) => void, win: StorageEvents | null = browserWindow()): () => void {
+  if (!win) return () => {};
+  let ended = false;
+  const listener = (event: { key: string | null }) => {
+    // A null key: the whole store was cleared.
+    if (event.key !== null && event.key !== 'session') return;
+    void readStoredSession().then((next) => {
+      if (ended || next?.token === current?.token) return;
+      current = next;
+      // Signed out there, the outbox went with it: work begun here for that identity stops,
+      // as after a sign-out here. A shop switch keeps the outbox.
+      if (!next) signOuts += 1;
+      changed(next);
+    });
+  };
+  win.addEventListener('storage', listener);
+  return () => {
+    ended = true;
+    win.removeEventListener('storage', listener);
+  };
 }
 
 export async function saveSession(s: Session | null): Promise<void> {

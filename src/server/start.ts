@@ -2,7 +2,7 @@
 // session, signing in, the build settings), so that the app starts with little code. Everything
 // behind the sign-in uses the whole layer, through index.ts.
 export type * from './contract';
-export { api, loadSession, saveSession, setOnExpired } from './session';
+export { api, followOtherTabs, loadSession, saveSession, setOnExpired } from './session';
 export { signIn, signUpDriver, sendPhoneCode, getVerificationChannels, resetPassword } from './auth';
 export { prepareLiveChannel } from './socket';
 export { buildSettings } from './config';
