@@ -25,6 +25,8 @@ const mockServer = {
   orderRefused: false,
   // While set, reads of the order wait for it: a slow network.
   orderHeld: null as null | Promise<void>,
+  // While set, reads of the order get this copy kept on the device: the server did not answer.
+  orderCopy: null as null | Order,
   inHand: [] as Order[],
   // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
   heldReads: null as null | (() => void)[],
@@ -33,9 +35,13 @@ const mockServer = {
 };
 
 jest.mock('../server', () => ({
-  cached: async (path: string) => {
+  cached: async (path: string, options?: { onCopy?: () => void }) => {
     if (path.startsWith('/orders/')) {
       if (mockServer.orderHeld) await mockServer.orderHeld;
+      if (mockServer.orderCopy) {
+        options?.onCopy?.();
+        return { ...mockServer.orderCopy };
+      }
       if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
       if (mockServer.orderRefused) throw new Error('Commande introuvable');
       return { ...mockServer.order };
@@ -99,6 +105,7 @@ beforeEach(() => {
   mockServer.orderUnreachable = false;
   mockServer.orderRefused = false;
   mockServer.orderHeld = null;
+  mockServer.orderCopy = null;
   mockServer.inHand = [];
   mockServer.heldReads = null;
   mockServer.replayEnded = async () => {};
@@ -593,6 +600,22 @@ describe('the office', () => {
     await act(async () => answer());
     expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
     expect(has('Moussa · en service · 2 en cours')).toBe(false);
+    expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('opened again when the server does not answer in time, the device’s copy offers no change either', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    await show('admin', { status: 'new' });
+    mockServer.orderCopy = { ...mockServer.order };
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
+    await reopen();
+    await act(async () => {});
+    expect(screen.getByText('À confirmer')).toBeTruthy();
+    for (const name of ['Moussa · en service · 2 en cours', 'Le client a confirmé']) expect(button(name)).toBeDisabled();
+    // The next refresh reaches the server.
+    mockServer.orderCopy = null;
+    await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+    expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
     expect(button('Livrée')).toBeEnabled();
   });
 
