@@ -587,6 +587,21 @@ describe('the office', () => {
     expect(mockServer.calls).toContainEqual({ method: 'POST', path: '/orders/12/assign', body: { driver_id: 7 } });
   });
 
+  test('once the order is given to a driver, its record from before offers no driver again until the server’s answer', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' }), driver({ id: 9, name: 'Awa' })];
+    await show('admin', { status: 'confirmed' });
+    // The read after the assignment gets no answer in time: the device's copy is the old record.
+    mockServer.orderCopy = { ...mockServer.order };
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Moussa', updated_at: '2025-06-04T10:05:00Z' };
+    await press('Moussa · en service · 2 en cours');
+    expect(screen.getByText('Confirmée')).toBeTruthy();
+    expect(button('Awa · en service · 2 en cours')).toBeDisabled();
+    mockServer.orderCopy = null;
+    await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+    expect(screen.getByText('Livreur : Moussa · pas encore vu')).toBeTruthy();
+    expect(button('Livrée')).toBeEnabled();
+  });
+
   test('opened again on a slow network, its copy of the last visit offers no change until the server answers', async () => {
     mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
     await show('admin', { status: 'new' });

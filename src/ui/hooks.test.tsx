@@ -166,6 +166,25 @@ describe('useData', () => {
     expect(result.current.fresh).toBe(true);
   });
 
+  test('after a reload it is not fresh until that read is answered; neither an older read nor a copy makes it so', async () => {
+    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
+    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    // A refresh of the shell is under way when the screen changes the order and reloads it.
+    tick = 1;
+    rerender({});
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: 'confirmée', fresh: false });
+    await settle(() => read(1).resolve('confirmée'));
+    await settle(() => read(2).copy('confirmée'));
+    expect(result.current).toMatchObject({ data: 'confirmée', fresh: false });
+    act(() => result.current.reload());
+    await settle(() => read(3).resolve('assignée'));
+    expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
+  });
+
   test('without a path nothing is read and both data and error are cleared', async () => {
     const { result, rerender } = renderHook(({ path }: { path: string | null }) => useData(path), {
       initialProps: { path: '/a' as string | null },

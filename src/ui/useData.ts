@@ -17,9 +17,10 @@ export type DataState<T> = {
   /** The last read failed because the server could not be reached, and no copy was kept. */
   unreachable: boolean;
   /**
-   * The server has answered (or refused) a read of this path on this screen. Until then `data`
-   * can only be the answer remembered from an earlier visit or the device's copy, served when
-   * the server could not be reached or did not answer in time: others may have changed it since.
+   * The server has answered (or refused) a read of this path on this screen, since the last
+   * `reload` if any. Until then `data` can only be the answer remembered from an earlier visit,
+   * the device's copy (served when the server could not be reached or did not answer in time),
+   * or the answer from before the reload: others, or the screen itself, may have changed it since.
    */
   fresh: boolean;
 };
@@ -64,7 +65,13 @@ export function useData<T = any>(
   const [answeredPath, setAnsweredPath] = useState<string | null>(null);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
-  const reload = useCallback(() => setRound((n) => n + 1), []);
+  // A reload follows a change made from the screen (an order given to a driver) or a doubt of
+  // the user's: what is shown may be older than that, so it is not fresh until the server has
+  // answered again.
+  const reload = useCallback(() => {
+    setRound((n) => n + 1);
+    setAnsweredPath(null);
+  }, []);
   // A read the user asked for goes to the server itself; any other joins a read of the same
   // path in the same refresh (two screens, or the shell and a screen).
   const lastRound = useRef(round);
