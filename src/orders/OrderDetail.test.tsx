@@ -768,6 +768,22 @@ describe('the driver', () => {
       expect(screen.queryAllByRole('button')).toEqual([]);
     });
 
+    test('taken away by the office, it does not come back from the device’s copy when the network then fails', async () => {
+      await show('driver', { status: 'accepted' });
+      mockServer.orderRefused = true;
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      // Back from a pocket without network: the read gets the copy kept before the refusal.
+      mockServer.orderCopy = { ...mockServer.order };
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      expect(screen.getByText('Commande introuvable')).toBeTruthy();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      // The server's own answer is shown again whatever it says.
+      mockServer.orderCopy = null;
+      mockServer.orderRefused = false;
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      expect(has('Livrée')).toBe(true);
+    });
+
     test.each([
       ['the closing panel, on an order delivered from elsewhere', 'driver', 'Reporter', 'Confirmer le report', { status: 'delivered' }],
       ['the discount panel, on an order cancelled by the office', 'driver', 'Faire une remise', 'Appliquer la remise', { status: 'cancelled' }],

@@ -185,6 +185,20 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
   });
 
+  test.each([
+    ['its answer', (r: Pending) => r.resolve('12 savons'), { data: '12 savons', error: undefined }],
+    ['its refusal', (r: Pending) => r.reject(new Error('Commande introuvable')), { data: undefined, error: 'Commande introuvable' }],
+  ])('once the server gave %s, the device’s copy does not replace it; on another path it is shown', async (_, end, kept) => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/orders/1' } });
+    await settle(() => end(read(0)));
+    act(() => result.current.reload());
+    await settle(() => read(1).copy('15 savons, copie'));
+    expect(result.current).toMatchObject(kept);
+    rerender({ path: '/orders/2' });
+    await settle(() => read(2).copy('#2, copie'));
+    expect(result.current).toMatchObject({ data: '#2, copie', error: undefined, fresh: false });
+  });
+
   test('without a path nothing is read and both data and error are cleared', async () => {
     const { result, rerender } = renderHook(({ path }: { path: string | null }) => useData(path), {
       initialProps: { path: '/a' as string | null },

@@ -80,6 +80,10 @@ export function useData<T = any>(
   // superseded is then still news, so that refreshes coming faster than the server answers do
   // not leave the screen on it.
   const answered = useRef(false);
+  // Whether the server has answered or refused a read of the path now read: the device's copy is
+  // then no news, at best what it said and at worst older (kept from before a refusal, or from
+  // days ago when the device could not keep the copies since), and it does not replace it.
+  const spoken = useRef(false);
   const latestPath = useRef(path);
   const gone = useRef(false);
   useEffect(() => {
@@ -102,6 +106,7 @@ export function useData<T = any>(
   if (answeredPath !== null && answeredPath !== path) setAnsweredPath(null);
 
   useEffect(() => {
+    if (latestPath.current !== path) spoken.current = false;
     latestPath.current = path;
     if (!path) return;
     let current = true;
@@ -117,7 +122,11 @@ export function useData<T = any>(
       .then(
         (answer) => {
           if (!current && (answered.current || gone.current || latestPath.current !== path)) return;
-          if (!copy) answered.current = true;
+          if (copy && spoken.current) return;
+          if (!copy) {
+            answered.current = true;
+            spoken.current = true;
+          }
           if (shell) remember(shell, path, read, answer);
           shownFamily.current = family;
           setData(answer);
@@ -130,7 +139,10 @@ export function useData<T = any>(
           const unreachable = reason instanceof Error && reason.name === 'NetworkError';
           if (!current) return;
           // Only a refusal is the server's word; a server out of reach has said nothing.
-          if (!unreachable) answered.current = true;
+          if (!unreachable) {
+            answered.current = true;
+            spoken.current = true;
+          }
           if (shownFamily.current !== family) {
             shownFamily.current = null;
             setData(undefined);
