@@ -25,6 +25,8 @@ const mockServer = {
   orderRefused: false,
   // While set, reads of the order wait for it: a slow network.
   orderHeld: null as null | Promise<void>,
+  // While set, reads of the order get this copy kept on the device: the server did not answer.
+  orderCopy: null as null | Order,
   inHand: [] as Order[],
   // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
   heldReads: null as null | (() => void)[],
@@ -33,9 +35,13 @@ const mockServer = {
 };
 
 jest.mock('../server', () => ({
-  cached: async (path: string) => {
+  cached: async (path: string, options?: { onCopy?: () => void }) => {
     if (path.startsWith('/orders/')) {
       if (mockServer.orderHeld) await mockServer.orderHeld;
+      if (mockServer.orderCopy) {
+        options?.onCopy?.();
+        return { ...mockServer.orderCopy };
+      }
       if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
       if (mockServer.orderRefused) throw new Error('Commande introuvable');
       return { ...mockServer.order };
@@ -99,6 +105,7 @@ beforeEach(() => {
   mockServer.orderUnreachable = false;
   mockServer.orderRefused = false;
   mockServer.orderHeld = null;
+  mockServer.orderCopy = null;
   mockServer.inHand = [];
   mockServer.heldReads = null;
   mockServer.replayEnded = async () => {};
@@ -580,6 +587,21 @@ describe('the office', () => {
     expect(mockServer.calls).toContainEqual({ method: 'POST', path: '/orders/12/assign', body: { driver_id: 7 } });
   });
 
+  test('once the order is given to a driver, its record from before offers no driver again until the server’s answer', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' }), driver({ id: 9, name: 'Awa' })];
+    await show('admin', { status: 'confirmed' });
+    // The read after the assignment gets no answer in time: the device's copy is the old record.
+    mockServer.orderCopy = { ...mockServer.order };
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Moussa', updated_at: '2025-06-04T10:05:00Z' };
+    await press('Moussa · en service · 2 en cours');
+    expect(screen.getByText('Confirmée')).toBeTruthy();
+    expect(button('Awa · en service · 2 en cours')).toBeDisabled();
+    mockServer.orderCopy = null;
+    await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+    expect(screen.getByText('Livreur : Moussa · pas encore vu')).toBeTruthy();
+    expect(button('Livrée')).toBeEnabled();
+  });
+
   test('opened again on a slow network, its copy of the last visit offers no change until the server answers', async () => {
     mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
     await show('admin', { status: 'new' });
@@ -593,6 +615,22 @@ describe('the office', () => {
     await act(async () => answer());
     expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
     expect(has('Moussa · en service · 2 en cours')).toBe(false);
+    expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('opened again when the server does not answer in time, the device’s copy offers no change either', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    await show('admin', { status: 'new' });
+    mockServer.orderCopy = { ...mockServer.order };
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
+    await reopen();
+    await act(async () => {});
+    expect(screen.getByText('À confirmer')).toBeTruthy();
+    for (const name of ['Moussa · en service · 2 en cours', 'Le client a confirmé']) expect(button(name)).toBeDisabled();
+    // The next refresh reaches the server.
+    mockServer.orderCopy = null;
+    await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+    expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
     expect(button('Livrée')).toBeEnabled();
   });
 
@@ -728,6 +766,22 @@ describe('the driver', () => {
       expect(screen.getByText('Commande introuvable')).toBeTruthy();
       expect(screen.queryByText('Khady Sy')).toBeNull();
       expect(screen.queryAllByRole('button')).toEqual([]);
+    });
+
+    test('taken away by the office, it does not come back from the device’s copy when the network then fails', async () => {
+      await show('driver', { status: 'accepted' });
+      mockServer.orderRefused = true;
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      // Back from a pocket without network: the read gets the copy kept before the refusal.
+      mockServer.orderCopy = { ...mockServer.order };
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      expect(screen.getByText('Commande introuvable')).toBeTruthy();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      // The server's own answer is shown again whatever it says.
+      mockServer.orderCopy = null;
+      mockServer.orderRefused = false;
+      await act(async () => rerenderWith({ tick: shell.tick + 1 }));
+      expect(has('Livrée')).toBe(true);
     });
 
     test.each([

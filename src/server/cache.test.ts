@@ -31,7 +31,10 @@ const accountOnly = (id: number): Session => ({ server: SERVER, token: `a${id}`,
 async function readOnline(s: Session, path: string, body: unknown) {
   await saveSession(s);
   server = { status: 200, body };
-  await expect(cached(path)).resolves.toEqual(body);
+  const onCopy = jest.fn();
+  await expect(cached(path, { onCopy })).resolves.toEqual(body);
+  // The server's answer is no copy.
+  expect(onCopy).not.toHaveBeenCalled();
   // The copy is written on its own; let it land.
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -56,7 +59,31 @@ test.each([
   await readOnline(shopUser(1), '/orders?status=open', [{ id: 1 }]);
   await readOnline(shopUser(1), '/orders?status=open', [{ id: 2 }]);
   server = failure;
-  await expect(cached('/orders?status=open')).resolves.toEqual([{ id: 2 }]);
+  const onCopy = jest.fn();
+  await expect(cached('/orders?status=open', { onCopy })).resolves.toEqual([{ id: 2 }]);
+  // The screen can tell it from the server's answer.
+  expect(onCopy).toHaveBeenCalledTimes(1);
+});
+
+test('a read that gets no answer within 20 s is served the copy, and says so', async () => {
+  await readOnline(shopUser(1), '/orders/5', { id: 5, status: 'new' });
+  const normal = globalThis.fetch;
+  // The server takes the request and never answers: only the client's time limit ends it.
+  globalThis.fetch = ((_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch;
+  jest.useFakeTimers();
+  try {
+    const onCopy = jest.fn();
+    const read = cached('/orders/5', { onCopy });
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(onCopy).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(read).resolves.toEqual({ id: 5, status: 'new' });
+    expect(onCopy).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+    globalThis.fetch = normal;
+  }
 });
 
 test('a refusal reaches the screen even with a stored copy', async () => {
@@ -110,7 +137,12 @@ describe('reads of one refresh', () => {
     await readOnline(shopUser(1), '/stock', [{ id: 1 }]);
     server = 'down';
     const before = missedReads();
-    await expect(Promise.all([cached('/stock', { round: 1 }), cached('/stock', { round: 1 })])).resolves.toEqual([[{ id: 1 }], [{ id: 1 }]]);
+    const copies = [jest.fn(), jest.fn()];
+    await expect(
+      Promise.all([cached('/stock', { round: 1, onCopy: copies[0] }), cached('/stock', { round: 1, onCopy: copies[1] })]),
+    ).resolves.toEqual([[{ id: 1 }], [{ id: 1 }]]);
+    // Each reader is told that it got the copy, the one that joined the read too.
+    for (const onCopy of copies) expect(onCopy).toHaveBeenCalledTimes(1);
     await expect(cached('/nothing-stored', { round: 1 })).rejects.toBeInstanceOf(NetworkError);
     // Two reads could not reach the server: the shared one and the one without a copy.
     expect(missedReads()).toBe(before + 2);

@@ -25,11 +25,20 @@ export type ReadOptions = {
    * a read without it always asks the server (a pull-to-refresh, a read after a write).
    */
   round?: number;
+  /**
+   * Called, before the read gives it, when what the read gives is the device's copy of an
+   * earlier answer rather than the server's answer to this read (no connection, a time-out, a
+   * failing server).
+   */
+  onCopy?: () => void;
 };
+
+// What a read gives, and whether it is the device's copy rather than the server's answer.
+type Served<T> = { answer: T; copy: boolean };
 
 // Reads under way, by identity, refresh and path: a second reader of the same source in the
 // same refresh waits for the same answer instead of asking again.
-const underWay = new Map<string, Promise<unknown>>();
+const underWay = new Map<string, Promise<Served<unknown>>>();
 
 // Reads that did not reach the server (no connection, failing server): counted so that the
 // shell can tell whether what the screens show came from the server since a given moment.
@@ -42,12 +51,19 @@ export function missedReads(): number {
 
 /** A read that falls back to this user's last answer when the server cannot be reached. */
 export function cached<T = any>(path: string, options: ReadOptions = {}): Promise<T> {
+  return share<T>(path, options.round).then(({ answer, copy }) => {
+    if (copy) options.onCopy?.();
+    return answer;
+  });
+}
+
+function share<T>(path: string, round: number | undefined): Promise<Served<T>> {
   const key = cacheKey(path);
-  if (options.round === undefined) return readThrough<T>(key, path);
+  if (round === undefined) return readThrough<T>(key, path);
   // The token tells apart two identities whose users have the same id (two shops).
-  const shared = `${getSession()?.token ?? ''}\n${options.round}\n${key}`;
+  const shared = `${getSession()?.token ?? ''}\n${round}\n${key}`;
   const running = underWay.get(shared);
-  if (running) return running as Promise<T>;
+  if (running) return running as Promise<Served<T>>;
   const read = readThrough<T>(key, path).finally(() => underWay.delete(shared));
   underWay.set(shared, read);
   return read;
@@ -138,12 +154,12 @@ function noteCopy(key: string): void {
   );
 }
 
-async function readThrough<T>(key: string, path: string): Promise<T> {
+async function readThrough<T>(key: string, path: string): Promise<Served<T>> {
   started += 1;
   const number = started;
   try {
     const answer = await api<T>(path);
-    if ((copied.get(key) ?? 0) > number) return answer;
+    if ((copied.get(key) ?? 0) > number) return { answer, copy: false };
     copied.set(key, number);
     // The copy only matters offline: it is written once the screen has had the answer, so
     // that turning a long list into text does not hold up its drawing.
@@ -155,14 +171,14 @@ async function readThrough<T>(key: string, path: string): Promise<T> {
         },
       );
     });
-    return answer;
+    return { answer, copy: false };
   } catch (error) {
     if (error instanceof NetworkError) {
       misses += 1;
       const copy = await storage.getItem(key).catch(() => null);
       if (copy !== null) {
         try {
-          return JSON.parse(copy) as T;
+          return { answer: JSON.parse(copy) as T, copy: true };
         } catch {
           // A damaged copy is no copy.
         }

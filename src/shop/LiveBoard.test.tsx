@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+
+import { AppContext } from '../ui';
 
 import { City } from './City';
 import { cityClock, toTime, type LiveCity, type LiveSchedule } from './live';
@@ -142,6 +144,25 @@ test('fresh data restart the clocks in the very draw that shows them', async () 
   // Every draw of the new data, the first one too, counts from 12:00.
   expect(new Set(clocks.filter((c) => c.startsWith('12:00')))).toEqual(new Set(['12:00 → 12:00']));
   expect(screen.getByText('12:00')).toBeTruthy();
+});
+
+test('shown again without an answer from the server, the board’s last answer keeps its clocks from when it came', async () => {
+  jest.useFakeTimers();
+  fake.route('GET /schedule/live', board([city({ time: '10:00' })]));
+  const first = renderScreen(<LiveBoard />);
+  await act(async () => {});
+  expect(screen.getByText('10:00')).toBeTruthy();
+  first.unmount();
+  // Half an hour on another tab; back on the home, the server does not answer.
+  await act(async () => jest.advanceTimersByTime(30 * 60000));
+  fake.route('GET /schedule/live', () => new Promise(() => {}));
+  render(
+    <AppContext.Provider value={first.ctx}>
+      <LiveBoard />
+    </AppContext.Provider>,
+  );
+  await act(async () => {});
+  expect(screen.getByText('10:30')).toBeTruthy();
 });
 
 test('late in the evening a block cut by the end of the day keeps its place but drops its cut texts', async () => {

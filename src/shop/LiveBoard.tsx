@@ -6,15 +6,20 @@ import { C, Icon, Section, useApp, useData, read } from '../ui';
 import { City } from './City';
 import { boardLine, CLOCK_MS, RELOAD_MS, shownCities } from './live';
 
+// The board's last delivery of data, kept beyond the board: shown again (the home visited anew),
+// the board first draws the answer it had, whose clocks run from the moment that answer came,
+// not from the moment it is drawn again, also while the server gives no new one.
+let lastDelivery = { content: '', at: 0 };
+
 /** The day city by city, each in its own local time; hidden until there is something to show. */
 export function LiveBoard() {
   const { openOrder } = useApp();
   const { data, reload } = useData('/schedule/live', read.live);
   const [now, setNow] = useState(() => Date.now());
   // The moment of the last delivery, and the content it brought.
-  const [delivery, setDelivery] = useState(() => ({ content: '', at: Date.now() }));
+  const [delivery, setDelivery] = useState(() => lastDelivery);
 
-  const last = useRef('');
+  const last = useRef(lastDelivery.content);
 
   // Each delivery of data restarts the city clocks from the times it carries. The moment of
   // arrival is only known once the answer is there, hence the stamp after the render; the draw
@@ -27,7 +32,8 @@ export function LiveBoard() {
     last.current = content;
     const at = Date.now();
     setNow(at);
-    setDelivery({ content, at });
+    lastDelivery = { content, at };
+    setDelivery(lastDelivery);
   }, [content]);
   const deliveredAt = content === delivery.content ? delivery.at : now;
 

@@ -15,14 +15,26 @@ jest.mock('./dialog', () => ({ dialog: { alert: jest.fn() } }));
 
 const cachedMock = cached as jest.MockedFunction<typeof cached>;
 
-// Each read of the fake cache waits until the test settles it.
-type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+// Each read of the fake cache waits until the test settles it: with the server's answer, its
+// refusal or failure, or the device's copy of an earlier answer.
+type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void; copy: (v: unknown) => void };
 let reads: Pending[] = [];
 beforeEach(() => {
   reads = [];
   cachedMock.mockReset();
   cachedMock.mockImplementation(
-    (path: string) => new Promise((resolve, reject) => reads.push({ path, resolve, reject })),
+    (path: string, options?: { onCopy?: () => void }) =>
+      new Promise((resolve, reject) =>
+        reads.push({
+          path,
+          resolve,
+          reject,
+          copy: (v) => {
+            options?.onCopy?.();
+            resolve(v);
+          },
+        }),
+      ),
   );
   (dialog.alert as jest.Mock).mockReset();
 });
@@ -140,6 +152,53 @@ describe('useData', () => {
     expect(screen.getByText('2 livreurs')).toBeTruthy();
   });
 
+  test('a new path is not fresh until its own answer comes, nor is an earlier path shown again', async () => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/orders/1' } });
+    await settle(() => read(0).resolve('#1'));
+    expect(result.current).toMatchObject({ data: '#1', fresh: true });
+    rerender({ path: '/orders/2' });
+    expect(result.current).toMatchObject({ data: '#1', fresh: false });
+    await settle(() => read(1).resolve('#2'));
+    expect(result.current).toMatchObject({ data: '#2', fresh: true });
+    rerender({ path: '/orders/1' });
+    expect(result.current).toMatchObject({ data: '#2', fresh: false });
+    await settle(() => read(2).resolve('#1'));
+    expect(result.current.fresh).toBe(true);
+  });
+
+  test('after a reload it is not fresh until that read is answered; neither an older read nor a copy makes it so', async () => {
+    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
+    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    // A refresh of the shell is under way when the screen changes the order and reloads it.
+    tick = 1;
+    rerender({});
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: 'confirmée', fresh: false });
+    await settle(() => read(1).resolve('confirmée'));
+    await settle(() => read(2).copy('confirmée'));
+    expect(result.current).toMatchObject({ data: 'confirmée', fresh: false });
+    act(() => result.current.reload());
+    await settle(() => read(3).resolve('assignée'));
+    expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
+  });
+
+  test.each([
+    ['its answer', (r: Pending) => r.resolve('12 savons'), { data: '12 savons', error: undefined }],
+    ['its refusal', (r: Pending) => r.reject(new Error('Commande introuvable')), { data: undefined, error: 'Commande introuvable' }],
+  ])('once the server gave %s, the device’s copy does not replace it; on another path it is shown', async (_, end, kept) => {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/orders/1' } });
+    await settle(() => end(read(0)));
+    act(() => result.current.reload());
+    await settle(() => read(1).copy('15 savons, copie'));
+    expect(result.current).toMatchObject(kept);
+    rerender({ path: '/orders/2' });
+    await settle(() => read(2).copy('#2, copie'));
+    expect(result.current).toMatchObject({ data: '#2, copie', error: undefined, fresh: false });
+  });
+
   test('without a path nothing is read and both data and error are cleared', async () => {
     const { result, rerender } = renderHook(({ path }: { path: string | null }) => useData(path), {
       initialProps: { path: '/a' as string | null },
@@ -194,6 +253,40 @@ describe('useData in a shell', () => {
       expect(again.result.current.fresh).toBe(true);
       again.unmount();
     }
+  });
+
+  const offline = Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
+  test.each([
+    ['the device’s copy (the server did not answer in time)', (r: Pending) => r.copy('12 savons, copie'), '12 savons, copie'],
+    ['a server out of reach, without a copy', (r: Pending) => r.reject(offline), '12 savons'],
+  ])('shown again, %s draws the earlier answer but is not fresh; the server’s answer is', async (_, end, shown) => {
+    const refresh = () => {};
+    let shell = shellOf(0, refresh);
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
+    const first = renderHook(() => useData<string>('/stock'), { wrapper });
+    await settle(() => read(0).resolve('12 savons'));
+    first.unmount();
+
+    const again = renderHook(() => useData<string>('/stock'), { wrapper });
+    await settle(() => end(read(1)));
+    expect(again.result.current).toMatchObject({ data: shown, fresh: false });
+    shell = shellOf(1, refresh);
+    again.rerender({});
+    await settle(() => read(2).resolve('11 savons'));
+    expect(again.result.current).toMatchObject({ data: '11 savons', error: undefined, fresh: true });
+  });
+
+  test('the device’s copy given to a newer read does not hide the server’s answer to an older one', async () => {
+    const refresh = () => {};
+    let shell = shellOf(0, refresh);
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
+    const view = renderHook(() => useData<string>('/stock'), { wrapper });
+    shell = shellOf(1, refresh);
+    view.rerender({});
+    await settle(() => read(1).copy('12 savons, copie'));
+    expect(view.result.current).toMatchObject({ data: '12 savons, copie', fresh: false });
+    await settle(() => read(0).resolve('11 savons'));
+    expect(view.result.current).toMatchObject({ data: '11 savons', fresh: true });
   });
 
   test('shown again under refreshes that come faster than the server answers, it takes the first answer that comes, never an older one after it', async () => {
@@ -263,12 +356,12 @@ describe('useData in a shell', () => {
     const { result, rerender } = renderHook(() => useData('/stock'), {
       wrapper: ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>,
     });
-    expect(cachedMock).toHaveBeenLastCalledWith('/stock', { round: 4 });
+    expect(cachedMock).toHaveBeenLastCalledWith('/stock', expect.objectContaining({ round: 4 }));
     act(() => result.current.reload());
-    expect(cachedMock).toHaveBeenLastCalledWith('/stock', { round: undefined });
+    expect(cachedMock).toHaveBeenLastCalledWith('/stock', expect.objectContaining({ round: undefined }));
     shell = shellOf(5, refresh);
     rerender({});
-    expect(cachedMock).toHaveBeenLastCalledWith('/stock', { round: 5 });
+    expect(cachedMock).toHaveBeenLastCalledWith('/stock', expect.objectContaining({ round: 5 }));
   });
 });
 

@@ -17,8 +17,10 @@ export type DataState<T> = {
   /** The last read failed because the server could not be reached, and no copy was kept. */
   unreachable: boolean;
   /**
-   * A read of this screen has answered (or failed). Until then `data` can only be the answer
-   * remembered from an earlier visit, which others may have changed since.
+   * The server has answered (or refused) a read of this path on this screen, since the last
+   * `reload` if any. Until then `data` can only be the answer remembered from an earlier visit,
+   * the device's copy (served when the server could not be reached or did not answer in time),
+   * or the answer from before the reload: others, or the screen itself, may have changed it since.
    */
   fresh: boolean;
 };
@@ -59,17 +61,29 @@ export function useData<T = any>(
   const [shownPath, setShownPath] = useState<string | null>(() => (data === undefined ? null : (path ?? null)));
   // The last failure, and the path it is of: another path is not read under its message.
   const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
-  const [fresh, setFresh] = useState(false);
+  // The path whose read the server answered on this screen: another path is not fresh by it.
+  const [answeredPath, setAnsweredPath] = useState<string | null>(null);
   const [round, setRound] = useState(0);
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
-  const reload = useCallback(() => setRound((n) => n + 1), []);
+  // A reload follows a change made from the screen (an order given to a driver) or a doubt of
+  // the user's: what is shown may be older than that, so it is not fresh until the server has
+  // answered again.
+  const reload = useCallback(() => {
+    setRound((n) => n + 1);
+    setAnsweredPath(null);
+  }, []);
   // A read the user asked for goes to the server itself; any other joins a read of the same
   // path in the same refresh (two screens, or the shell and a screen).
   const lastRound = useRef(round);
-  // Until a read of this screen has answered, what is shown is at best the remembered answer:
-  // the answer of a read of the same path that a newer refresh superseded is then still news,
-  // so that refreshes coming faster than the server answers do not leave the screen on it.
+  // Until the server has answered a read of this screen, what is shown is at best the remembered
+  // answer or the device's copy: the answer of a read of the same path that a newer refresh
+  // superseded is then still news, so that refreshes coming faster than the server answers do
+  // not leave the screen on it.
   const answered = useRef(false);
+  // Whether the server has answered or refused a read of the path now read: the device's copy is
+  // then no news, at best what it said and at worst older (kept from before a refusal, or from
+  // days ago when the device could not keep the copies since), and it does not replace it.
+  const spoken = useRef(false);
   const latestPath = useRef(path);
   const gone = useRef(false);
   useEffect(() => {
@@ -87,38 +101,55 @@ export function useData<T = any>(
   } else if (path && failure !== undefined && failure.path !== path) {
     setFailure(undefined);
   }
+  // Another path has not been answered by the answer of the previous one, nor, back on an
+  // earlier path, by an answer that the one in between has replaced on screen.
+  if (answeredPath !== null && answeredPath !== path) setAnsweredPath(null);
 
   useEffect(() => {
+    if (latestPath.current !== path) spoken.current = false;
     latestPath.current = path;
     if (!path) return;
     let current = true;
     const asked = round !== lastRound.current;
     lastRound.current = round;
-    cached<unknown>(path, { round: asked ? undefined : tick })
+    // The device's copy stands in for the server's answer on screen, but it is not one.
+    let copy = false;
+    const onCopy = () => {
+      copy = true;
+    };
+    cached<unknown>(path, { round: asked ? undefined : tick, onCopy })
       .then((answer) => (read ? read(answer) : (answer as T)))
       .then(
         (answer) => {
           if (!current && (answered.current || gone.current || latestPath.current !== path)) return;
-          answered.current = true;
+          if (copy && spoken.current) return;
+          if (!copy) {
+            answered.current = true;
+            spoken.current = true;
+          }
           if (shell) remember(shell, path, read, answer);
           shownFamily.current = family;
           setData(answer);
           setShownPath(path);
           setFailure(undefined);
-          setFresh(true);
+          if (!copy) setAnsweredPath(path);
         },
         (reason: unknown) => {
           // By name: the screens' tests stand in for the whole server module, its classes too.
           const unreachable = reason instanceof Error && reason.name === 'NetworkError';
           if (!current) return;
-          answered.current = true;
+          // Only a refusal is the server's word; a server out of reach has said nothing.
+          if (!unreachable) {
+            answered.current = true;
+            spoken.current = true;
+          }
           if (shownFamily.current !== family) {
             shownFamily.current = null;
             setData(undefined);
             setShownPath(null);
           }
           setFailure({ path, error: errorText(reason), unreachable });
-          setFresh(true);
+          if (!unreachable) setAnsweredPath(path);
         },
       );
     return () => {
@@ -128,5 +159,6 @@ export function useData<T = any>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
+  const fresh = !!path && answeredPath === path;
   return { data, shownPath, reload, error: failure?.error, unreachable: failure?.unreachable ?? false, fresh };
 }
