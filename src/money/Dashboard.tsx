@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CashSummary, EarningsSummary } from '../server';
-import { C, Card, FitAmount, Hero, heroText, Kpi, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { C, Card, FitAmount, Hero, heroText, Kpi, Loading, money, numberText, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
 import { Bars } from './Bars';
 import {
   barLabel,
@@ -144,7 +144,7 @@ function Body({
 
       <Section icon="stats-chart-outline" title="Bilan de la période" />
       <View style={styles.tiles}>
-        <Kpi label="Livraisons" value={String(period.deliveries ?? 0)} icon="bicycle" tone="blue" />
+        <Kpi label="Livraisons" value={numberText(period.deliveries)} icon="bicycle" tone="blue" />
         <Kpi label="Espèces encaissées" value={money(period.cash, currency)} icon="cash-outline" tone="green" />
         <Kpi label="Mes dépenses" value={money(period.expenses, currency)} icon="receipt-outline" tone="amber" />
         <Kpi label="Retiré" value={money(period.withdrawn, currency)} icon="arrow-down-circle-outline" tone="violet" />
@@ -157,7 +157,7 @@ function Body({
           <View key={label} style={s.row}>
             <Text style={s.text}>{label}</Text>
             <Text style={s.muted}>
-              {`${figures?.deliveries ?? 0} livr. · `}
+              {`${numberText(figures?.deliveries)} livr. · `}
               <Text style={styles.earned}>{money(figures?.earned, currency)}</Text>
             </Text>
           </View>

@@ -101,6 +101,7 @@ describe('texts of the period and the latest deliveries', () => {
     expect(periodLine({ deliveries: 3, collected: 20000, percent: 10 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 10 %`);
     expect(periodLine({ deliveries: 3, collected: 20000, percent: null }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F`);
     expect(periodLine({ deliveries: 3, collected: 20000, percent: 26.7 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 26,7 %`);
+    expect(periodLine({ deliveries: 1250, collected: 9000000, percent: null }, 'F')).toBe(`1${NNBSP}250 livraison(s) · ventes 9${NNBSP}000${NNBSP}000 F`);
   });
 
   test('a delivery without a name is the customer; its line carries its date and share', () => {

@@ -16,6 +16,7 @@ import {
   ListRow,
   Loading,
   money,
+  numberText,
   read,
   s,
   Section,
@@ -42,7 +43,7 @@ function MiniStat({ value, label }: { value: string | number; label: string }) {
   return (
     <View style={styles.mini}>
       <Text style={styles.miniValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
+        {typeof value === 'number' ? numberText(value) : value}
       </Text>
       <Text style={styles.miniLabel} numberOfLines={1}>
         {label}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { payrollFigures, payrollPath, percentText, type PayrollDriver } from './payroll';
 import { Request } from './Request';
@@ -113,7 +113,7 @@ export function Payroll() {
       <Section icon="bicycle" title="Gains par livreur" />
       {visible.map((d) => (
         <Card key={d.id} style={styles.card}>
-          <DriverHead driver={d} line={`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}>
+          <DriverHead driver={d} line={`${d.city_name ?? ''} · ${numberText(d.deliveries)} livraison(s)`}>
             <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
             <Text style={styles.percent}>{percentText(d.percent)}</Text>
           </DriverHead>

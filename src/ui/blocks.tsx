@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { subheading } from './a11y';
 import { FitAmount } from './FitAmount';
 import { Icon, type IconName } from './Icon';
+import { numberText } from './money';
 import { opener } from './opener';
 import { useFirstFocus } from './useFirstFocus';
 import { s } from './styles';
@@ -144,7 +145,7 @@ export function Kpi({
     <>
       {icon ? <IconBadge name={icon} tone={tone} size={38} /> : null}
       {/* The browser ignores a text's own shrinking: the tile works the size out from its width. */}
-      <FitAmount text={String(value ?? '')} size={22} style={styles.kpiValue} />
+      <FitAmount text={typeof value === 'number' ? numberText(value) : (value ?? '')} size={22} style={styles.kpiValue} />
       <Text style={s.muted} numberOfLines={1}>
         {label}
       </Text>

@@ -1,6 +1,6 @@
 export { C, STATUS, TONES, METHODS, OPEN_STATUSES, methodName, heroText, statusLook, isStatusCode, logoutMessage } from './vocabulary';
 export type { StatusCode, StatusLook, Tone, MethodCode } from './vocabulary';
-export { money, percentText } from './money';
+export { money, numberText, percentText } from './money';
 export { readAmount } from './amount';
 export { outgoing, requestKey, type Outgoing } from './keys';
 export { queuedChanges, withQueuedSchedule } from './queued';

@@ -1,4 +1,4 @@
-import { money, percentText } from './money';
+import { money, numberText, percentText } from './money';
 import { initialOf } from './text';
 import { METHODS, methodName, statusLook } from './vocabulary';
 
@@ -61,6 +61,20 @@ test.each([
   ['😀 Joie', '😀'],
 ])('the initial of %p is %p', (name, letter) => {
   expect(initialOf(name)).toBe(letter);
+});
+
+describe('numberText', () => {
+  test.each<[unknown, string]>([
+    [1234, `1${NARROW}234`],
+    [15000, `15${NARROW}000`],
+    [999, '999'],
+    [0, '0'],
+    ['2048', `2${NARROW}048`],
+    [undefined, '0'],
+    [NaN, '0'],
+  ])('%p is written %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
 });
 
 describe('percentText', () => {
