@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { makePng } from '../devserver/files';
+import { frenchDay } from '../src/ui/dates';
 import { env } from './harness';
 import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
 
@@ -12,6 +13,7 @@ type Cash = { remittances: { id: number; amount: number; status: string; proof: 
 
 // The app's own amount format (fr-FR, at most two decimals), as in the list of requests.
 const AMOUNT = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+// The planning's day label: "mercredi 30 décembre", "vendredi 1er janvier".
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 
 async function driverPage(): Promise<{ page: Page; token: string; id: number }> {
@@ -139,11 +141,11 @@ describe('driver money and planning', () => {
     const bars = page.getByRole('img');
     await eventually('one bar per day of the month so far', async () => (await bars.count()) === new Date().getDate());
     const label = await bars.last().getAttribute('aria-label');
-    assert.match(label ?? '', /^\d{1,2} \S+ : [\d\u202f,]+ FCFA$/);
+    assert.match(label ?? '', /^\d{1,2}(er)? \S+ : [\d\u202f,]+ FCFA$/);
     await visible(text(page, 'Répartition des encaissements'));
-    await visible(page.getByText(/^Espèces · \d+ %$/));
-    await visible(page.getByText(/^Mobile money · \d+ %$/));
-    await visible(page.getByText(/^Virement bancaire · \d+ %$/));
+    await visible(page.getByText(/^Espèces\s·\s\d+\s%$/));
+    await visible(page.getByText(/^Mobile\smoney\s·\s\d+\s%$/));
+    await visible(page.getByText(/^Virement\sbancaire\s·\s\d+\s%$/));
     await shot(page, 'money-dashboard-phone');
     await page.getByText('Dernières livraisons', { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, 'money-dashboard-phone-below');
@@ -186,8 +188,8 @@ describe('driver money and planning', () => {
 
     const inFour = new Date();
     inFour.setDate(inFour.getDate() + 4);
-    await button(page, LONG_DAY.format(inFour)).click();
-    await visible(text(page, LONG_DAY.format(inFour)));
+    await button(page, frenchDay(LONG_DAY, inFour)).click();
+    await visible(text(page, frenchDay(LONG_DAY, inFour)));
     await visible(page.getByText(/⚠️ 2 en chevauchement$/));
     await visible(text(page, '16:00'));
     await visible(text(page, '16:45'));

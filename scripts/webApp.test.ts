@@ -8,7 +8,7 @@ import { getManifest } from 'workbox-build/build/get-manifest';
 import config from '../app.config';
 import { C } from '../src/ui/vocabulary';
 
-import { linkWebApp, PRECACHE, webManifest, WORKER_FILE } from './webApp';
+import { frenchNoScript, linkWebApp, NO_SCRIPT, PRECACHE, webManifest, WORKER_FILE } from './webApp';
 
 // Width and height from a PNG's header.
 function pngSize(file: string): [number, number] {
@@ -45,6 +45,13 @@ describe('web app manifest', () => {
     expect(linked).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
     expect(linkWebApp(linked)).toBe(linked);
     expect(() => linkWebApp('<html></html>')).toThrow();
+  });
+
+  test('a browser without JavaScript is told in French', () => {
+    const page = '<body>\n    <noscript>\n      You need to enable JavaScript to run this app.\n    </noscript>\n    <div id="root"></div>\n</body>';
+    const french = frenchNoScript(page);
+    expect(french).toBe(`<body>\n    <noscript>${NO_SCRIPT}</noscript>\n    <div id="root"></div>\n</body>`);
+    expect(frenchNoScript(french)).toBe(french);
   });
 });
 

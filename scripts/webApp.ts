@@ -70,6 +70,13 @@ export function linkWebApp(html: string): string {
   return html.replace('</head>', `${links.map((l) => `  ${l}\n`).join('')}</head>`);
 }
 
+/** What a browser without JavaScript shows in place of the app: Expo's page says it in English. */
+export const NO_SCRIPT = 'Activez JavaScript dans votre navigateur pour utiliser l’application.';
+
+export function frenchNoScript(html: string): string {
+  return html.replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NO_SCRIPT}</noscript>`);
+}
+
 // Every file of the export, the split chunks and the files Expo copies from node_modules (the
 // icon font) included: Workbox leaves node_modules out unless told otherwise.
 export const PRECACHE: Pick<GetManifestOptions, 'globPatterns' | 'globIgnores' | 'maximumFileSizeToCacheInBytes'> = {
@@ -123,6 +130,6 @@ export async function finishWebExport(dir: string, config: ExpoConfig): Promise<
   for (const size of ICON_SIZES) cpSync(join(ASSETS, iconFile(size)), join(dir, iconFile(size)));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(config), null, 2)}\n`);
   const page = join(dir, 'index.html');
-  writeFileSync(page, linkWebApp(readFileSync(page, 'utf8')));
+  writeFileSync(page, linkWebApp(frenchNoScript(readFileSync(page, 'utf8'))));
   return writeServiceWorker(dir);
 }

@@ -22,6 +22,7 @@ import {
   type Outgoing,
   s,
   Section,
+  unbroken,
   useAction,
   useApp,
   useData,
@@ -315,7 +316,7 @@ function RecapLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={s.row}>
       <Text style={s.text}>{label}</Text>
-      <Text style={styles.amount}>{value}</Text>
+      <Text style={styles.amount}>{unbroken(value)}</Text>
     </View>
   );
 }

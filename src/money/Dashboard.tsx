@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CashSummary, EarningsSummary } from '../server';
-import { C, Card, FitAmount, Hero, heroText, Kpi, Loading, money, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { C, Card, FitAmount, Hero, heroText, Kpi, Loading, money, numberText, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
 import { Bars } from './Bars';
 import {
   barLabel,
@@ -130,7 +130,7 @@ function Body({
               <View key={m.code} style={styles.legend}>
                 <View style={[styles.dot, { backgroundColor: m.colour }]} />
                 <View style={styles.legendText}>
-                  <Text style={styles.legendTitle}>{`${m.name} · ${m.share} %`}</Text>
+                  <Text style={styles.legendTitle}>{`${m.name}\u00a0· ${m.share}\u00a0%`}</Text>
                   <Text style={s.muted}>{m.note}</Text>
                 </View>
                 <Text style={styles.legendAmount}>{money(m.amount, currency)}</Text>
@@ -144,7 +144,7 @@ function Body({
 
       <Section icon="stats-chart-outline" title="Bilan de la période" />
       <View style={styles.tiles}>
-        <Kpi label="Livraisons" value={String(period.deliveries ?? 0)} icon="bicycle" tone="blue" />
+        <Kpi label="Livraisons" value={numberText(period.deliveries)} icon="bicycle" tone="blue" />
         <Kpi label="Espèces encaissées" value={money(period.cash, currency)} icon="cash-outline" tone="green" />
         <Kpi label="Mes dépenses" value={money(period.expenses, currency)} icon="receipt-outline" tone="amber" />
         <Kpi label="Retiré" value={money(period.withdrawn, currency)} icon="arrow-down-circle-outline" tone="violet" />
@@ -159,7 +159,7 @@ function Body({
             {/* On a phone a text in a row keeps its whole width unless it may shrink: set larger,
                 the figures take a second line rather than run out of the card. */}
             <Text style={[s.muted, styles.markFigures]}>
-              {`${figures?.deliveries ?? 0} livr. · `}
+              {`${numberText(figures?.deliveries)} livr. · `}
               <Text style={styles.earned}>{money(figures?.earned, currency)}</Text>
             </Text>
           </View>

@@ -1,4 +1,4 @@
-import { C, methodName, money, percentText, type MethodCode } from '../ui';
+import { C, methodName, money, numberText, percentText, type MethodCode } from '../ui';
 import { dayMonth, monthShort } from './dates';
 
 export type Bucket = { start: string; earned: number };
@@ -79,7 +79,7 @@ export function periodLine(
   period: { deliveries?: unknown; collected?: unknown; percent?: unknown },
   currency: string,
 ): string {
-  const base = `${Number(period.deliveries) || 0} livraison(s) · ventes ${money(period.collected as number, currency)}`;
+  const base = `${numberText(period.deliveries)} livraison(s) · ventes ${money(period.collected as number, currency)}`;
   return period.percent === null || period.percent === undefined ? base : `${base} · ${percentText(period.percent)}`;
 }
 

@@ -1,4 +1,5 @@
 import type { DirectoryEntry, Partnership, ShopLink } from '../server';
+import { numberText } from '../ui';
 
 // Rules of the driver's shops panel: which relations show where, and the texts of its rows.
 
@@ -43,7 +44,7 @@ export function recruiting(directory: readonly DirectoryEntry[]): DirectoryEntry
 // Non-breaking blanks keep each figure with its word: a narrow row wraps between the parts,
 // never leaving "133" at a line's end and "commandes" on the next.
 export function directorySubtitle(e: DirectoryEntry): string {
-  return `${e.country ?? ''} · ${e.drivers ?? 0}\u00a0livreur(s) · ${e.orders_30d ?? 0}\u00a0commandes / 30\u00a0j`;
+  return `${e.country ?? ''} · ${numberText(e.drivers)}\u00a0livreur(s) · ${numberText(e.orders_30d)}\u00a0commandes / 30\u00a0j`;
 }
 
 /** "Candidatures en attente : A, B", or null when nothing waits. */

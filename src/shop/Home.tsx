@@ -16,6 +16,7 @@ import {
   ListRow,
   Loading,
   money,
+  numberText,
   read,
   s,
   Section,
@@ -30,14 +31,13 @@ import {
   inDelivery,
   overflowText,
   rateText,
-  seriesLabel,
   SHORTCUTS,
   TODO_SHOWN,
-  todayText,
   todoRows,
   toConfirm,
   type TodoRow,
 } from './home';
+import { seriesLabel, todayText } from './homeDates';
 import { LiveBoard } from './LiveBoard';
 import { Revenue } from './Revenue';
 
@@ -45,7 +45,7 @@ function MiniStat({ value, label }: { value: string | number; label: string }) {
   return (
     <View style={styles.mini}>
       <Text style={styles.miniValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
+        {typeof value === 'number' ? numberText(value) : value}
       </Text>
       {/* A third of the hero on a small phone: written smaller rather than cut ("Taux 3…"). */}
       <ShrinkText text={label} size={12} least={10} style={styles.miniLabel} />

@@ -88,7 +88,8 @@ test('each request card has its own busy flag', async () => {
   fake.route('POST /payments/4/confirm', () => first.promise);
   fake.route('POST /withdrawals/9/confirm', { ok: true });
   renderScreen(<Payroll />);
-  const moussa = cardOf(await screen.findByText('Moussa Diop · 5 000 FCFA').then((n) => n.props.children));
+  // The amount keeps its currency on its line.
+  const moussa = cardOf(await screen.findByText('Moussa Diop · 5\u202f000\u00a0FCFA', { normalizer: (text: string) => text }).then((n) => n.props.children));
   fireEvent.press(moussa.getByRole('button', { name: 'Confirmer' }));
   expect(moussa.getByRole('button', { name: 'Confirmer' })).toBeDisabled();
 
@@ -147,8 +148,10 @@ test('twelve drivers show five earnings cards at a time', async () => {
   renderScreen(<Payroll />);
   expect(await screen.findByText('Voir plus (7)')).toBeTruthy();
   expect(screen.getAllByText(/livraison\(s\)$/).length).toBe(5);
-  expect(screen.getByText('12,5 %')).toBeTruthy();
-  expect(screen.getByText('300 FCFA de retraits demandés · Dépenses des livreurs : 200 FCFA')).toBeTruthy();
+  // The blanks before "%" and ":" do not break: a wrapped line never starts with either.
+  const asWritten = { normalizer: (text: string) => text };
+  expect(screen.getByText('12,5\u00a0%', asWritten)).toBeTruthy();
+  expect(screen.getByText('300 FCFA de retraits demandés · Dépenses des livreurs\u00a0: 200 FCFA', asWritten)).toBeTruthy();
   fireEvent.press(screen.getByText('Voir plus (7)'));
   fireEvent.press(screen.getByText('Voir plus (2)'));
   expect(screen.getAllByText(/livraison\(s\)$/).length).toBe(12);

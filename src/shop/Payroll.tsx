@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
 import { Request, type RequestDrafts } from './Request';
@@ -103,7 +103,7 @@ export function Payroll() {
           <Cell value={money(t.available, cur)} caption="Disponible" />
         </View>
         <Text style={styles.heroNote}>
-          {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs : ${money(t.expenses, cur)}`}
+          {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs\u00a0: ${money(t.expenses, cur)}`}
         </Text>
       </Hero>
 
@@ -158,7 +158,7 @@ const EarningsCard = memo(
   function EarningsCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
     return (
       <Card style={styles.card}>
-        <DriverHead driver={d} line={`${d.city_name ?? ''} · ${d.deliveries} livraison(s)`}>
+        <DriverHead driver={d} line={`${d.city_name ?? ''} · ${numberText(d.deliveries)} livraison(s)`}>
           <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
           <Text style={styles.percent}>{percentText(d.percent)}</Text>
         </DriverHead>

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, unbroken, useAction, useApp } from '../ui';
 
 import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
@@ -42,7 +42,7 @@ function RequestCard({ request, kind, onDone, drafts }: Props) {
     });
 
   const proof = request.proof;
-  const title = `${request.driver_name} · ${money(request.amount, settings.currency)}`;
+  const title = `${request.driver_name} · ${unbroken(money(request.amount, settings.currency))}`;
   const line = requestLine(kind, request);
   return (
     <Card style={styles.card} label={`${line} : ${title}`}>

@@ -1,4 +1,5 @@
-import { firstName, inDelivery, rateText, seriesLabel, todayText, todoRows, toConfirm } from './home';
+import { firstName, inDelivery, rateText, todoRows, toConfirm } from './home';
+import { seriesLabel, todayText } from './homeDates';
 import { dashboard } from './fixtures';
 
 
@@ -42,16 +43,17 @@ test('the figures', () => {
   expect(toConfirm(dashboard())).toBe(0);
   expect(inDelivery(dashboard({ counts: { assigned: 1, en_route: 2, delivered: 9 } }))).toBe(3);
   expect(rateText(null)).toBe('—');
-  expect(rateText(0)).toBe('0 %');
-  expect(rateText(26.7)).toBe('26,7 %');
+  expect(rateText(0)).toBe('0\u00a0%');
+  expect(rateText(26.7)).toBe('26,7\u00a0%');
   expect(firstName('Fatou Sow')).toBe('Fatou');
   expect(firstName('Fatou')).toBe('Fatou');
   expect(todayText(new Date(2025, 5, 4))).toBe('Mercredi 4 juin');
+  expect(todayText(new Date(2026, 0, 1))).toBe('Jeudi 1er janvier');
 });
 
 test.each([
   ['2026-12-13', 4, '13 décembre : 4 livraison(s)'],
-  ['2026-01-01', 0, '1 janvier : 0 livraison(s)'],
+  ['2026-01-01', 0, '1er janvier : 0 livraison(s)'],
   ['hier', 2, 'hier : 2 livraison(s)'],
 ])('the chart bar of %s is read as a French day and a count', (day, delivered, label) => {
   expect(seriesLabel(day, delivered)).toBe(label);

@@ -1,5 +1,6 @@
 // The payroll screen's sums and texts; the server computes every driver's figures.
 import type { PayRequest, PayrollDriver, PayrollSummary } from '../server';
+import { frenchDay } from '../ui';
 
 export type { PayrollDriver, PayRequest };
 
@@ -30,7 +31,7 @@ const share = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
 
 /** A share in per cent, French style ("12,5 %"), or a dash when the server has none. */
 export const percentText = (percent: number | null | undefined) =>
-  percent === null || percent === undefined || !Number.isFinite(Number(percent)) ? '—' : `${share.format(Number(percent))} %`;
+  percent === null || percent === undefined || !Number.isFinite(Number(percent)) ? '—' : `${share.format(Number(percent))}\u00a0%`;
 
 export function payrollPath(range: { from?: string; to?: string }, valid: boolean): string | null {
   return valid && range.from && range.to ? `/payroll?from=${range.from}&to=${range.to}` : null;
@@ -42,7 +43,7 @@ const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'shor
 export function requestLine(kind: RequestKind, r: PayRequest): string {
   const head = kind === 'payments' ? 'Paiement au bureau' : 'Retrait de gains';
   const at = new Date(r.created_at.includes('T') ? r.created_at : r.created_at.replace(' ', 'T'));
-  const day = Number.isNaN(at.getTime()) ? '' : ` · ${dayMonth.format(at)}`;
+  const day = Number.isNaN(at.getTime()) ? '' : ` · ${frenchDay(dayMonth, at)}`;
   return `${head}${day}${r.note ? ` · ${r.note}` : ''}`;
 }
 

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { subheading } from './a11y';
 import { FitAmount } from './FitAmount';
 import { Icon, type IconName } from './Icon';
+import { numberText } from './money';
 import { opener } from './opener';
 import { ShrinkText } from './ShrinkText';
 import { useFirstFocus } from './useFirstFocus';
@@ -145,7 +146,7 @@ export function Kpi({
     <>
       {icon ? <IconBadge name={icon} tone={tone} size={38} /> : null}
       {/* The browser ignores a text's own shrinking: the tile works the size out from its width. */}
-      <FitAmount text={String(value ?? '')} size={22} style={styles.kpiValue} />
+      <FitAmount text={typeof value === 'number' ? numberText(value) : (value ?? '')} size={22} style={styles.kpiValue} />
       {/* One line, written smaller rather than cut in a small phone's half ("Espèces encaissées"). */}
       <ShrinkText text={label ?? ''} size={14} least={11} style={s.muted} />
     </>

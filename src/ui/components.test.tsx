@@ -129,6 +129,13 @@ describe('a Kpi’s figure on a phone set to large text', () => {
   });
 });
 
+test('a Kpi writes a count the French way, a text as it is given', () => {
+  const { rerender } = render(<Kpi label="Livraisons" value={1234} />);
+  expect(screen.getByText('1\u202f234')).toBeTruthy();
+  rerender(<Kpi label="Taux" value="98 %" />);
+  expect(screen.getByText('98 %')).toBeTruthy();
+});
+
 describe('pictures', () => {
   test('Avatar shows the uploaded photo, or the initial of the trimmed name, or "?"', () => {
     const { rerender } = render(<Avatar user={{ name: 'Awa', photo: 'p1.jpg' }} />);

@@ -12,7 +12,16 @@ export function money(amount: number | string | null | undefined, currency: stri
   return `${format.format(value)} ${currency ?? ''}`;
 }
 
-/** A percentage as the server gives it, in French writing: "10 %", "26,7 %". */
+/** A count in French writing, thousands set apart: "1 234"; a missing or unreadable count is 0. */
+export function numberText(value: unknown): string {
+  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  return plain.format(Number.isFinite(n) ? n : 0);
+}
+
+/**
+ * A percentage as the server gives it, in French writing: "10 %", "26,7 %". The blank before
+ * the sign does not break, so that a wrapped line never starts with "%".
+ */
 export function percentText(value: unknown): string {
-  return `${typeof value === 'number' && Number.isFinite(value) ? plain.format(value) : String(value)} %`;
+  return `${typeof value === 'number' && Number.isFinite(value) ? plain.format(value) : String(value)}\u00a0%`;
 }

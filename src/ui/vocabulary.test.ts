@@ -1,4 +1,4 @@
-import { money, percentText } from './money';
+import { money, numberText, percentText } from './money';
 import { initialOf } from './text';
 import { METHODS, methodName, statusLook } from './vocabulary';
 
@@ -63,12 +63,26 @@ test.each([
   expect(initialOf(name)).toBe(letter);
 });
 
+describe('numberText', () => {
+  test.each<[unknown, string]>([
+    [1234, `1${NARROW}234`],
+    [15000, `15${NARROW}000`],
+    [999, '999'],
+    [0, '0'],
+    ['2048', `2${NARROW}048`],
+    [undefined, '0'],
+    [NaN, '0'],
+  ])('%p is written %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+});
+
 describe('percentText', () => {
   test.each<[unknown, string]>([
-    [10, '10 %'],
-    [26.7, '26,7 %'],
-    [12.345, '12,345 %'],
-    [0, '0 %'],
+    [10, '10\u00a0%'],
+    [26.7, '26,7\u00a0%'],
+    [12.345, '12,345\u00a0%'],
+    [0, '0\u00a0%'],
   ])('%p is written %p', (value, text) => {
     expect(percentText(value)).toBe(text);
   });
