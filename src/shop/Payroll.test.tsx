@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bounds } from '../ui';
+import { AppContext, bounds, DialogHost } from '../ui';
 
 import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
 import { fake, later, renderScreen } from './fixtures';
+import * as payrollRules from './payroll';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
@@ -244,4 +245,32 @@ test('a decision under way on a card scrolled out of the drawn rows and back can
   // Once the answer has come, the card's buttons work again.
   await act(async () => answer.resolve({ ok: true }));
   expect(card().getAllByRole('button', { name: 'Refuser' }).at(-1)).toBeEnabled();
+});
+
+test('a live refresh draws again only the request card whose request changed', async () => {
+  const moussa = request({ id: 4, driver_name: 'Moussa Diop' });
+  const awa = request({ id: 9, driver_name: 'Awa Ndiaye', amount: 2000 });
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: [moussa, awa] }));
+  const { ctx, rerender } = renderScreen(<Payroll />);
+  await screen.findByText('Awa Ndiaye · 2 000 FCFA');
+  // Each drawing of a card writes its line once.
+  const drawn = jest.spyOn(payrollRules, 'requestLine');
+  const refresh = async (tick: number) => {
+    rerender(
+      <AppContext.Provider value={{ ...ctx, tick }}>
+        <Payroll />
+        <DialogHost />
+      </AppContext.Provider>,
+    );
+    await act(async () => {});
+  };
+
+  await refresh(ctx.tick + 1);
+  expect(drawn).not.toHaveBeenCalled();
+
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: [moussa, { ...awa, amount: 2500 }] }));
+  await refresh(ctx.tick + 2);
+  expect(screen.getByText('Awa Ndiaye · 2 500 FCFA')).toBeTruthy();
+  expect(drawn.mock.calls.map(([, r]) => r.driver_name)).toEqual(['Awa Ndiaye']);
+  drawn.mockRestore();
 });

@@ -57,6 +57,7 @@ export function Payroll() {
           <Request
             request={request}
             kind={kind}
+            currency={cur}
             onDone={reload}
             drafts={drafts}
             deciding={deciding.has(draftKey(kind, request.id))}

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction } from '../ui';
 
 import { decisionRequest, draftKey, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
@@ -16,6 +16,8 @@ export type RequestDrafts = Map<string, { refusing: boolean; reason: string }>;
 type Props = {
   request: PayRequest;
   kind: RequestKind;
+  /** The shop's currency, handed in: the shell's context changes at every refresh. */
+  currency: string;
   onDone: () => void;
   drafts?: RequestDrafts;
   /** A decision on this request is under way, started by this card or by its earlier drawing. */
@@ -32,6 +34,7 @@ export const Request = memo(
   RequestCard,
   (a, b) =>
     a.kind === b.kind &&
+    a.currency === b.currency &&
     a.onDone === b.onDone &&
     a.drafts === b.drafts &&
     a.deciding === b.deciding &&
@@ -39,8 +42,7 @@ export const Request = memo(
     sameFields(a.request, b.request),
 );
 
-function RequestCard({ request, kind, onDone, drafts, deciding = false, onDeciding }: Props) {
-  const { settings } = useApp();
+function RequestCard({ request, kind, currency, onDone, drafts, deciding = false, onDeciding }: Props) {
   const { busy, run } = useAction();
   const key = draftKey(kind, request.id);
   const [refusing, setRefusing] = useState(() => drafts?.get(key)?.refusing ?? false);
@@ -65,7 +67,7 @@ function RequestCard({ request, kind, onDone, drafts, deciding = false, onDecidi
     });
 
   const proof = request.proof;
-  const title = `${request.driver_name} · ${money(request.amount, settings.currency)}`;
+  const title = `${request.driver_name} · ${money(request.amount, currency)}`;
   const line = requestLine(kind, request);
   return (
     <Card style={styles.card} label={`${line} : ${title}`}>
