@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bounds } from '../ui';
+import { AppContext, bounds, DialogHost } from '../ui';
 
 import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
 import { fake, later, renderScreen } from './fixtures';
+import * as payrollRules from './payroll';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
@@ -195,20 +196,22 @@ test('a busy shop’s hundreds of waiting requests are drawn a screenful at a ti
   expect(screen.getByText('Awa Ndiaye · 159 FCFA')).toBeTruthy();
 });
 
+// Three hundred cards of 200 points in a phone's 800: the list draws those near the offset.
+const scrollTo = async (y: number) => {
+  const list = screen.getByTestId('payroll-list');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 412, 300 * 200);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
+  });
+  await act(async () => jest.advanceTimersByTime(300));
+};
+
 test('a reason typed on a card keeps through a scroll that takes the card out of the drawn rows and back', async () => {
   const payments = Array.from({ length: 300 }, (_, i) => request({ id: i + 1, driver_name: `Livreur ${i + 1}` }));
   fake.route(`GET ${PATH}`, payroll({ pending_payments: payments }));
   renderScreen(<Payroll />);
   await screen.findByText('Livreur 1 · 5 000 FCFA');
-  const list = screen.getByTestId('payroll-list');
-  const scrollTo = async (y: number) => {
-    await act(async () => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
-      fireEvent(list, 'contentSizeChange', 412, 300 * 200);
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
-    });
-    await act(async () => jest.advanceTimersByTime(300));
-  };
   // The last card, drawn once the list is scrolled to its end.
   await scrollTo(300 * 200 - 800);
   const card = () => cardOf('Livreur 300 · 5 000 FCFA');
@@ -219,4 +222,58 @@ test('a reason typed on a card keeps through a scroll that takes the card out of
   expect(screen.queryByText('Livreur 300 · 5 000 FCFA')).toBeNull();
   await scrollTo(300 * 200 - 800);
   expect(card().getByDisplayValue('Photo floue')).toBeTruthy();
+});
+
+test('a decision under way on a card scrolled out of the drawn rows and back cannot be sent twice', async () => {
+  const payments = Array.from({ length: 300 }, (_, i) => request({ id: i + 1, driver_name: `Livreur ${i + 1}` }));
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: payments }));
+  const answer = later();
+  fake.route('POST /payments/300/confirm', () => answer.promise);
+  renderScreen(<Payroll />);
+  await screen.findByText('Livreur 1 · 5 000 FCFA');
+  await scrollTo(300 * 200 - 800);
+  const card = () => cardOf('Livreur 300 · 5 000 FCFA');
+  fireEvent.press(card().getByRole('button', { name: 'Confirmer' }));
+
+  // Scrolled away while the answer is slow, and back: the card is drawn anew, its buttons still off.
+  await scrollTo(0);
+  expect(screen.queryByText('Livreur 300 · 5 000 FCFA')).toBeNull();
+  await scrollTo(300 * 200 - 800);
+  expect(card().getByRole('button', { name: 'Confirmer' })).toBeDisabled();
+  fireEvent.press(card().getByRole('button', { name: 'Refuser' }));
+  fireEvent.changeText(card().getByLabelText('Raison du refus (le livreur la verra)'), 'Doublon');
+  expect(card().getAllByRole('button', { name: 'Refuser' }).at(-1)).toBeDisabled();
+  expect(fake.posts().map((c) => c.path)).toEqual(['/payments/300/confirm']);
+
+  // Once the answer has come, the card's buttons work again.
+  await act(async () => answer.resolve({ ok: true }));
+  expect(card().getAllByRole('button', { name: 'Refuser' }).at(-1)).toBeEnabled();
+});
+
+test('a live refresh draws again only the request card whose request changed', async () => {
+  const moussa = request({ id: 4, driver_name: 'Moussa Diop' });
+  const awa = request({ id: 9, driver_name: 'Awa Ndiaye', amount: 2000 });
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: [moussa, awa] }));
+  const { ctx, rerender } = renderScreen(<Payroll />);
+  await screen.findByText('Awa Ndiaye · 2 000 FCFA');
+  // Each drawing of a card writes its line once.
+  const drawn = jest.spyOn(payrollRules, 'requestLine');
+  const refresh = async (tick: number) => {
+    rerender(
+      <AppContext.Provider value={{ ...ctx, tick }}>
+        <Payroll />
+        <DialogHost />
+      </AppContext.Provider>,
+    );
+    await act(async () => {});
+  };
+
+  await refresh(ctx.tick + 1);
+  expect(drawn).not.toHaveBeenCalled();
+
+  fake.route(`GET ${PATH}`, payroll({ pending_payments: [moussa, { ...awa, amount: 2500 }] }));
+  await refresh(ctx.tick + 2);
+  expect(screen.getByText('Awa Ndiaye · 2 500 FCFA')).toBeTruthy();
+  expect(drawn.mock.calls.map(([, r]) => r.driver_name)).toEqual(['Awa Ndiaye']);
+  drawn.mockRestore();
 });

@@ -1,9 +1,9 @@
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
-import { payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
+import { draftKey, payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
 import { Request, type RequestDrafts } from './Request';
 
 function Line({ label, amount, bold }: { label: string; amount: string; bold?: boolean }) {
@@ -36,14 +36,39 @@ export function Payroll() {
   const rows = useMemo(() => (data ? payrollRows(data) : []), [data]);
   // A card scrolled far from the screen is not drawn: its refusal and reason wait here.
   const drafts = useRef<RequestDrafts>(new Map()).current;
+  // And so does a decision under way: a card drawn again meanwhile keeps its buttons off.
+  const [deciding, setDeciding] = useState<ReadonlySet<string>>(() => new Set());
+  const onDeciding = useCallback(
+    (key: string, on: boolean) =>
+      setDeciding((now) => {
+        const next = new Set(now);
+        if (on) next.add(key);
+        else next.delete(key);
+        return next;
+      }),
+    [],
+  );
 
   const renderItem = useCallback<ListRenderItem<PayrollRow>>(
     ({ item }) => {
-      if (item.type === 'request') return <Request request={item.request} kind={item.kind} onDone={reload} drafts={drafts} />;
+      if (item.type === 'request') {
+        const { request, kind } = item;
+        return (
+          <Request
+            request={request}
+            kind={kind}
+            currency={cur}
+            onDone={reload}
+            drafts={drafts}
+            deciding={deciding.has(draftKey(kind, request.id))}
+            onDeciding={onDeciding}
+          />
+        );
+      }
       if (item.type === 'balance') return <BalanceCard driver={item.driver} currency={cur} />;
       return <Section icon="people-outline" title="Ce que j’attends de chaque livreur" />;
     },
-    [reload, cur, drafts],
+    [reload, cur, drafts, deciding, onDeciding],
   );
 
   if (!data) {

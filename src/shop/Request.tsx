@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, unbroken, useAction, useApp } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, unbroken, useAction } from '../ui';
 
-import { decisionRequest, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
+import { decisionRequest, draftKey, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
 /**
  * Where a list that draws only the cards near the screen keeps each card's refusal and typed
@@ -13,7 +13,18 @@ import { decisionRequest, requestLine, type Decision, type PayRequest, type Requ
  */
 export type RequestDrafts = Map<string, { refusing: boolean; reason: string }>;
 
-type Props = { request: PayRequest; kind: RequestKind; onDone: () => void; drafts?: RequestDrafts };
+type Props = {
+  request: PayRequest;
+  kind: RequestKind;
+  /** The shop's currency, handed in: the shell's context changes at every refresh. */
+  currency: string;
+  onDone: () => void;
+  drafts?: RequestDrafts;
+  /** A decision on this request is under way, started by this card or by its earlier drawing. */
+  deciding?: boolean;
+  /** Told when a decision starts and ends, by the same key as the drafts. */
+  onDeciding?: (key: string, on: boolean) => void;
+};
 
 /**
  * A payment or withdrawal waiting for the office, with its own busy flag. A live refresh hands in
@@ -21,28 +32,42 @@ type Props = { request: PayRequest; kind: RequestKind; onDone: () => void; draft
  */
 export const Request = memo(
   RequestCard,
-  (a, b) => a.kind === b.kind && a.onDone === b.onDone && a.drafts === b.drafts && sameFields(a.request, b.request),
+  (a, b) =>
+    a.kind === b.kind &&
+    a.currency === b.currency &&
+    a.onDone === b.onDone &&
+    a.drafts === b.drafts &&
+    a.deciding === b.deciding &&
+    a.onDeciding === b.onDeciding &&
+    sameFields(a.request, b.request),
 );
 
-function RequestCard({ request, kind, onDone, drafts }: Props) {
-  const { settings } = useApp();
+function RequestCard({ request, kind, currency, onDone, drafts, deciding = false, onDeciding }: Props) {
   const { busy, run } = useAction();
-  const draftKey = `${kind}${request.id}`;
-  const [refusing, setRefusing] = useState(() => drafts?.get(draftKey)?.refusing ?? false);
-  const [reason, setReason] = useState(() => drafts?.get(draftKey)?.reason ?? '');
+  const key = draftKey(kind, request.id);
+  const [refusing, setRefusing] = useState(() => drafts?.get(key)?.refusing ?? false);
+  const [reason, setReason] = useState(() => drafts?.get(key)?.reason ?? '');
   useEffect(() => {
-    drafts?.set(draftKey, { refusing, reason });
-  }, [drafts, draftKey, refusing, reason]);
+    drafts?.set(key, { refusing, reason });
+  }, [drafts, key, refusing, reason]);
 
+  // The card's own busy flag goes with the card when the list drops it; the screen's `deciding`
+  // outlives it, so a card drawn again while its decision runs cannot send a second one.
+  const off = busy || deciding;
   const decide = (decision: Decision) =>
     run(async () => {
-      const { path, body } = decisionRequest(kind, request.id, decision, reason);
-      await api(path, { method: 'POST', body });
-      onDone();
+      onDeciding?.(key, true);
+      try {
+        const { path, body } = decisionRequest(kind, request.id, decision, reason);
+        await api(path, { method: 'POST', body });
+        onDone();
+      } finally {
+        onDeciding?.(key, false);
+      }
     });
 
   const proof = request.proof;
-  const title = `${request.driver_name} · ${unbroken(money(request.amount, settings.currency))}`;
+  const title = `${request.driver_name} · ${unbroken(money(request.amount, currency))}`;
   const line = requestLine(kind, request);
   return (
     <Card style={styles.card} label={`${line} : ${title}`}>
@@ -73,7 +98,7 @@ function RequestCard({ request, kind, onDone, drafts }: Props) {
             <Button
               title="Refuser"
               kind="primary"
-              disabled={busy || reason.trim() === ''}
+              disabled={off || reason.trim() === ''}
               onPress={() => decide('reject')}
               style={styles.half}
             />
@@ -82,7 +107,7 @@ function RequestCard({ request, kind, onDone, drafts }: Props) {
         </View>
       ) : (
         <View style={styles.buttons}>
-          <Button title="Confirmer" icon="checkmark" kind="primary" disabled={busy} onPress={() => decide('confirm')} style={styles.half} />
+          <Button title="Confirmer" icon="checkmark" kind="primary" disabled={off} onPress={() => decide('confirm')} style={styles.half} />
           <Button title="Refuser" opens={`refusal-${kind}${request.id}`} onPress={() => setRefusing(true)} style={styles.half} />
         </View>
       )}

@@ -49,6 +49,9 @@ export function requestLine(kind: RequestKind, r: PayRequest): string {
 
 export type Decision = 'confirm' | 'reject';
 
+/** What a request card's kept state (refusal, reason, decision under way) is filed under. */
+export const draftKey = (kind: RequestKind, id: number) => `${kind}${id}`;
+
 export function decisionRequest(kind: RequestKind, id: number, decision: Decision, reason: string) {
   return { path: `/${kind}/${id}/${decision}`, body: { reason } };
 }

@@ -37,6 +37,7 @@ test.each([
   ['Shift+Enter at a desk', { key: 'Enter', shiftKey: true }, true, false],
   ['Alt+Enter at a desk', { key: 'Enter', altKey: true }, true, false],
   ['Enter that ends a composed letter', { key: 'Enter', isComposing: true }, true, false],
+  ['Enter that ends a composed letter in Safari', { key: 'Enter', isComposing: false, keyCode: 229 }, true, false],
   ['another key at a desk', { key: 'a' }, true, false],
   ['Enter on a phone', { key: 'Enter' }, false, false],
 ])('%s sends the message: %s', (_case, press, desk, expected) => {

@@ -14,15 +14,16 @@ export function canSend(text: string, busy: boolean): boolean {
 }
 
 /** A key pressed in the message field, as the browser tells it. */
-export type FieldKey = { key: string; shiftKey?: boolean; altKey?: boolean; isComposing?: boolean };
+export type FieldKey = { key: string; shiftKey?: boolean; altKey?: boolean; isComposing?: boolean; keyCode?: number };
 
 /**
  * What a key does in the message field at a desk: Enter sends, Shift+Enter (or Alt+Enter) starts
  * a new line, and Enter that ends a composed letter (an accent, an input method) is the
- * letter's. On a phone's keyboard Enter always starts a new line.
+ * letter's. Safari ends the composition before telling the key, so there only the key code 229
+ * says that the input method took it. On a phone's keyboard Enter always starts a new line.
  */
 export function enterSends(press: FieldKey, desk: boolean): boolean {
-  return desk && press.key === 'Enter' && !press.shiftKey && !press.altKey && !press.isComposing;
+  return desk && press.key === 'Enter' && !press.shiftKey && !press.altKey && !press.isComposing && press.keyCode !== 229;
 }
 
 export function isMine(message: Message, userId: number): boolean {
