@@ -32,7 +32,8 @@ export async function startSession(server: string, result: AuthResult): Promise<
   const shops = result.shops ?? [];
   const first = shops[0];
   if (!first) return session;
-  const lastShop = await storage.getItem('lastShop');
+  // A store refused to the page remembers no shop: the first one is entered.
+  const lastShop = await storage.getItem('lastShop').catch(() => null);
   const chosen = shops.find((shop) => String(shop.user_id) === lastShop) ?? first;
   return applyShop(chosen.user_id);
 }

@@ -26,8 +26,21 @@ function browserLocks(): Locks | null {
 export function createSharedLock(name: string): <T>(task: () => Promise<T>) => Promise<T> {
   const local = createLock();
   return <T>(task: () => Promise<T>): Promise<T> =>
-    local(() => {
+    local(async () => {
       const locks = browserLocks();
-      return locks ? (locks.request(name, task) as Promise<T>) : task();
+      if (!locks) return task();
+      let ran = false;
+      try {
+        return (await locks.request(name, () => {
+          ran = true;
+          return task();
+        })) as T;
+      } catch (error) {
+        // A browser may refuse its locks to the page (its site data blocked): it then shares no
+        // store with another tab either, and this tab's own lock is enough. A task that ran and
+        // failed is not run again.
+        if (ran) throw error;
+        return task();
+      }
     });
 }

@@ -154,6 +154,24 @@ describe('a store refused to the page (a browser that blocks the site’s data)'
   });
 });
 
+describe('a browser that refuses its locks to the page (its site data blocked)', () => {
+  const refusing = {
+    request: () => Promise.reject(new DOMException("Failed to execute 'request' on 'LockManager': Access denied.", 'SecurityError')),
+  };
+  beforeEach(() => Object.defineProperty(globalThis, 'navigator', { value: { locks: refusing }, configurable: true, writable: true }));
+  afterEach(() => delete (globalThis as { navigator?: unknown }).navigator);
+
+  test('field writes are still queued offline, replayed in order, and sent directly once the queue is empty', async () => {
+    offline = true;
+    for (const id of [1, 2]) await expect(sendOrQueue(`/orders/${id}/status`, { status: 'delivered' })).resolves.toBe('queued');
+    offline = false;
+    await expect(flushOutbox()).resolves.toEqual([]);
+    await expect(sendOrQueue('/orders/3/status', { status: 'delivered' })).resolves.toBe('sent');
+    expect(applied).toEqual(['/orders/1/status', '/orders/2/status', '/orders/3/status']);
+    expect(await readOutbox()).toEqual([]);
+  });
+});
+
 test('a refused replay says what it was: the order’s write names the order, an expense says so and names its order', async () => {
   await writeOutbox([
     { url: '/orders/12/status', body: {} },

@@ -222,6 +222,22 @@ describe('startSession', () => {
       expect(await AsyncStorage.getItem('session')).toBeNull();
       expect(warn).toHaveBeenCalled();
     });
+
+    test('denied to the page, where reads fail too: an account with shops enters its first shop', async () => {
+      const getItem = AsyncStorage.getItem as jest.Mock;
+      const reading = getItem.getMockImplementation();
+      getItem.mockRejectedValue(new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError'));
+      try {
+        await expect(startSession(SERVER, { kind: 'account', token: 'acc', account, shops })).resolves.toEqual({
+          server: SERVER,
+          token: 'shop-7',
+          user: user(7),
+          account,
+        });
+      } finally {
+        getItem.mockImplementation(reading);
+      }
+    });
   });
 
   test('a switch that answers after a logout does not sign the driver back in', async () => {
