@@ -8,6 +8,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Tests that talk to a real loopback server need the real thing: undici's fetch.
 const perf = globalThis.performance as unknown as Record<string, unknown>;
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+
+// The React Native preset's clock is a jest.fn(Date.now), which keeps every call it answers.
+// React's scheduler reads it without end: a test file that draws a screen some hundreds of
+// times kept millions of records, hundreds of megabytes, and a worker so heavy that it took
+// longer than Jest waits to exit. The same clock, keeping nothing.
+if (perf && jest.isMockFunction(perf.now)) perf.now = perf.now.getMockImplementation() ?? Date.now;
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,
