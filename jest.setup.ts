@@ -8,12 +8,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Tests that talk to a real loopback server need the real thing: undici's fetch.
 const perf = globalThis.performance as unknown as Record<string, unknown>;
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
-
-// The React Native preset's clock is a jest.fn(Date.now), which keeps every call it answers.
-// React's scheduler reads it without end: a test file that draws a screen some hundreds of
-// times kept millions of records, hundreds of megabytes, and a worker so heavy that it took
-// longer than Jest waits to exit. The same clock, keeping nothing.
-if (perf && jest.isMockFunction(perf.now)) perf.now = perf.now.getMockImplementation() ?? Date.now;
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,
@@ -22,6 +16,12 @@ Object.assign(globalThis, {
   Response: undici.Response,
   FormData: undici.FormData,
 });
+
+// The React Native preset's clock is a jest.fn(Date.now), which keeps every call it answers.
+// React's scheduler reads it without end: a test file that draws a screen some hundreds of
+// times kept millions of records, hundreds of megabytes, and a worker so heavy that it took
+// longer than Jest waits to exit. The same clock, keeping nothing.
+if (perf && jest.isMockFunction(perf.now)) perf.now = perf.now.getMockImplementation() ?? Date.now;
 
 // The safe-area provider waits for native insets before it draws; give it fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
