@@ -2,6 +2,7 @@ import type { Session } from './contract';
 import { request, setUnauthorizedHandler, type RequestOptions } from './http';
 import { withStore } from './lock';
 import { deleteToken, hasSecureStore, readToken, writeToken } from './secureStore';
+import { storageEvents, type StorageEvents } from './storageEvents';
 import { storage } from './storage';
 
 let current: Session | null = null;
@@ -92,27 +93,12 @@ async function readStoredSession(): Promise<Session | null> {
   return session;
 }
 
-type StorageEvents = {
-  addEventListener: (type: 'storage', listener: (event: { key: string | null }) => void) => void;
-  removeEventListener: (type: 'storage', listener: (event: { key: string | null }) => void) => void;
-};
-
-function browserWindow(): StorageEvents | null {
-  const win = (globalThis as { window?: Partial<StorageEvents> & { localStorage?: unknown } }).window;
-  try {
-    return win?.localStorage && typeof win.addEventListener === 'function' ? (win as StorageEvents) : null;
-  } catch {
-    // A browser that refuses its storage to the page: no tab shares anything with another.
-    return null;
-  }
-}
-
 /**
  * The app's tabs in one browser share its stored session: when another tab signs out, signs in
  * as someone else or switches shop, this one follows (`changed` gets the new session, or null),
  * rather than go on as a user who has left. The other tab has told the server already.
  */
-export function followOtherTabs(changed: (session: Session | null) => void, win: StorageEvents | null = browserWindow()): () => void {
+export function followOtherTabs(changed: (session: Session | null) => void, win: StorageEvents | null = storageEvents()): () => void {
   if (!win) return () => {};
   let ended = false;
   const listener = (event: { key: string | null }) => {

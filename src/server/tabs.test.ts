@@ -168,7 +168,11 @@ describe('the other tab signs out, or in', () => {
     const before = Object.getOwnPropertyDescriptor(globalThis, 'window');
     Object.defineProperty(globalThis, 'window', { value: refusing, configurable: true, writable: true });
     try {
-      expect(() => b.session.followOtherTabs(jest.fn())()).not.toThrow();
+      // The page's own events, as the browser's build of the app reads them.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const events = (require('./storageEvents.web') as typeof import('./storageEvents')).storageEvents();
+      expect(events).toBeNull();
+      expect(() => b.session.followOtherTabs(jest.fn(), events)()).not.toThrow();
       expect(refusing.addEventListener).not.toHaveBeenCalled();
     } finally {
       if (before) Object.defineProperty(globalThis, 'window', before);
