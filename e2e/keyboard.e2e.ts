@@ -57,6 +57,15 @@ async function tabTo(page: Page, target: Locator, max = 60): Promise<string[]> {
   throw new Error(`Tab never reached the target; focused on the way:\n${seen.join('\n')}`);
 }
 
+// The office signed in at a desk, its password sent with Enter.
+async function officeAtDesk(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectTabs(page, ADMIN_TABS);
+}
+
 async function driver(): Promise<{ id: number; token: string }> {
   const answer = await call<{ token: string; user: { id: number } }>('/auth/login', {
     body: { login: 'livreur', password: PASSWORD },
@@ -314,11 +323,7 @@ describe('the sign-in forms by keyboard', () => {
 describe('the office at a desk, by keyboard', () => {
   test('a busy button keeps the focus, and a dialog gives it back, also when the form it came from has closed', async () => {
     const page = await env.page();
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
-    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
-    await page.keyboard.press('Enter');
-    await expectTabs(page, ADMIN_TABS);
+    await officeAtDesk(page);
     await openTab(page, 'Stock');
 
     // The stock's answer held back a moment, so that the button is seen while busy.
@@ -383,11 +388,7 @@ describe('the office at a desk, by keyboard', () => {
 describe('a conversation written at a desk', () => {
   test('Shift+Enter starts a new line, Enter sends the message and leaves the field ready for the next', async () => {
     const page = await env.page();
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
-    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
-    await page.keyboard.press('Enter');
-    await expectTabs(page, ADMIN_TABS);
+    await officeAtDesk(page);
     await openTab(page, 'Messages');
     await tabTo(page, page.getByRole('button', { name: /^Ibrahima Fall( :|,)/ }));
     await page.keyboard.press('Enter');
@@ -414,11 +415,7 @@ describe('an order handled by keyboard at a desk', () => {
       confirmed: false,
     });
     const page = await env.page();
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByRole('textbox', { name: 'Identifiant', exact: true }).fill('admin');
-    await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(PASSWORD);
-    await page.keyboard.press('Enter');
-    await expectTabs(page, ADMIN_TABS);
+    await officeAtDesk(page);
     await openTab(page, 'Commandes');
 
     // The order opened from its card: the focus is on the header's back control of the new screen.

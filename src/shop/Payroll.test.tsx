@@ -6,7 +6,7 @@ import { AppContext, bounds, DialogHost } from '../ui';
 
 import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
-import { fake, later, renderScreen } from './fixtures';
+import { fake, later, renderScreen, scrollList } from './fixtures';
 import * as payrollRules from './payroll';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -186,26 +186,12 @@ test('a busy shop’s hundreds of waiting requests are drawn a screenful at a ti
   expect(screen.getByText('Gains par livreur')).toBeTruthy();
 
   // Scrolled to its end, the list draws its last withdrawal, in order after the payments.
-  const list = screen.getByTestId('payroll-list');
-  await act(async () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 412, 300 * 200);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 300 * 200 - 800 }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
-  });
-  await act(async () => jest.advanceTimersByTime(300));
+  await scrollList('payroll-list', 300 * 200 - 800, 300 * 200);
   expect(screen.getByText('Awa Ndiaye · 159 FCFA')).toBeTruthy();
 });
 
 // Three hundred cards of 200 points in a phone's 800: the list draws those near the offset.
-const scrollTo = async (y: number) => {
-  const list = screen.getByTestId('payroll-list');
-  await act(async () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 412, 300 * 200);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 300 * 200 }, layoutMeasurement: { width: 412, height: 800 } } });
-  });
-  await act(async () => jest.advanceTimersByTime(300));
-};
+const scrollTo = (y: number) => scrollList('payroll-list', y, 300 * 200);
 
 test('a reason typed on a card keeps through a scroll that takes the card out of the drawn rows and back', async () => {
   const payments = Array.from({ length: 300 }, (_, i) => request({ id: i + 1, driver_name: `Livreur ${i + 1}` }));

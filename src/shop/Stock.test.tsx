@@ -6,7 +6,7 @@ import { C } from '../ui';
 
 import { Stock } from './Stock';
 import type { StockRow } from './stock';
-import { driverUser, fake, renderScreen } from './fixtures';
+import { driverUser, fake, renderScreen, scrollList } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
@@ -159,13 +159,7 @@ test('a shop with hundreds of products draws a screenful of rows, and the rest a
   expect(drawn()).toBeLessThan(40);
   expect(screen.queryByText('Produit 300')).toBeNull();
 
-  const list = screen.getByTestId('stock-list');
-  await act(async () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 412, 300 * 90);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 300 * 90 - 800 }, contentSize: { width: 412, height: 300 * 90 }, layoutMeasurement: { width: 412, height: 800 } } });
-  });
-  await act(async () => jest.advanceTimersByTime(300));
+  await scrollList('stock-list', 300 * 90 - 800, 300 * 90);
   expect(screen.getByText('Produit 300')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Produit 300 · Thiès : 5' })).toBeTruthy();
 });

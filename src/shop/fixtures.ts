@@ -1,5 +1,5 @@
 // Test support for the shop screens: a fake of the server module, a shell around a screen, record builders.
-import { cleanupAsync, render } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import * as fc from 'fast-check';
@@ -150,3 +150,18 @@ export const city = (over: Partial<LiveCity> = {}): LiveCity => ({
   unassigned: [],
   ...over,
 });
+
+/**
+ * Scrolls the virtualised list `testID` of the screen drawn to `y`, on a phone of 412 × 800 whose
+ * list is `content` points high, and lets it draw the rows near there (fake timers).
+ */
+export async function scrollList(testID: string, y: number, content: number): Promise<void> {
+  const list = screen.getByTestId(testID);
+  const phone = { width: 412, height: 800 };
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...phone } } });
+    fireEvent(list, 'contentSizeChange', phone.width, content);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: phone.width, height: content }, layoutMeasurement: phone } });
+  });
+  await act(async () => jest.advanceTimersByTime(300));
+}
