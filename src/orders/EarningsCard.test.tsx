@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { EarningsSummary } from '../server';
 import { money, textScale, widthAt } from '../ui';
-import { setTextScale } from '../ui/textScaleFixture';
+import { drawnSize, setTextScale } from '../ui/textScaleFixture';
 import { EarningsCard } from './EarningsCard';
 
 jest.mock('../server', () => ({ fileUrl: (name: string) => `http://srv/uploads/${name}` }));
@@ -45,4 +45,18 @@ test('the sum to hand over keeps its width, its label takes a second line rather
   const shrink = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).flexShrink;
   expect(shrink('À verser au bureau')).toBeGreaterThanOrEqual(1);
   expect(shrink(money(261000, 'FCFA'))).toBe(0);
+});
+
+// The band's figures are small (13 points over 11-point labels) and fit their quarter of the card
+// whatever the setting: they grow as their labels do, never drawn smaller than them.
+test.each([1.3, 2])('text %p times larger: each figure of the band is drawn at least as large as its label', (scale) => {
+  setTextScale(scale);
+  render(<EarningsCard earnings={EARNINGS} cash={undefined} todo={3} currency="FCFA" onPress={jest.fn()} />);
+  for (const [figure, label] of [
+    ['2', 'Livrées'],
+    ['3', 'À faire'],
+    [money(7400, 'FCFA'), 'Gain semaine'],
+  ]) {
+    expect(drawnSize(screen.getByText(figure!))).toBeGreaterThanOrEqual(drawnSize(screen.getByText(label!)));
+  }
 });

@@ -90,8 +90,9 @@ function Band({ figures }: { figures: readonly (readonly [value: string, label: 
       <View style={styles.bandRow}>
         {figures.map(([value, label]) => (
           <View key={label} style={[styles.cell, styles.valueCell]}>
-            {/* Large sums take a second line before the currency, and shrink rather than split their digits. */}
-            <FitAmount text={value} size={13} lines={2} style={styles.figureValue} />
+            {/* Large sums take a second line before the currency, and shrink rather than split their
+                digits. Small figures: they grow with the phone's text size as their labels do. */}
+            <FitAmount text={value} size={13} lines={2} most={0} style={styles.figureValue} />
           </View>
         ))}
       </View>

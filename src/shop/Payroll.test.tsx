@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppContext, bounds, DialogHost } from '../ui';
+import { drawnSize, setTextScale } from '../ui/textScaleFixture';
 
 import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
@@ -78,6 +79,25 @@ test('adds up what the drivers owe, counting the office’s debts as nothing', a
   expect(screen.getByText('0 versement(s) à confirmer')).toBeTruthy();
   expect(screen.getByText('0 retrait(s) à confirmer')).toBeTruthy();
   expect(screen.getAllByText('—').length).toBe(1);
+});
+
+// The hero's small figures fit their share of the band whatever the setting: on a phone set to
+// large text they grow as their captions do, never drawn smaller than them.
+test('text twice larger: each figure of the heroes is drawn at least as large as its caption', async () => {
+  setTextScale(2);
+  try {
+    fake.route(`GET ${PATH}`, payroll({ pending_payments: [request({ id: 4, amount: 5000 })], totals: { earned: 1000, percent: 12.5, withdrawn: 300, available: 700, pending_withdrawals: 0, expenses: 0 } }));
+    renderScreen(<Payroll />);
+    await screen.findByText('1 versement(s) à confirmer');
+    for (const [figure, caption] of [
+      ['300 FCFA', 'Retiré'],
+      ['700 FCFA', 'Disponible'],
+    ]) {
+      expect(drawnSize(screen.getByText(figure!))).toBeGreaterThanOrEqual(drawnSize(screen.getByText(caption!)));
+    }
+  } finally {
+    setTextScale(1);
+  }
 });
 
 test('each request card has its own busy flag', async () => {

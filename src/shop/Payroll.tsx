@@ -16,11 +16,12 @@ function Line({ label, amount, bold }: { label: string; amount: string; bold?: b
 }
 
 // A third of a phone's width is narrow for an amount with its cents and currency: the figure
-// shrinks to fit rather than lose its end.
+// shrinks to fit rather than lose its end. A small figure, it grows with the phone's text size as
+// its caption does.
 function Cell({ value, caption }: { value: string; caption: string }) {
   return (
     <View style={styles.cell}>
-      <FitAmount text={value} size={17} style={styles.cellValue} />
+      <FitAmount text={value} size={17} most={0} style={styles.cellValue} />
       <Text style={styles.cellCaption}>{caption}</Text>
     </View>
   );

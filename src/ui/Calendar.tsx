@@ -17,11 +17,11 @@ function startMonth(value: string | undefined): { year: number; month: number } 
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
-/** A month calendar of the app's own: days outside min..max are grey and cannot be picked. */
 // A day's number sits in a 36-point circle, seven to a row: it grows with the phone's text size
 // only this much, so that "28" stays inside its circle.
 const DAY_MOST_SCALE = 1.3;
 
+/** A month calendar of the app's own: days outside min..max are grey and cannot be picked. */
 export function Calendar({
   value,
   min,
