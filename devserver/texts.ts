@@ -11,19 +11,8 @@ export const money = (n: number | null | undefined, currency: string): string =>
 const METHOD_NAME: Record<string, string> = { cash: 'Espèces', mobile_money: 'Mobile money', bank_transfer: 'Virement bancaire' };
 export const methodName = (m: string): string => METHOD_NAME[m] ?? 'Espèces';
 
-// French writes the first day of a month "1er": "mardi 1er juillet".
-const withFirst = (format: Intl.DateTimeFormat, date: Date): string =>
-  format
-    .formatToParts(date)
-    .map((p) => (p.type === 'day' && p.value === '1' ? '1er' : p.value))
-    .join('');
-
-const LONG_DATE = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
-const RECEIPT_DATE = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeStyle: 'short' });
-
-export const longDate = (day: string): string => withFirst(LONG_DATE, parseDay(day));
-
-export const receiptDate = (at: string): string => withFirst(RECEIPT_DATE, new Date(at));
+export const longDate = (day: string): string =>
+  parseDay(day).toLocaleDateString('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 
 export function waLink(phone: string, text: string): string {
   return `https://wa.me/${phone}?text=${encodeURIComponent(text)}`;
@@ -32,7 +21,7 @@ export function waLink(phone: string, text: string): string {
 type Item = { name: string; quantity: number; unit_price: number };
 
 export function receipt(shop: TenantRow, o: OrderRow, items: Item[]) {
-  const when = o.delivered_at ? receiptDate(o.delivered_at) : '';
+  const when = o.delivered_at ? new Date(o.delivered_at).toLocaleString('fr-FR', { dateStyle: 'long', timeStyle: 'short' }) : '';
   const lines = items.map((i) => `${i.quantity}× ${i.name} — ${money(i.quantity * i.unit_price, shop.currency)}`);
   const text = [
     shop.name,

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { makePng } from '../devserver/files';
-import { frenchDay } from '../src/ui/dates';
 import { env } from './harness';
 import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
 
@@ -13,7 +12,6 @@ type Cash = { remittances: { id: number; amount: number; status: string; proof: 
 
 // The app's own amount format (fr-FR, at most two decimals), as in the list of requests.
 const AMOUNT = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
-// The planning's day label: "mercredi 30 décembre", "vendredi 1er janvier".
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
 
 async function driverPage(): Promise<{ page: Page; token: string; id: number }> {
@@ -141,7 +139,7 @@ describe('driver money and planning', () => {
     const bars = page.getByRole('img');
     await eventually('one bar per day of the month so far', async () => (await bars.count()) === new Date().getDate());
     const label = await bars.last().getAttribute('aria-label');
-    assert.match(label ?? '', /^\d{1,2}(er)? \S+ : [\d\u202f,]+ FCFA$/);
+    assert.match(label ?? '', /^\d{1,2} \S+ : [\d\u202f,]+ FCFA$/);
     await visible(text(page, 'Répartition des encaissements'));
     await visible(page.getByText(/^Espèces\s·\s\d+\s%$/));
     await visible(page.getByText(/^Mobile\smoney\s·\s\d+\s%$/));
@@ -188,8 +186,8 @@ describe('driver money and planning', () => {
 
     const inFour = new Date();
     inFour.setDate(inFour.getDate() + 4);
-    await button(page, frenchDay(LONG_DAY, inFour)).click();
-    await visible(text(page, frenchDay(LONG_DAY, inFour)));
+    await button(page, LONG_DAY.format(inFour)).click();
+    await visible(text(page, LONG_DAY.format(inFour)));
     await visible(page.getByText(/⚠️ 2 en chevauchement$/));
     await visible(text(page, '16:00'));
     await visible(text(page, '16:45'));

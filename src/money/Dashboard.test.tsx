@@ -89,11 +89,11 @@ test('the month: total, sales, bars with their figures, the two running sums and
   expect(screen.getByText(`5 livraison(s) · ventes 45${NNBSP}000 F · 10 %`)).toBeTruthy();
   expect(screen.getByText('Rémunération : 10 % du montant encaissé')).toBeTruthy();
   expect(screen.getAllByRole('image').map((b) => b.props.accessibilityLabel)).toEqual([
-    '1er juin : 0 F',
+    '1 juin : 0 F',
     `2 juin : 1${NNBSP}500 F`,
     `3 juin : 3${NNBSP}000 F`,
   ]);
-  expect(screen.getByText('1er juin')).toBeTruthy();
+  expect(screen.getByText('1 juin')).toBeTruthy();
   expect(screen.getByText('3 juin')).toBeTruthy();
   expect(screen.getByText(`3${NNBSP}000 F en attente`)).toBeTruthy();
   expect(screen.queryAllByText(/en attente$/)).toHaveLength(1);
@@ -139,7 +139,7 @@ test('bars: one bucket fills the band with no date line; zeros stand at 6 % in t
   await show();
   const [bar] = await screen.findAllByRole('image');
   expect(bar).toHaveStyle({ height: '100%', backgroundColor: '#5eead4' });
-  expect(screen.queryByText('1er juin')).toBeNull();
+  expect(screen.queryByText('1 juin')).toBeNull();
 
   mockServer.earnings = earningsSummary({ period: period({ series: [{ start: '2025-06-01', earned: 0 }, { start: '2025-06-02', earned: 0 }] }) });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Semaine' })));

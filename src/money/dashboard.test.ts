@@ -82,7 +82,7 @@ describe('chart dates', () => {
   ];
 
   test('first and last bucket under the chart; none for a single bucket', () => {
-    expect(seriesEnds(days, 'day')).toEqual(['1er juin', '30 juin']);
+    expect(seriesEnds(days, 'day')).toEqual(['1 juin', '30 juin']);
     expect(seriesEnds(days.slice(0, 1), 'day')).toBeNull();
     expect(seriesEnds([], 'day')).toBeNull();
   });

@@ -1,6 +1,4 @@
 // Dates of the money screens, written by the French locale.
-import { frenchDay } from '../ui';
-
 const DAY_MONTH = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
 const MONTH = new Intl.DateTimeFormat('fr-FR', { month: 'short' });
 
@@ -10,10 +8,10 @@ function readDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** "5 mars", "1er déc." from a day or a date and time; the text itself when it is no date. */
+/** "5 mars", "12 déc." from a day or a date and time; the text itself when it is no date. */
 export function dayMonth(text: string | null | undefined): string {
   const date = readDate(text ?? '');
-  return date ? frenchDay(DAY_MONTH, date) : (text ?? '');
+  return date ? DAY_MONTH.format(date) : (text ?? '');
 }
 
 /** "mars", "déc." */

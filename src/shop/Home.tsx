@@ -31,13 +31,14 @@ import {
   inDelivery,
   overflowText,
   rateText,
+  seriesLabel,
   SHORTCUTS,
   TODO_SHOWN,
+  todayText,
   todoRows,
   toConfirm,
   type TodoRow,
 } from './home';
-import { seriesLabel, todayText } from './homeDates';
 import { LiveBoard } from './LiveBoard';
 import { Revenue } from './Revenue';
 

@@ -19,6 +19,22 @@ export const TODO_SHOWN = 8;
 
 export const firstName = (name: string | null | undefined) => (name ?? '').split(' ')[0] ?? '';
 
+const dayFormat = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
+
+export function todayText(now: Date = new Date()): string {
+  const text = dayFormat.format(now);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const barDay = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long' });
+
+/** What a screen reader says for one bar of the last days' chart: "13 décembre : 4 livraison(s)". */
+export function seriesLabel(day: string, delivered: number): string {
+  const date = new Date(`${day}T12:00:00`);
+  const when = /^\d{4}-\d{2}-\d{2}$/.test(day) && !Number.isNaN(date.getTime()) ? barDay.format(date) : day;
+  return `${when} : ${delivered} livraison(s)`;
+}
+
 const count = (counts: Dashboard['counts'], code: string) => Number(counts?.[code] ?? 0) || 0;
 
 export const toConfirm = (d: Dashboard) => count(d.counts, 'new');

@@ -1,6 +1,5 @@
 // The payroll screen's sums and texts; the server computes every driver's figures.
 import type { PayRequest, PayrollDriver, PayrollSummary } from '../server';
-import { frenchDay } from '../ui';
 
 export type { PayrollDriver, PayRequest };
 
@@ -43,7 +42,7 @@ const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'shor
 export function requestLine(kind: RequestKind, r: PayRequest): string {
   const head = kind === 'payments' ? 'Paiement au bureau' : 'Retrait de gains';
   const at = new Date(r.created_at.includes('T') ? r.created_at : r.created_at.replace(' ', 'T'));
-  const day = Number.isNaN(at.getTime()) ? '' : ` · ${frenchDay(dayMonth, at)}`;
+  const day = Number.isNaN(at.getTime()) ? '' : ` · ${dayMonth.format(at)}`;
   return `${head}${day}${r.note ? ` · ${r.note}` : ''}`;
 }
 

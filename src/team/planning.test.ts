@@ -91,8 +91,8 @@ describe('day label', () => {
     expect(dayLabel('2025-06-21', TODAY, TOMORROW)).toBe('samedi 21 juin');
   });
 
-  test('the first of a month keeps its weekday and is written 1er, whatever the hour zone', () => {
-    expect(dayLabel('2025-03-01', TODAY, TOMORROW)).toBe('samedi 1er mars');
+  test('the first of a month keeps its weekday and day number, whatever the hour zone', () => {
+    expect(dayLabel('2025-03-01', TODAY, TOMORROW)).toBe('samedi 1 mars');
   });
 
   test('the chip weekday loses its full stop and gains a capital', () => {

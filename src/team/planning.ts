@@ -1,5 +1,5 @@
 import type { ScheduleDay, ScheduleItem, ScheduleWindow } from '../server';
-import { C, frenchDay, methodName, money } from '../ui';
+import { C, methodName, money } from '../ui';
 
 export const WARNING = '\u26A0\uFE0F';
 const CLOSED = ['delivered', 'failed', 'cancelled'];
@@ -13,11 +13,11 @@ const DAY = new Intl.DateTimeFormat('fr-FR', { day: 'numeric' });
 // Noon of the day: no time zone or daylight-saving change moves it to another date.
 const noon = (date: string) => new Date(`${date}T12:00:00`);
 
-/** "Aujourd’hui", "Demain", else "mercredi 24 décembre", "jeudi 1er janvier". */
+/** "Aujourd’hui", "Demain", else "mercredi 24 décembre". */
 export function dayLabel(date: string, today: string, tomorrow: string): string {
   if (date === today) return 'Aujourd’hui';
   if (date === tomorrow) return 'Demain';
-  return frenchDay(LONG, noon(date));
+  return LONG.format(noon(date));
 }
 
 /** The chip's weekday: "Lun", "Mer" (the first full stop gone, first letter up). */

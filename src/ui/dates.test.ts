@@ -1,4 +1,4 @@
-import { dateIn, frenchDate, frenchDay, monthGrid, monthTitle, shiftMonth, toIso } from './dates';
+import { dateIn, frenchDate, monthGrid, monthTitle, shiftMonth, toIso } from './dates';
 
 const on = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
@@ -19,20 +19,6 @@ describe('dateIn', () => {
     const days = Array.from({ length: 400 }, (_, i) => dateIn(i, on(2026, 1, 1, 0)));
     expect(new Set(days).size).toBe(400);
     expect(days[365]).toBe('2027-01-01');
-  });
-});
-
-describe('frenchDay', () => {
-  const long = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
-  const short = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
-  test.each([
-    ['the first of a month is the 1er', long, on(2027, 1, 1), 'vendredi 1er janvier'],
-    ['the first in the short form too', short, on(2026, 12, 1), '1er déc.'],
-    ['the 11th and the 21st keep their number', long, on(2026, 6, 21), 'dimanche 21 juin'],
-    ['the 10th is not a first', short, on(2026, 3, 10), '10 mars'],
-    ['nor the 31st', short, on(2026, 1, 31), '31 janv.'],
-  ])('%s', (_, format, date, expected) => {
-    expect(frenchDay(format, date)).toBe(expected);
   });
 });
 

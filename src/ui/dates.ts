@@ -32,17 +32,6 @@ export function dateIn(offset: number, now: Date = new Date()): string {
   return toIso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
 }
 
-/**
- * A date written by a French date format, the first day of a month as "1er" as French writes
- * it: "vendredi 1er janvier", "1er déc.". Other days keep their number.
- */
-export function frenchDay(format: Intl.DateTimeFormat, date: Date): string {
-  const text = format.format(date);
-  // The day is the only number standing alone in these formats. Not `formatToParts`: Hermes
-  // on iPhones has lacked it, or named the parts wrongly.
-  return date.getDate() === 1 ? text.replace(/(^|\s)1(?=\s|$)/, '$11er') : text;
-}
-
 /** "YYYY-MM-DD" written day/month/year; an empty or missing text stays empty. */
 export function frenchDate(text: string | null | undefined): string {
   if (!text) return '';

@@ -36,7 +36,7 @@ export { keepFocus } from './keepFocus';
 export { useFirstFocus } from './useFirstFocus';
 export { opener } from './opener';
 export { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
-export { dateIn, toIso, frenchDate, frenchDay, isoOf, isIsoShape, daysIn, monthGrid, monthTitle, MONTHS, WEEKDAYS } from './dates';
+export { dateIn, toIso, frenchDate, isoOf, isIsoShape, daysIn, monthGrid, monthTitle, MONTHS, WEEKDAYS } from './dates';
 export { bounds, periodLabel, rangeValid, PERIODS, ALL_PERIOD } from './period';
 export type { PeriodKind, CalendarKind, Range } from './period';
 export { Calendar, DateField } from './Calendar';
