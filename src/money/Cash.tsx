@@ -22,7 +22,6 @@ import {
   type Outgoing,
   s,
   Section,
-  unbroken,
   useAction,
   useApp,
   useData,
@@ -316,7 +315,7 @@ function RecapLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={s.row}>
       <Text style={s.text}>{label}</Text>
-      <Text style={styles.amount}>{unbroken(value)}</Text>
+      <Text style={styles.amount}>{value}</Text>
     </View>
   );
 }

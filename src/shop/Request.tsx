@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, unbroken, useAction } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction } from '../ui';
 
 import { decisionRequest, draftKey, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
@@ -67,7 +67,7 @@ function RequestCard({ request, kind, currency, onDone, drafts, deciding = false
     });
 
   const proof = request.proof;
-  const title = `${request.driver_name} · ${unbroken(money(request.amount, currency))}`;
+  const title = `${request.driver_name} · ${money(request.amount, currency)}`;
   const line = requestLine(kind, request);
   return (
     <Card style={styles.card} label={`${line} : ${title}`}>

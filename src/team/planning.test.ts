@@ -144,7 +144,7 @@ describe('rows', () => {
   });
 
   test('the address carries its city when there is one', () => {
-    expect(addressLine(delivery({ address: 'Rue 10', city_name: 'Dakar' }))).toBe('Rue 10\u00a0· Dakar');
+    expect(addressLine(delivery({ address: 'Rue 10', city_name: 'Dakar' }))).toBe('Rue 10 · Dakar');
     expect(addressLine(delivery({ address: 'Rue 10' }))).toBe('Rue 10');
     expect(addressLine(delivery())).toBeNull();
   });

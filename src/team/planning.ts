@@ -102,6 +102,5 @@ export function overlapText(item: ScheduleItem): string | null {
 
 export function addressLine(item: ScheduleItem): string | null {
   if (!item.address) return null;
-  // The separator stays at the end of the address's line, never at the start of the next.
-  return item.city_name ? `${item.address}\u00a0· ${item.city_name}` : item.address;
+  return item.city_name ? `${item.address} · ${item.city_name}` : item.address;
 }

@@ -5,11 +5,6 @@ export function initialOf(name: unknown): string {
   return first ? first.toUpperCase() : '?';
 }
 
-/** A short text kept whole when its line wraps, an amount and its currency say: its blanks do not break. */
-export function unbroken(text: string): string {
-  return text.replace(/ /g, '\u00a0');
-}
-
 /** The French message carried by a failure, whatever was thrown. */
 export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
