@@ -141,9 +141,9 @@ describe('driver money and planning', () => {
     const label = await bars.last().getAttribute('aria-label');
     assert.match(label ?? '', /^\d{1,2} \S+ : [\d\u202f,]+ FCFA$/);
     await visible(text(page, 'Répartition des encaissements'));
-    await visible(page.getByText(/^Espèces · \d+\u00a0%$/));
-    await visible(page.getByText(/^Mobile money · \d+\u00a0%$/));
-    await visible(page.getByText(/^Virement bancaire · \d+\u00a0%$/));
+    await visible(page.getByText(/^Espèces · \d+ %$/));
+    await visible(page.getByText(/^Mobile money · \d+ %$/));
+    await visible(page.getByText(/^Virement bancaire · \d+ %$/));
     await shot(page, 'money-dashboard-phone');
     await page.getByText('Dernières livraisons', { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, 'money-dashboard-phone-below');

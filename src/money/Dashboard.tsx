@@ -130,7 +130,7 @@ function Body({
               <View key={m.code} style={styles.legend}>
                 <View style={[styles.dot, { backgroundColor: m.colour }]} />
                 <View style={styles.legendText}>
-                  <Text style={styles.legendTitle}>{`${m.name} · ${m.share}\u00a0%`}</Text>
+                  <Text style={styles.legendTitle}>{`${m.name} · ${m.share} %`}</Text>
                   <Text style={s.muted}>{m.note}</Text>
                 </View>
                 <Text style={styles.legendAmount}>{money(m.amount, currency)}</Text>

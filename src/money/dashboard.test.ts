@@ -98,16 +98,16 @@ describe('chart dates', () => {
 
 describe('texts of the period and the latest deliveries', () => {
   test('the percent is added only when it is given', () => {
-    expect(periodLine({ deliveries: 3, collected: 20000, percent: 10 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 10\u00a0%`);
+    expect(periodLine({ deliveries: 3, collected: 20000, percent: 10 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 10 %`);
     expect(periodLine({ deliveries: 3, collected: 20000, percent: null }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F`);
-    expect(periodLine({ deliveries: 3, collected: 20000, percent: 26.7 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 26,7\u00a0%`);
+    expect(periodLine({ deliveries: 3, collected: 20000, percent: 26.7 }, 'F')).toBe(`3 livraison(s) · ventes 20${NNBSP}000 F · 26,7 %`);
     expect(periodLine({ deliveries: 1250, collected: 9000000, percent: null }, 'F')).toBe(`1${NNBSP}250 livraison(s) · ventes 9${NNBSP}000${NNBSP}000 F`);
   });
 
   test('a delivery without a name is the customer; its line carries its date and share', () => {
     const d = { id: 12, customer_name: '', pay: 500, delivered_at: '2025-06-18T10:30:00', collected_amount: 5000, percent: 10 };
     expect(deliveryTitle(d)).toBe('#12 · Client');
-    expect(deliveryLine(d, 'F')).toBe(`18 juin · encaissé 5${NNBSP}000 F · soit 10\u00a0%`);
+    expect(deliveryLine(d, 'F')).toBe(`18 juin · encaissé 5${NNBSP}000 F · soit 10 %`);
     expect(deliveryLine({ ...d, percent: null }, 'F')).toBe(`18 juin · encaissé 5${NNBSP}000 F`);
   });
 });

@@ -12,7 +12,7 @@ describe('ruleText', () => {
   });
 
   test('a percent rule keeps the percent as received', () => {
-    expect(ruleText({ mode: 'percent', percent: 12.5 }, 'F')).toBe('12,5\u00a0% du montant encaissé');
+    expect(ruleText({ mode: 'percent', percent: 12.5 }, 'F')).toBe('12,5 % du montant encaissé');
   });
 
   test('a percent rule without its percent gives the empty text, not "null %"', () => {

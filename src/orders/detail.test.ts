@@ -34,10 +34,10 @@ test.each([
 });
 
 test.each([
-  [{ driver_pay: 450, driver_pay_percent: 10, status: 'accepted' }, 'Votre gain : 450 F (10\u00a0%) · estimé'],
+  [{ driver_pay: 450, driver_pay_percent: 10, status: 'accepted' }, 'Votre gain : 450 F (10 %) · estimé'],
   [{ driver_pay: 450, driver_pay_percent: null, status: 'accepted' }, 'Votre gain : 450 F · estimé'],
-  [{ driver_pay: 450, driver_pay_percent: 26.7, status: 'accepted' }, 'Votre gain : 450 F (26,7\u00a0%) · estimé'],
-  [{ driver_pay: 450, driver_pay_percent: 10, status: 'delivered' }, 'Votre gain : 450 F (10\u00a0%)'],
+  [{ driver_pay: 450, driver_pay_percent: 26.7, status: 'accepted' }, 'Votre gain : 450 F (26,7 %) · estimé'],
+  [{ driver_pay: 450, driver_pay_percent: 10, status: 'delivered' }, 'Votre gain : 450 F (10 %)'],
   [{ driver_pay: 0, status: 'accepted' }, null],
 ])('gain of %p', (over, text) => {
   expect(gainText(order(over), (n) => `${n} F`)).toBe(text);

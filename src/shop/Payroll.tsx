@@ -129,7 +129,7 @@ export function Payroll() {
           <Cell value={money(t.available, cur)} caption="Disponible" />
         </View>
         <Text style={styles.heroNote}>
-          {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs\u00a0: ${money(t.expenses, cur)}`}
+          {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs : ${money(t.expenses, cur)}`}
         </Text>
       </Hero>
 

@@ -42,8 +42,8 @@ test('the figures', () => {
   expect(toConfirm(dashboard())).toBe(0);
   expect(inDelivery(dashboard({ counts: { assigned: 1, en_route: 2, delivered: 9 } }))).toBe(3);
   expect(rateText(null)).toBe('—');
-  expect(rateText(0)).toBe('0\u00a0%');
-  expect(rateText(26.7)).toBe('26,7\u00a0%');
+  expect(rateText(0)).toBe('0 %');
+  expect(rateText(26.7)).toBe('26,7 %');
   expect(firstName('Fatou Sow')).toBe('Fatou');
   expect(firstName('Fatou')).toBe('Fatou');
   expect(todayText(new Date(2025, 5, 4))).toBe('Mercredi 4 juin');

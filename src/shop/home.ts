@@ -43,7 +43,7 @@ export const inDelivery = (d: Dashboard) => count(d.counts, 'assigned') + count(
 // Written the French way, as the server gives it ("26,7 %"). Kept here rather than taken from the
 // kit: the browser tests read this module in Node, without React Native.
 const rate = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 20 });
-export const rateText = (value: number | null | undefined) => (value === null || value === undefined ? '—' : `${rate.format(value)}\u00a0%`);
+export const rateText = (value: number | null | undefined) => (value === null || value === undefined ? '—' : `${rate.format(value)} %`);
 
 export function todoRows(d: Dashboard): TodoRow[] {
   const rows: TodoRow[] = [];

@@ -30,7 +30,7 @@ const share = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
 
 /** A share in per cent, French style ("12,5 %"), or a dash when the server has none. */
 export const percentText = (percent: number | null | undefined) =>
-  percent === null || percent === undefined || !Number.isFinite(Number(percent)) ? '—' : `${share.format(Number(percent))}\u00a0%`;
+  percent === null || percent === undefined || !Number.isFinite(Number(percent)) ? '—' : `${share.format(Number(percent))} %`;
 
 export function payrollPath(range: { from?: string; to?: string }, valid: boolean): string | null {
   return valid && range.from && range.to ? `/payroll?from=${range.from}&to=${range.to}` : null;

@@ -18,10 +18,7 @@ export function numberText(value: unknown): string {
   return plain.format(Number.isFinite(n) ? n : 0);
 }
 
-/**
- * A percentage as the server gives it, in French writing: "10 %", "26,7 %". The blank before
- * the sign does not break, so that a wrapped line never starts with "%".
- */
+/** A percentage as the server gives it, in French writing: "10 %", "26,7 %". */
 export function percentText(value: unknown): string {
-  return `${typeof value === 'number' && Number.isFinite(value) ? plain.format(value) : String(value)}\u00a0%`;
+  return `${typeof value === 'number' && Number.isFinite(value) ? plain.format(value) : String(value)} %`;
 }

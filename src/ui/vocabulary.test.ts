@@ -79,10 +79,10 @@ describe('numberText', () => {
 
 describe('percentText', () => {
   test.each<[unknown, string]>([
-    [10, '10\u00a0%'],
-    [26.7, '26,7\u00a0%'],
-    [12.345, '12,345\u00a0%'],
-    [0, '0\u00a0%'],
+    [10, '10 %'],
+    [26.7, '26,7 %'],
+    [12.345, '12,345 %'],
+    [0, '0 %'],
   ])('%p is written %p', (value, text) => {
     expect(percentText(value)).toBe(text);
   });
