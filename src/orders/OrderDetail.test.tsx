@@ -768,15 +768,20 @@ describe('the driver', () => {
       expect(screen.queryAllByRole('button')).toEqual([]);
     });
 
-    test('taken away by the office, it does not come back from the device’s copy when the network then fails', async () => {
+    test.each([
+      ['the copy kept before the refusal', () => (mockServer.orderCopy = { ...mockServer.order })],
+      // A device that could not keep its copies (its storage full or refused to the page).
+      ['no copy at all', () => (mockServer.orderUnreachable = true)],
+    ])('taken away by the office, it does not come back when the network then fails and the read gets %s', async (_, offline) => {
       await show('driver', { status: 'accepted' });
       mockServer.orderRefused = true;
       await act(async () => rerenderWith({ tick: shell.tick + 1 }));
-      // Back from a pocket without network: the read gets the copy kept before the refusal.
-      mockServer.orderCopy = { ...mockServer.order };
+      // Back from a pocket without network.
+      offline();
       await act(async () => rerenderWith({ tick: shell.tick + 1 }));
       expect(screen.getByText('Commande introuvable')).toBeTruthy();
       expect(screen.queryAllByRole('button')).toEqual([]);
+      mockServer.orderUnreachable = false;
       // The server's own answer is shown again whatever it says.
       mockServer.orderCopy = null;
       mockServer.orderRefused = false;

@@ -199,6 +199,26 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: '#2, copie', error: undefined, fresh: false });
   });
 
+  test('a server out of reach is told after an answer, but does not replace a refusal', async () => {
+    const offline = () => Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
+    const { result } = renderHook(() => useData('/orders/1'));
+    await settle(() => read(0).resolve('acceptée'));
+    act(() => result.current.reload());
+    await settle(() => read(1).reject(offline()));
+    expect(result.current).toMatchObject({ data: 'acceptée', error: 'Pas de connexion au serveur', unreachable: true });
+    act(() => result.current.reload());
+    await settle(() => read(2).reject(new Error('Commande introuvable')));
+    act(() => result.current.reload());
+    await settle(() => read(3).reject(offline()));
+    // The record kept from before the refusal must not pass for one the network merely holds back.
+    expect(result.current).toMatchObject({ error: 'Commande introuvable', unreachable: false });
+    act(() => result.current.reload());
+    await settle(() => read(4).resolve('acceptée'));
+    act(() => result.current.reload());
+    await settle(() => read(5).reject(offline()));
+    expect(result.current).toMatchObject({ data: 'acceptée', unreachable: true });
+  });
+
   test('without a path nothing is read and both data and error are cleared', async () => {
     const { result, rerender } = renderHook(({ path }: { path: string | null }) => useData(path), {
       initialProps: { path: '/a' as string | null },

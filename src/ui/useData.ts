@@ -80,10 +80,12 @@ export function useData<T = any>(
   // superseded is then still news, so that refreshes coming faster than the server answers do
   // not leave the screen on it.
   const answered = useRef(false);
-  // Whether the server has answered or refused a read of the path now read: the device's copy is
+  // What the server last said of the path now read, an answer or a refusal: the device's copy is
   // then no news, at best what it said and at worst older (kept from before a refusal, or from
-  // days ago when the device could not keep the copies since), and it does not replace it.
-  const spoken = useRef(false);
+  // days ago when the device could not keep the copies since), and it does not replace it. Nor
+  // does a server out of reach replace a refusal: what the screen kept from before it (an order
+  // given to another driver since) would come back under a mere "no connection".
+  const spoken = useRef<'answer' | 'refusal' | null>(null);
   const latestPath = useRef(path);
   const gone = useRef(false);
   useEffect(() => {
@@ -106,7 +108,7 @@ export function useData<T = any>(
   if (answeredPath !== null && answeredPath !== path) setAnsweredPath(null);
 
   useEffect(() => {
-    if (latestPath.current !== path) spoken.current = false;
+    if (latestPath.current !== path) spoken.current = null;
     latestPath.current = path;
     if (!path) return;
     let current = true;
@@ -125,7 +127,7 @@ export function useData<T = any>(
           if (copy && spoken.current) return;
           if (!copy) {
             answered.current = true;
-            spoken.current = true;
+            spoken.current = 'answer';
           }
           if (shell) remember(shell, path, read, answer);
           shownFamily.current = family;
@@ -139,9 +141,10 @@ export function useData<T = any>(
           const unreachable = reason instanceof Error && reason.name === 'NetworkError';
           if (!current) return;
           // Only a refusal is the server's word; a server out of reach has said nothing.
+          if (unreachable && spoken.current === 'refusal') return;
           if (!unreachable) {
             answered.current = true;
-            spoken.current = true;
+            spoken.current = 'refusal';
           }
           if (shownFamily.current !== family) {
             shownFamily.current = null;
