@@ -7,7 +7,7 @@ import { drawnSize, setTextScale } from '../ui/textScaleFixture';
 
 import type { PayrollAnswer, PayrollDriver, PayRequest } from './payroll';
 import { Payroll } from './Payroll';
-import { fake, later, renderScreen, scrollList } from './fixtures';
+import { fake, later, listTimers, renderScreen, scrollList } from './fixtures';
 import * as payrollRules from './payroll';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -52,15 +52,8 @@ const payroll = (over: Partial<PayrollAnswer> = {}): PayrollAnswer => ({
   ...over,
 });
 
-// The list draws its later rows in timed batches: they run inside act, never after the test.
-beforeEach(() => {
-  jest.useFakeTimers();
-  fake.reset();
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+listTimers();
+beforeEach(() => fake.reset());
 
 const cardOf = (title: string) => {
   let node = screen.getByText(title).parent;

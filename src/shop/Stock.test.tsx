@@ -6,7 +6,7 @@ import { C } from '../ui';
 
 import { Stock } from './Stock';
 import type { StockRow } from './stock';
-import { driverUser, fake, renderScreen, scrollList } from './fixtures';
+import { driverUser, fake, listTimers, renderScreen, scrollList } from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../server', () => require('./fixtures').serverModule);
@@ -23,15 +23,8 @@ const row = (over: Partial<StockRow> = {}): StockRow => ({
   ...over,
 });
 
-// The list draws its later rows in timed batches: they run inside act, never after the test.
-beforeEach(() => {
-  jest.useFakeTimers();
-  fake.reset();
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+listTimers();
+beforeEach(() => fake.reset());
 
 const colourOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
 

@@ -165,3 +165,15 @@ export async function scrollList(testID: string, y: number, content: number): Pr
   });
   await act(async () => jest.advanceTimersByTime(300));
 }
+
+/**
+ * For a screen with a virtualised list, which draws its later rows in timed batches: fake timers
+ * in each test, and the batches left run inside act, never after the test.
+ */
+export function listTimers(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+}

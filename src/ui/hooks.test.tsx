@@ -241,6 +241,26 @@ describe('useData in a shell', () => {
   const inShell = (shell: AppContextValue, probe: React.ReactElement = <Probe />) => (
     <AppContext.Provider value={shell}>{probe}</AppContext.Provider>
   );
+  // The screen's read of "/stock" as a hook, in a shell whose refresh counter `raise` moves on.
+  const stockReader = () => {
+    const refresh = () => {};
+    let shell = shellOf(0, refresh);
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
+    return {
+      draw: () => renderHook(() => useData<string>('/stock'), { wrapper }),
+      raise: (tick: number, view: { rerender: (props: object) => void }) => {
+        shell = shellOf(tick, refresh);
+        view.rerender({});
+      },
+    };
+  };
+  // Drawn once, answered "12 savons" and gone: the screen drawn again.
+  const shownAgain = async (reader: ReturnType<typeof stockReader>) => {
+    const first = reader.draw();
+    await settle(() => read(0).resolve('12 savons'));
+    first.unmount();
+    return reader.draw();
+  };
 
   test('a screen shown again draws its last answer at once, then reads again behind it', async () => {
     const shell = shellOf();
@@ -256,17 +276,15 @@ describe('useData in a shell', () => {
   });
 
   test('a remembered answer is not fresh until a read of the screen has answered or failed', async () => {
-    const refresh = () => {};
-    const shell = shellOf(0, refresh);
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
-    const first = renderHook(() => useData<string>('/stock'), { wrapper });
+    const reader = stockReader();
+    const first = reader.draw();
     expect(first.result.current.fresh).toBe(false);
     await settle(() => read(0).resolve('12 savons'));
     expect(first.result.current.fresh).toBe(true);
     first.unmount();
 
     for (const [i, end] of [[1, (r: Pending) => r.resolve('11 savons')], [2, (r: Pending) => r.reject(new Error('Refusé'))]] as const) {
-      const again = renderHook(() => useData<string>('/stock'), { wrapper });
+      const again = reader.draw();
       expect(again.result.current.data).toBeDefined();
       expect(again.result.current.fresh).toBe(false);
       await settle(() => end(read(i)));
@@ -280,29 +298,19 @@ describe('useData in a shell', () => {
     ['the device’s copy (the server did not answer in time)', (r: Pending) => r.copy('12 savons, copie'), '12 savons, copie'],
     ['a server out of reach, without a copy', (r: Pending) => r.reject(offline), '12 savons'],
   ])('shown again, %s draws the earlier answer but is not fresh; the server’s answer is', async (_, end, shown) => {
-    const refresh = () => {};
-    let shell = shellOf(0, refresh);
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
-    const first = renderHook(() => useData<string>('/stock'), { wrapper });
-    await settle(() => read(0).resolve('12 savons'));
-    first.unmount();
-
-    const again = renderHook(() => useData<string>('/stock'), { wrapper });
+    const reader = stockReader();
+    const again = await shownAgain(reader);
     await settle(() => end(read(1)));
     expect(again.result.current).toMatchObject({ data: shown, fresh: false });
-    shell = shellOf(1, refresh);
-    again.rerender({});
+    reader.raise(1, again);
     await settle(() => read(2).resolve('11 savons'));
     expect(again.result.current).toMatchObject({ data: '11 savons', error: undefined, fresh: true });
   });
 
   test('the device’s copy given to a newer read does not hide the server’s answer to an older one', async () => {
-    const refresh = () => {};
-    let shell = shellOf(0, refresh);
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
-    const view = renderHook(() => useData<string>('/stock'), { wrapper });
-    shell = shellOf(1, refresh);
-    view.rerender({});
+    const reader = stockReader();
+    const view = reader.draw();
+    reader.raise(1, view);
     await settle(() => read(1).copy('12 savons, copie'));
     expect(view.result.current).toMatchObject({ data: '12 savons, copie', fresh: false });
     await settle(() => read(0).resolve('11 savons'));
@@ -310,18 +318,9 @@ describe('useData in a shell', () => {
   });
 
   test('shown again under refreshes that come faster than the server answers, it takes the first answer that comes, never an older one after it', async () => {
-    const refresh = () => {};
-    let shell = shellOf(0, refresh);
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell}>{children}</AppContext.Provider>;
-    const first = renderHook(() => useData<string>('/stock'), { wrapper });
-    await settle(() => read(0).resolve('12 savons'));
-    first.unmount();
-
-    const again = renderHook(() => useData<string>('/stock'), { wrapper });
-    for (const tick of [1, 2, 3]) {
-      shell = shellOf(tick, refresh);
-      again.rerender({});
-    }
+    const reader = stockReader();
+    const again = await shownAgain(reader);
+    for (const tick of [1, 2, 3]) reader.raise(tick, again);
     expect(reads).toHaveLength(5);
     await settle(() => read(2).resolve('10 savons'));
     expect(again.result.current).toMatchObject({ data: '10 savons', fresh: true });
