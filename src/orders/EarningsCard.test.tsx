@@ -2,27 +2,21 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { EarningsSummary } from '../server';
 import { money, textScale, widthAt } from '../ui';
 import { drawnSize, setTextScale } from '../ui/textScaleFixture';
+import { earningsSummary } from '../money/fixtures';
 import { EarningsCard } from './EarningsCard';
 
 jest.mock('../server', () => ({ fileUrl: (name: string) => `http://srv/uploads/${name}` }));
 jest.mock('../device', () => ({}));
 
-const EARNINGS = {
+const EARNINGS = earningsSummary({
   available: 45350,
-  pending_withdrawals: 0,
   withdrawn: 0,
-  withdrawals: [],
-  expenses: [],
-  payments: [],
-  rule: { mode: 'percent', percent: 10 },
   today: { deliveries: 2, earned: 1250000 },
   week: { deliveries: 9, earned: 7400 },
   month: { deliveries: 30, earned: 25000 },
-  deliveries: [],
-} as unknown as EarningsSummary;
+});
 
 afterEach(() => setTextScale(1));
 
