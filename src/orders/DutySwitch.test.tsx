@@ -6,6 +6,8 @@ import { DutySwitch } from './DutySwitch';
 
 const mockSteps: string[] = [];
 const mockStore = new Map<string, string>();
+// A store that refuses every write (full, or refused to the page), while it can still remove.
+let mockStoreFull = false;
 // Their behaviour is set before each test.
 const mockDevice = {
   startTracking: jest.fn<Promise<void>, []>(),
@@ -27,8 +29,13 @@ jest.mock('../server', () => ({
   storage: {
     getItem: async (key: string) => mockStore.get(key) ?? null,
     setItem: async (key: string, value: string) => {
+      if (mockStoreFull) throw new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota.");
       mockSteps.push(`store ${key}=${value}`);
       mockStore.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      mockSteps.push(`remove ${key}`);
+      mockStore.delete(key);
     },
   },
 }));
@@ -36,6 +43,7 @@ jest.mock('../server', () => ({
 beforeEach(() => {
   mockSteps.length = 0;
   mockStore.clear();
+  mockStoreFull = false;
   // A rejection queued by one test and never used must not reach the next one.
   mockDevice.startTracking.mockReset().mockImplementation(async () => {
     mockSteps.push('start');
@@ -103,6 +111,29 @@ test('when the server cannot be told, the switch, the flag and the tracking keep
   expect(mockDevice.stopTracking).not.toHaveBeenCalled();
   expect(mockApi).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test.each([
+  ['starting', undefined, 'Commencer ma journée', 'Terminer ma journée', ['start', '/me/duty {"on_duty":true}']],
+  // The "1" of the day must not outlive it: the next start would share the position again.
+  ['ending', '1', 'Terminer ma journée', 'Commencer ma journée', ['stop', 'remove onDuty', '/me/duty {"on_duty":false}']],
+])('%s the day with a store that refuses its writes still tells the office', async (_what, stored, press, after, steps) => {
+  if (stored) mockStore.set('onDuty', stored);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    show();
+    const button = await readySwitch(press);
+    mockSteps.length = 0;
+    mockStoreFull = true;
+    fireEvent.press(button);
+    await readySwitch(after);
+    await waitFor(() => expect(mockSteps).toEqual(steps));
+    expect(mockStore.has('onDuty')).toBe(false);
+    expect(screen.queryByText('Oups')).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 test('a driver on duty when the app closed finds the switch on and tracking started, without telling the server', async () => {

@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { startTracking, stopTracking } from '../device';
-import { api, storage } from '../server';
+import { api } from '../server';
 import { Button, s, useAction } from '../ui';
 
-import { dayStarted, DUTY_KEY, DUTY_USER_KEY, signedInUser } from './duty';
+import { dayStarted, rememberDay } from './duty';
 
 /** Starts and ends the driver's working day, and with it the sharing of the position. */
 export function DutySwitch() {
@@ -40,8 +40,7 @@ export function DutySwitch() {
       if (target) await startTracking();
       else stopTracking();
       setOn(target);
-      if (target) await storage.setItem(DUTY_USER_KEY, signedInUser());
-      await storage.setItem(DUTY_KEY, target ? '1' : '0');
+      await rememberDay(target);
       await api('/me/duty', { method: 'POST', body: { on_duty: target } });
     });
 

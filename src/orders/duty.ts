@@ -17,3 +17,19 @@ export async function dayStarted(): Promise<boolean> {
   // A flag stored before its driver was noted stands for whoever is signed in.
   return flag === '1' && (owner === null || owner === signedInUser());
 }
+
+/**
+ * Keeps on the device whether the day is on, for the app's next start. A store that fails (full,
+ * or refused to the page) must not keep the office from being told: the day then holds for this
+ * run of the app only, and the failure goes to the console.
+ */
+export async function rememberDay(on: boolean): Promise<void> {
+  try {
+    if (on) await storage.setItem(DUTY_USER_KEY, signedInUser());
+    await storage.setItem(DUTY_KEY, on ? '1' : '0');
+  } catch (error) {
+    console.warn('Journée non gardée sur l’appareil :', error instanceof Error ? error.message : String(error));
+    // A day ended whose "1" stayed would start sharing the position again at the next start.
+    if (!on) await storage.removeItem(DUTY_KEY).catch(() => undefined);
+  }
+}
