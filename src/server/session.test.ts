@@ -103,6 +103,7 @@ describe('stored session', () => {
     ['no server', JSON.stringify({ user: user(1) })],
     ['a user that is no record', JSON.stringify({ server: SERVER, user: 'bob' })],
     ['no user and no account', JSON.stringify({ server: SERVER, user: null })],
+    ['a user without a role', JSON.stringify({ server: SERVER, user: { id: 1, name: 'Livreur 1' } })],
   ])('a stored session with %s counts as none', async (_name, raw) => {
     secure.set('sessionToken', 'secret-token');
     await AsyncStorage.setItem('session', raw);

@@ -49,7 +49,9 @@ function parseStored(raw: string): (Omit<Session, 'token'> & { token?: unknown }
   }
   if (!isObject(value) || typeof value.server !== 'string' || !value.server) return null;
   const { user, account } = value;
-  const userOk = user === null ? isObject(account) : isObject(user) && typeof user.id === 'number';
+  // A user without a role (a damaged or older record) would open a shell without tabs: the
+  // driver signs in again, which brings the whole record.
+  const userOk = user === null ? isObject(account) : isObject(user) && typeof user.id === 'number' && typeof user.role === 'string';
   if (!userOk || (account !== undefined && !isObject(account))) return null;
   return value as unknown as Omit<Session, 'token'> & { token?: unknown };
 }
