@@ -2,7 +2,7 @@ import type { Session } from './contract';
 import { request, setUnauthorizedHandler, type RequestOptions } from './http';
 import { withStore } from './lock';
 import { deleteToken, hasSecureStore, readToken, writeToken } from './secureStore';
-import { storageEvents, type StorageEvents } from './storageEvents';
+import { storageEvents, type StoreChange, type StorageEvents } from './storageEvents';
 import { storage } from './storage';
 
 let current: Session | null = null;
@@ -103,15 +103,20 @@ async function readStoredSession(): Promise<Session | null> {
 export function followOtherTabs(changed: (session: Session | null) => void, win: StorageEvents | null = storageEvents()): () => void {
   if (!win) return () => {};
   let ended = false;
-  const listener = (event: { key: string | null }) => {
+  // The session was removed there since this tab last followed: a sign-out, even when the store
+  // holds another identity by the time it is read (a tab in the background hears late).
+  let removed = false;
+  const listener = (event: StoreChange) => {
     // A null key: the whole store was cleared.
     if (event.key !== null && event.key !== 'session') return;
+    if (event.key === null || event.newValue === null) removed = true;
     void readStoredSession().then((next) => {
       if (ended || next?.token === current?.token) return;
       current = next;
       // Signed out there, the outbox went with it: work begun here for that identity stops,
       // as after a sign-out here. A shop switch keeps the outbox.
-      if (!next) signOuts += 1;
+      if (!next || removed) signOuts += 1;
+      removed = false;
       changed(next);
     });
   };

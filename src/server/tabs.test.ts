@@ -111,12 +111,12 @@ describe('two tabs back online at once', () => {
 describe('the other tab signs out, or in', () => {
   // The browser tells a tab of the changes the others make to the store.
   function storageEvents() {
-    let listener: ((event: { key: string | null }) => void) | null = null;
+    let listener: ((event: { key: string | null; newValue?: string | null }) => void) | null = null;
     return {
       addEventListener: (_type: 'storage', l: typeof listener) => void (listener = l),
       removeEventListener: () => void (listener = null),
-      fire: async (key: string | null) => {
-        listener?.({ key });
+      fire: async (key: string | null, newValue?: string | null) => {
+        listener?.({ key, newValue });
         await new Promise((resolve) => setTimeout(resolve, 0));
       },
     };
@@ -143,6 +143,22 @@ describe('the other tab signs out, or in', () => {
     await events.fire('session');
     await expect(b.outbox.sendOrQueue('/orders/7/status', { status: 'delivered' })).rejects.toThrow('Erreur');
     expect(applied).toEqual([]);
+  });
+
+  test('signed out there and at once in as someone else, a write begun here for the user who left is not kept in the queue', async () => {
+    const events = storageEvents();
+    b.session.followOtherTabs(jest.fn(), events);
+    offline = true;
+    const write = b.outbox.sendOrQueue('/orders/7/status', { status: 'delivered' });
+    await a.session.saveSession(null);
+    const office: Session = { server: SERVER, token: 't3', user: { id: 3, role: 'admin', name: 'Fatou' } };
+    await a.session.saveSession(office);
+    // A tab in the background hears of both changes late, once the store holds the new session.
+    await events.fire('session', null);
+    await events.fire('session', JSON.stringify(office));
+    expect(b.session.getSession()).toEqual(office);
+    await expect(write).rejects.toThrow();
+    await expect(b.outbox.readOutbox()).resolves.toEqual([]);
   });
 
   test.each([
