@@ -43,6 +43,9 @@ function mockScreen(text: (props: any) => string) {
         <P accessibilityRole="button" onPress={() => props.onSession(otherShopSession)}>
           <T>autre boutique</T>
         </P>
+        <P accessibilityRole="button" onPress={() => props.onProfile?.({ name: 'Moussa Diop' })}>
+          <T>profil</T>
+        </P>
       </>
     );
   };
@@ -133,6 +136,25 @@ test('logging out ends on the sign-in screen even when the device cannot forget 
   fireEvent.press(await screen.findByText('coque Moussa'));
   expect(await screen.findByText('écran de connexion')).toBeTruthy();
   expect(mockServer.saveSession).toHaveBeenCalledWith(null);
+});
+
+test.each([
+  ['the token expires', async () => mockServer.expired?.(), 'écran de connexion'],
+  ['a profile is saved', async () => fireEvent.press(screen.getByText('profil')), 'coque Moussa'],
+])('a store that refuses its writes when %s leaves no uncaught error', async (_when, change, shown) => {
+  mockServer.stored = shopSession;
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    render(<App />);
+    await screen.findByText('coque Moussa');
+    mockServer.saveSession.mockRejectedValueOnce(new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota."));
+    await act(change);
+    // An error left uncaught fails the test here.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByText(shown)).toBeTruthy();
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 test('entering another shop from the shell stops the position shared for this one', async () => {

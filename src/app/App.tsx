@@ -48,13 +48,17 @@ export function App() {
       // Counted before the session goes: its outbox goes with it. The count's read is asked
       // for first, so the store answers it before the removal.
       const counted = queuedWrites();
-      void saveSession(null).finally(() => {
-        setSession(null);
-        // The driver is told, and can make them again once signed in.
-        void counted.then((lost) => {
-          if (lost > 0) dialog.alert('Session expirée', `${lost} action(s) non envoyée(s) ont été perdues.`);
+      void saveSession(null)
+        .catch(() => {
+          // As at a logout: the session is gone from memory, whatever the store could forget.
+        })
+        .finally(() => {
+          setSession(null);
+          // The driver is told, and can make them again once signed in.
+          void counted.then((lost) => {
+            if (lost > 0) dialog.alert('Session expirée', `${lost} action(s) non envoyée(s) ont été perdues.`);
+          });
         });
-      });
     });
     // Unless the entry read it before the first render (see early.ts).
     if (current.current === undefined) loadSession().then(setSession, () => setSession(null));
@@ -102,7 +106,11 @@ export function App() {
   const onProfile = useCallback((fields: Partial<User>) => {
     const base = current.current;
     if (!base?.user) return;
-    void saveSession({ ...base, user: { ...base.user, ...fields } });
+    // The shell shows the new profile either way; a store that refuses it only loses it at the
+    // next start.
+    saveSession({ ...base, user: { ...base.user, ...fields } }).catch((error: unknown) => {
+      console.warn('Profil gardé en mémoire seulement :', error instanceof Error ? error.message : String(error));
+    });
   }, []);
 
   let screen: React.ReactNode;
