@@ -7,18 +7,18 @@ const CHANNELS: readonly Channel[] = ['whatsapp', 'sms'];
 
 // A store that refuses every write (a browser's storage full of something else, or denied to
 // the page) must not keep the user out: the session then lasts as long as the page or the app.
-async function keep(write: Promise<void>): Promise<void> {
+async function keep(write: Promise<void>, note = 'Session gardée en mémoire seulement :'): Promise<void> {
   try {
     await write;
   } catch (error) {
-    console.warn('Session gardée en mémoire seulement :', error instanceof Error ? error.message : String(error));
+    console.warn(note, error instanceof Error ? error.message : String(error));
   }
 }
 
 /** The shared end of every sign-in: stores the identity the server just gave. */
 export async function startSession(server: string, result: AuthResult): Promise<Session> {
   const address = cleanUrl(server);
-  await keep(storage.setItem('lastServer', address));
+  await keep(storage.setItem('lastServer', address), 'Adresse du serveur non gardée sur l’appareil :');
   if (result.kind === 'platform') {
     throw new Error('Ce compte administre la plateforme : utilisez le site web.');
   }
@@ -109,6 +109,7 @@ export async function applyShop(userId: number): Promise<Session> {
   if (!base) throw new Error('Erreur');
   const session: Session = { ...base, token: answer.token, user: answer.user };
   await keep(saveSession(session));
-  await keep(storage.setItem('lastShop', String(userId)));
+  // The shop is entered all the same: the next sign-in only enters the one remembered before.
+  await keep(storage.setItem('lastShop', String(userId)), 'Dernière boutique non gardée sur l’appareil :');
   return session;
 }

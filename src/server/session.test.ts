@@ -241,6 +241,25 @@ describe('startSession', () => {
     });
   });
 
+  test('a shop entered whose number cannot be remembered is entered all the same, and the console says what was not kept', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const normal = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key: string, value: string) => {
+      if (key === 'lastShop') throw new Error('database or disk is full');
+      return normal(key, value);
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await saveSession({ server: SERVER, token: 'acc', user: null, account });
+      await expect(applyShop(9)).resolves.toEqual({ server: SERVER, token: 'shop-9', user: user(9), account });
+      await expect(loadSession()).resolves.toEqual({ server: SERVER, token: 'shop-9', user: user(9), account });
+      expect(warn.mock.calls).toEqual([['Dernière boutique non gardée sur l’appareil :', 'database or disk is full']]);
+    } finally {
+      setItem.mockImplementation(normal);
+      warn.mockRestore();
+    }
+  });
+
   test('a switch that answers after a logout does not sign the driver back in', async () => {
     let answer: () => void = () => {};
     const realFetch = globalThis.fetch;
