@@ -86,6 +86,14 @@ describe('stored session', () => {
     await expect(loadSession()).resolves.toBeNull();
   });
 
+  test('a sign-out whose record the store cannot remove still starts signed out', async () => {
+    await saveSession(session());
+    jest.mocked(AsyncStorage.multiRemove).mockRejectedValueOnce(new Error('database or disk is full'));
+    await expect(saveSession(null)).rejects.toThrow('disk');
+    expect(getSession()).toBeNull();
+    await expect(loadSession()).resolves.toBeNull();
+  });
+
   test('a session written by an older build with its token is moved to the secure store', async () => {
     const old = session();
     await AsyncStorage.setItem('session', JSON.stringify(old));

@@ -147,8 +147,13 @@ export async function saveSession(s: Session | null): Promise<void> {
       }
     } else {
       // The outbox belongs to the identity that queued it.
-      await storage.multiRemove(['session', 'outbox', 'outboxRefused']);
-      if (hasSecureStore) await deleteToken();
+      try {
+        await storage.multiRemove(['session', 'outbox', 'outboxRefused']);
+      } finally {
+        // A record the store could not remove (a full disk) starts signed out without its
+        // token, rather than as the user who signed out.
+        if (hasSecureStore) await deleteToken();
+      }
     }
   });
 }
