@@ -333,6 +333,20 @@ describe('what follows a status change', () => {
     expect(has('J’accepte')).toBe(false);
   });
 
+  test('postponed offline, the order shows its new day without the old time, and the reason', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver', { status: 'accepted', scheduled_for: '2025-06-04', scheduled_time: '15:30:00' });
+    await press('Reporter');
+    await press('Client absent');
+    await press('Confirmer le report');
+    await press('OK');
+    // The refresh reads the same record from the device's copy.
+    await serverChanged({});
+    expect(screen.getByText('Reportée')).toBeTruthy();
+    expect(screen.getByText('📅 Prévue le 05/06')).toBeTruthy();
+    expect(screen.getByText('Motif : Client absent')).toBeTruthy();
+  });
+
   test('a queued closing that the server later refused stops being shown once the outbox lets it go', async () => {
     mockServer.outcome = 'queued';
     await show('driver', { status: 'en_route' });

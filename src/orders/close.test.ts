@@ -117,7 +117,7 @@ describe('postponement', () => {
 });
 
 describe('an order with writes waiting on the device', () => {
-  const stored = order({ id: 12, status: 'assigned', payment_method: 'cash', total_amount: 125, discount: 0 });
+  const stored = order({ id: 12, status: 'assigned', payment_method: 'cash', total_amount: 125, discount: 0, scheduled_for: '2025-06-04', scheduled_time: '15:30:00' });
   test.each([
     ['nothing queued for it', [{ url: '/orders/13/discount', body: { discount: 50, reason: '' } }], { status: 'assigned', total_amount: 125 }],
     [
@@ -138,6 +138,16 @@ describe('an order with writes waiting on the device', () => {
       { total_amount: 125, discount: 0 },
     ],
     ['a discount body without a number', [{ url: '/orders/12/discount', body: { discount: '25' } }], { total_amount: 125, discount: 0 }],
+    [
+      'a postponement: its new day without the old time, and the reason as the server keeps it',
+      [{ url: '/orders/12/status', body: { status: 'postponed', note: ' Client absent ', scheduled_for: '2025-06-05' } }],
+      { status: 'postponed', scheduled_for: '2025-06-05', scheduled_time: '', failure_reason: 'Client absent' },
+    ],
+    [
+      'a failure: its reason, and the day it had',
+      [{ url: '/orders/12/status', body: { status: 'failed', note: 'Adresse introuvable' } }],
+      { status: 'failed', scheduled_for: '2025-06-04', scheduled_time: '15:30:00', failure_reason: 'Adresse introuvable' },
+    ],
   ])('%s', (_what, outbox, shown) => {
     expect(orderWithQueued(stored, outbox)).toMatchObject(shown);
   });

@@ -1,6 +1,8 @@
 import type { Order } from '../server';
 import { dateIn, queuedChanges, readAmount } from '../ui';
 
+import type { Overrides } from './detail';
+
 export const FAIL_REASONS = [
   'Client injoignable',
   'Client absent',
@@ -84,13 +86,32 @@ export function orderWithQueued(record: Order, outbox: readonly { url: string; b
   const shown: Order = { ...record, ...queuedChanges(outbox).get(record.id) };
   for (const { url, body } of outbox) {
     if (!body || typeof body !== 'object') continue;
-    if (url === `/orders/${record.id}/status`) Object.assign(shown, collectedOverrides(shown, body as Record<string, unknown>));
+    if (url === `/orders/${record.id}/status`) Object.assign(shown, statusOverrides(shown, body as Record<string, unknown>));
     if (url !== `/orders/${record.id}/discount`) continue;
     const { discount, reason } = body as { discount?: unknown; reason?: unknown };
     if (typeof discount !== 'number' || !Number.isFinite(discount)) continue;
     Object.assign(shown, discountOverrides(shown, discount, typeof reason === 'string' ? reason : ''));
   }
   return shown;
+}
+
+/**
+ * What a status change shows on the order before the server's record tells it: a delivery
+ * how the customer paid and what was collected; a postponement its new day, without a time
+ * (it gives a day, not a slot), and the reason, as the server keeps it; a failure its reason.
+ */
+export function statusOverrides(shown: Order, body: Record<string, unknown>): Overrides {
+  if (body.status === 'delivered') {
+    const method = body.payment_method;
+    return { ...(typeof method === 'string' && method ? { payment_method: method } : {}), ...collectedOverrides(shown, body) };
+  }
+  if (body.status !== 'postponed' && body.status !== 'failed') return {};
+  const note = typeof body.note === 'string' ? body.note.trim() : '';
+  const day = body.scheduled_for;
+  return {
+    ...(note ? { failure_reason: note } : {}),
+    ...(body.status === 'postponed' && typeof day === 'string' && day ? { scheduled_for: day, scheduled_time: '' } : {}),
+  };
 }
 
 /**
