@@ -75,6 +75,14 @@ describe('discount validity', () => {
     expect(discountOverrides({ total_amount: total, discount }, readAmount(typed), '').total_amount).toBe(0);
   });
 
+  test.each([
+    ['a share of the sales follows the new price', { driver_pay: 500, driver_pay_percent: 10 }, 1000, 400],
+    ['from nothing, after a discount of the whole price', { driver_pay: 0, driver_pay_percent: 10 }, 0, 500],
+    ['a flat pay does not move', { driver_pay: 700, driver_pay_percent: null }, 1000, undefined],
+  ])('the estimated pay after a discount: %s', (_what, pay, discount, expected) => {
+    expect(discountOverrides({ total_amount: 5000, discount: 0, ...pay }, discount, '').driver_pay).toBe(expected);
+  });
+
   test('a new discount replaces the old one from the price before any discount', () => {
     expect(discountOverrides({ total_amount: 4500, discount: 500 }, 0, '')).toEqual({ discount: 0, discount_reason: '', total_amount: 5000 });
     expect(discountOverrides({ total_amount: 4500, discount: 500 }, 1000, 'fidèle')).toEqual({

@@ -69,13 +69,22 @@ export function discountValid(typed: string, base: number): boolean {
   return amount >= 0 && amount <= base;
 }
 
-/** The overrides after a discount: the total follows from the shown total and discount. */
-export function discountOverrides(shown: { total_amount: number; discount: number }, discount: number, reason: string) {
-  return {
-    discount,
-    discount_reason: reason,
-    total_amount: round2(basePrice(shown) - discount),
-  };
+type Priced = Pick<Order, 'total_amount' | 'discount'> & Partial<Pick<Order, 'driver_pay_percent'>>;
+
+/**
+ * The driver's pay once the order's amount is this one: a share of the sales follows it; a
+ * flat pay, or none, does not.
+ */
+export function payFollowing(shown: Priced, amount: number): Partial<Pick<Order, 'driver_pay'>> {
+  const percent = shown.driver_pay_percent;
+  if (typeof percent !== 'number' || !Number.isFinite(percent)) return {};
+  return { driver_pay: round2((amount * percent) / 100) };
+}
+
+/** The overrides after a discount: the total follows from the shown total and discount, and a share of it the pay. */
+export function discountOverrides(shown: Priced, discount: number, reason: string) {
+  const total_amount = round2(basePrice(shown) - discount);
+  return { discount, discount_reason: reason, total_amount, ...payFollowing(shown, total_amount) };
 }
 
 /**
@@ -125,10 +134,5 @@ export function collectedOverrides(shown: Order, body: Record<string, unknown>):
   const collected = typeof typed === 'number' ? typed : typeof typed === 'string' ? readAmount(typed) : NaN;
   const total = Number(shown.total_amount);
   if (!(collected >= 0 && collected <= total)) return {};
-  const booked: ReturnType<typeof collectedOverrides> = { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected) };
-  const percent = shown.driver_pay_percent;
-  if (typeof percent === 'number' && Number.isFinite(percent) && Number(shown.driver_pay) > 0) {
-    booked.driver_pay = round2((collected * percent) / 100);
-  }
-  return booked;
+  return { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected), ...payFollowing(shown, collected) };
 }
