@@ -333,6 +333,20 @@ describe('what follows a status change', () => {
     expect(has('J’accepte')).toBe(false);
   });
 
+  test('postponed offline, the order shows its new day without the old time, and the reason', async () => {
+    mockServer.outcome = 'queued';
+    await show('driver', { status: 'accepted', scheduled_for: '2025-06-04', scheduled_time: '15:30:00' });
+    await press('Reporter');
+    await press('Client absent');
+    await press('Confirmer le report');
+    await press('OK');
+    // The refresh reads the same record from the device's copy.
+    await serverChanged({});
+    expect(screen.getByText('Reportée')).toBeTruthy();
+    expect(screen.getByText('📅 Prévue le 05/06')).toBeTruthy();
+    expect(screen.getByText('Motif : Client absent')).toBeTruthy();
+  });
+
   test('a queued closing that the server later refused stops being shown once the outbox lets it go', async () => {
     mockServer.outcome = 'queued';
     await show('driver', { status: 'en_route' });
@@ -422,7 +436,7 @@ describe('what follows a status change', () => {
 describe('corrections shown at once', () => {
   test('a method changed offline switches the wording and survives a discount, up to the delivery; the server resets them', async () => {
     mockServer.outcome = 'queued';
-    await show('driver', { status: 'accepted' });
+    await show('driver', { status: 'accepted', driver_pay: 12.5, driver_pay_percent: 10 });
     await press('Mobile money');
     expect(mockServer.writes).toEqual([{ path: '/orders/12/payment-method', body: { payment_method: 'mobile_money' } }]);
     expect(screen.getByText('Mobile money : le client paie le bureau, ne prenez pas d’argent')).toBeTruthy();
@@ -439,6 +453,8 @@ describe('corrections shown at once', () => {
     await press('OK');
     expect(screen.getByText('Montant : 100 F')).toBeTruthy();
     expect(screen.getByText('Prix 125 F · remise 25 F')).toBeTruthy();
+    // A share of the sales follows the new price, as the server will estimate it.
+    expect(screen.getByText('Votre gain : 10 F (10 %) · estimé')).toBeTruthy();
     // The method queued earlier is still the one shown, and the one the delivery starts on:
     // offline, no fresh record comes back to correct a cash default.
     expect(screen.getByText('Mobile money : le client paie le bureau, ne prenez pas d’argent')).toBeTruthy();

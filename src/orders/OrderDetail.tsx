@@ -7,7 +7,7 @@ import { api, fileUrl, replayEnded, sendOrQueue } from '../server';
 import { Button, Card, Loading, OpenedCard, dialog, outgoing, read, s, useAction, useApp, useData, type Outgoing } from '../ui';
 
 import { Close } from './Close';
-import { collectedOverrides, discountOverrides, type CloseMode, type StatusFields } from './close';
+import { discountOverrides, statusOverrides, type CloseMode, type StatusFields } from './close';
 import {
   afterChange,
   controlsFor,
@@ -121,13 +121,8 @@ export function OrderDetail({ id }: { id: number }) {
       const answer = await sendOrQueue(`/orders/${id}/status`, body);
       showStatus(fields.status);
       // A delivery shows how the customer paid and what was collected, over a method or a
-      // discount given before it on this screen.
-      if (fields.status === 'delivered') {
-        addOverrides({
-          ...(typeof fields.payment_method === 'string' && fields.payment_method ? { payment_method: fields.payment_method } : {}),
-          ...collectedOverrides(order, fields),
-        });
-      }
+      // discount given before it on this screen; a postponement its new day and its reason.
+      addOverrides(statusOverrides(order, fields));
       setPanel(null);
       await afterWrite(answer);
       const next = shown.current ? afterChange(fields.status, answer, phone) : null;

@@ -75,6 +75,14 @@ describe('discount validity', () => {
     expect(discountOverrides({ total_amount: total, discount }, readAmount(typed), '').total_amount).toBe(0);
   });
 
+  test.each([
+    ['a share of the sales follows the new price', { driver_pay: 500, driver_pay_percent: 10 }, 1000, 400],
+    ['from nothing, after a discount of the whole price', { driver_pay: 0, driver_pay_percent: 10 }, 0, 500],
+    ['a flat pay does not move', { driver_pay: 700, driver_pay_percent: null }, 1000, undefined],
+  ])('the estimated pay after a discount: %s', (_what, pay, discount, expected) => {
+    expect(discountOverrides({ total_amount: 5000, discount: 0, ...pay }, discount, '').driver_pay).toBe(expected);
+  });
+
   test('a new discount replaces the old one from the price before any discount', () => {
     expect(discountOverrides({ total_amount: 4500, discount: 500 }, 0, '')).toEqual({ discount: 0, discount_reason: '', total_amount: 5000 });
     expect(discountOverrides({ total_amount: 4500, discount: 500 }, 1000, 'fidèle')).toEqual({
@@ -117,7 +125,7 @@ describe('postponement', () => {
 });
 
 describe('an order with writes waiting on the device', () => {
-  const stored = order({ id: 12, status: 'assigned', payment_method: 'cash', total_amount: 125, discount: 0 });
+  const stored = order({ id: 12, status: 'assigned', payment_method: 'cash', total_amount: 125, discount: 0, scheduled_for: '2025-06-04', scheduled_time: '15:30:00' });
   test.each([
     ['nothing queued for it', [{ url: '/orders/13/discount', body: { discount: 50, reason: '' } }], { status: 'assigned', total_amount: 125 }],
     [
@@ -138,6 +146,16 @@ describe('an order with writes waiting on the device', () => {
       { total_amount: 125, discount: 0 },
     ],
     ['a discount body without a number', [{ url: '/orders/12/discount', body: { discount: '25' } }], { total_amount: 125, discount: 0 }],
+    [
+      'a postponement: its new day without the old time, and the reason as the server keeps it',
+      [{ url: '/orders/12/status', body: { status: 'postponed', note: ' Client absent ', scheduled_for: '2025-06-05' } }],
+      { status: 'postponed', scheduled_for: '2025-06-05', scheduled_time: '', failure_reason: 'Client absent' },
+    ],
+    [
+      'a failure: its reason, and the day it had',
+      [{ url: '/orders/12/status', body: { status: 'failed', note: 'Adresse introuvable' } }],
+      { status: 'failed', scheduled_for: '2025-06-04', scheduled_time: '15:30:00', failure_reason: 'Adresse introuvable' },
+    ],
   ])('%s', (_what, outbox, shown) => {
     expect(orderWithQueued(stored, outbox)).toMatchObject(shown);
   });

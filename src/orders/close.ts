@@ -1,6 +1,8 @@
 import type { Order } from '../server';
 import { dateIn, queuedChanges, readAmount } from '../ui';
 
+import type { Overrides } from './detail';
+
 export const FAIL_REASONS = [
   'Client injoignable',
   'Client absent',
@@ -67,13 +69,22 @@ export function discountValid(typed: string, base: number): boolean {
   return amount >= 0 && amount <= base;
 }
 
-/** The overrides after a discount: the total follows from the shown total and discount. */
-export function discountOverrides(shown: { total_amount: number; discount: number }, discount: number, reason: string) {
-  return {
-    discount,
-    discount_reason: reason,
-    total_amount: round2(basePrice(shown) - discount),
-  };
+type Priced = Pick<Order, 'total_amount' | 'discount'> & Partial<Pick<Order, 'driver_pay_percent'>>;
+
+/**
+ * The driver's pay once the order's amount is this one: a share of the sales follows it; a
+ * flat pay, or none, does not.
+ */
+export function payFollowing(shown: Priced, amount: number): Partial<Pick<Order, 'driver_pay'>> {
+  const percent = shown.driver_pay_percent;
+  if (typeof percent !== 'number' || !Number.isFinite(percent)) return {};
+  return { driver_pay: round2((amount * percent) / 100) };
+}
+
+/** The overrides after a discount: the total follows from the shown total and discount, and a share of it the pay. */
+export function discountOverrides(shown: Priced, discount: number, reason: string) {
+  const total_amount = round2(basePrice(shown) - discount);
+  return { discount, discount_reason: reason, total_amount, ...payFollowing(shown, total_amount) };
 }
 
 /**
@@ -84,13 +95,32 @@ export function orderWithQueued(record: Order, outbox: readonly { url: string; b
   const shown: Order = { ...record, ...queuedChanges(outbox).get(record.id) };
   for (const { url, body } of outbox) {
     if (!body || typeof body !== 'object') continue;
-    if (url === `/orders/${record.id}/status`) Object.assign(shown, collectedOverrides(shown, body as Record<string, unknown>));
+    if (url === `/orders/${record.id}/status`) Object.assign(shown, statusOverrides(shown, body as Record<string, unknown>));
     if (url !== `/orders/${record.id}/discount`) continue;
     const { discount, reason } = body as { discount?: unknown; reason?: unknown };
     if (typeof discount !== 'number' || !Number.isFinite(discount)) continue;
     Object.assign(shown, discountOverrides(shown, discount, typeof reason === 'string' ? reason : ''));
   }
   return shown;
+}
+
+/**
+ * What a status change shows on the order before the server's record tells it: a delivery
+ * how the customer paid and what was collected; a postponement its new day, without a time
+ * (it gives a day, not a slot), and the reason, as the server keeps it; a failure its reason.
+ */
+export function statusOverrides(shown: Order, body: Record<string, unknown>): Overrides {
+  if (body.status === 'delivered') {
+    const method = body.payment_method;
+    return { ...(typeof method === 'string' && method ? { payment_method: method } : {}), ...collectedOverrides(shown, body) };
+  }
+  if (body.status !== 'postponed' && body.status !== 'failed') return {};
+  const note = typeof body.note === 'string' ? body.note.trim() : '';
+  const day = body.scheduled_for;
+  return {
+    ...(note ? { failure_reason: note } : {}),
+    ...(body.status === 'postponed' && typeof day === 'string' && day ? { scheduled_for: day, scheduled_time: '' } : {}),
+  };
 }
 
 /**
@@ -104,10 +134,5 @@ export function collectedOverrides(shown: Order, body: Record<string, unknown>):
   const collected = typeof typed === 'number' ? typed : typeof typed === 'string' ? readAmount(typed) : NaN;
   const total = Number(shown.total_amount);
   if (!(collected >= 0 && collected <= total)) return {};
-  const booked: ReturnType<typeof collectedOverrides> = { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected) };
-  const percent = shown.driver_pay_percent;
-  if (typeof percent === 'number' && Number.isFinite(percent) && Number(shown.driver_pay) > 0) {
-    booked.driver_pay = round2((collected * percent) / 100);
-  }
-  return booked;
+  return { total_amount: round2(collected), discount: round2(Number(shown.discount) + total - collected), ...payFollowing(shown, collected) };
 }

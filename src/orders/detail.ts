@@ -4,7 +4,9 @@ import { percentText } from '../ui';
 export type Role = 'admin' | 'driver';
 
 /** What the screen lays over the server's record until the record changes. */
-export type Overrides = Partial<Pick<Order, 'discount' | 'discount_reason' | 'total_amount' | 'payment_method' | 'driver_pay'>>;
+export type Overrides = Partial<
+  Pick<Order, 'discount' | 'discount_reason' | 'total_amount' | 'payment_method' | 'driver_pay' | 'scheduled_for' | 'scheduled_time' | 'failure_reason'>
+>;
 
 export type Local = { status: string | null; overrides: Overrides };
 
