@@ -16,6 +16,7 @@ import {
   linkKeys,
   Loading,
   money,
+  Phrase,
   read,
   readAmount,
   outgoing,
@@ -38,7 +39,6 @@ import {
   requestStatus,
   WAITING_LABEL,
   waitingExpenses,
-  unbrokenParts,
 } from './cash';
 import { dayMonth } from './dates';
 import { openFileOrSay } from './links';
@@ -297,7 +297,7 @@ function RequestRow({
     // instead of running out of the card.
     <View style={[styles.line, styles.wrap]}>
       {/* Wraps rather than cutting the amount when all three links stand beside it. */}
-      <Text style={[s.text, styles.grow]}>{unbrokenParts(text)}</Text>
+      <Phrase style={[s.text, styles.grow]}>{text}</Phrase>
       <View style={styles.links}>
         <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
         {onProof ? (
@@ -313,9 +313,10 @@ function RequestRow({
 
 function RecapLine({ label, value }: { label: string; value: string }) {
   return (
+    // The label takes a second line rather than break the amount away from its currency.
     <View style={s.row}>
-      <Text style={s.text}>{label}</Text>
-      <Text style={styles.amount}>{value}</Text>
+      <Text style={[s.text, styles.recapLabel]}>{label}</Text>
+      <Text style={[styles.amount, styles.recapValue]}>{value}</Text>
     </View>
   );
 }
@@ -344,4 +345,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 15, fontWeight: '700', color: C.text },
   recapTotal: { fontWeight: '800', color: C.accent },
   small: { fontSize: 12, color: C.muted },
+  recapLabel: { flexShrink: 1, marginRight: 10 },
+  recapValue: { flexShrink: 0, maxWidth: '65%', textAlign: 'right' },
 });

@@ -16,6 +16,7 @@ import {
   Loading,
   emojiText,
   opener,
+  Phrase,
   read,
   s,
   subheading,
@@ -73,7 +74,7 @@ export function Planning() {
         <Hero style={styles.hero}>
           <Text style={heroText.label}>{dayLabel(day.date, today, tomorrow)}</Text>
           <Text style={heroText.value}>{countText(activeCount(day))}</Text>
-          <Text style={[heroText.label, styles.next]}>{nextLine(day)}</Text>
+          <Phrase style={[heroText.label, styles.next]}>{nextLine(day)}</Phrase>
         </Hero>
       ) : null}
 
