@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, Phrase, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { draftKey, payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
 import { Request, type RequestDrafts } from './Request';
@@ -128,9 +128,9 @@ export function Payroll() {
           <Cell value={money(t.withdrawn, cur)} caption="Retiré" />
           <Cell value={money(t.available, cur)} caption="Disponible" />
         </View>
-        <Text style={styles.heroNote}>
+        <Phrase style={styles.heroNote}>
           {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs : ${money(t.expenses, cur)}`}
-        </Text>
+        </Phrase>
       </Hero>
 
       <Section icon="bicycle" title="Gains par livreur" />
