@@ -8,7 +8,7 @@ import { PNG } from '../devserver/testkit';
 import { todoRows, type Dashboard } from '../src/shop/home';
 
 import { env } from './harness';
-import { ADMIN_TABS, DRIVER_TABS, PASSWORD, badBreaks, button, call, eventually, expectTabs, field, press, shot, signIn, text, tokenOf, visible } from './support';
+import { ADMIN_TABS, DRIVER_TABS, PASSWORD, badBreaks, button, call, eventually, expectTabs, field, newOrder, press, shot, signIn, text, tokenOf, visible } from './support';
 
 type OrderRow = { id: number; status: string; customer_name: string; phone: string; address: string; driver_name?: string | null; address_photo?: string };
 
@@ -259,19 +259,27 @@ describe('administrator’s screens', () => {
     await shot(page, 'shop-home-desk');
   });
   // ": 12 500 FCFA" starting a line of the payroll, "98 000" above "FCFA" in a request's title,
-  // "Parfum oud 50" above "ml".
+  // "Parfum oud 50" above "ml", "Moussa Diop · en service · 13" above "en cours".
   test('on narrow phones, the office’s amounts, labels and measures are never split across lines', async () => {
+    await newOrder({ customer_name: 'Client Étroit' });
     const page = await env.page();
     await asAdmin(page);
-    const screens: [string, string][] = [
-      ['Paie', 'Gains des livreurs sur la période'],
-      ['Stock', 'Parfum oud 50 ml'],
-      ['Nouvelle', 'Parfum oud 50 ml'],
+    const screens: [string, () => Promise<void>][] = [
+      ['Paie', () => visible(text(page, 'Gains des livreurs sur la période'))],
+      ['Stock', () => visible(text(page, 'Parfum oud 50 ml'))],
+      ['Nouvelle', () => visible(text(page, 'Parfum oud 50 ml'))],
+      [
+        'Commandes',
+        async () => {
+          await page.getByText('Client Étroit').first().click();
+          await visible(page.getByRole('button', { name: /^Moussa Diop · en service · \d+ en cours$/ }));
+        },
+      ],
     ];
     const found: string[] = [];
-    for (const [name, sign] of screens) {
+    for (const [name, shown] of screens) {
       await tab(page, name);
-      await visible(text(page, sign));
+      await shown();
       for (const [width, height] of [[320, 568], [360, 640], [412, 915]] as const) {
         await page.setViewportSize({ width, height });
         await page.waitForTimeout(300);
