@@ -259,12 +259,21 @@ describe('administrator’s screens', () => {
     await shot(page, 'shop-home-desk');
   });
   // ": 12 500 FCFA" starting a line of the payroll, "98 000" above "FCFA" in a request's title,
-  // "Parfum oud 50" above "ml", "Moussa Diop · en service · 13" above "en cours".
+  // "Parfum oud 50" above "ml", "Moussa Diop · en service · 13" above "en cours", the year's
+  // "bénéfice net 427 850" above "FCFA".
   test('on narrow phones, the office’s amounts, labels and measures are never split across lines', async () => {
     await newOrder({ customer_name: 'Client Étroit' });
     const page = await env.page();
     await asAdmin(page);
     const screens: [string, () => Promise<void>][] = [
+      [
+        'Accueil',
+        async () => {
+          const card = page.locator('div').filter({ hasText: 'Recettes encaissées' }).filter({ has: button(page, 'Année') }).last();
+          await card.getByRole('button', { name: 'Année', exact: true }).click();
+          await visible(card.getByText(/^\d+ livraison\(s\) · bénéfice net /));
+        },
+      ],
       ['Paie', () => visible(text(page, 'Gains des livreurs sur la période'))],
       ['Stock', () => visible(text(page, 'Parfum oud 50 ml'))],
       ['Nouvelle', () => visible(text(page, 'Parfum oud 50 ml'))],

@@ -123,17 +123,17 @@ export function Cash() {
           <View style={styles.column}>
             <Text style={heroText.label}>À retirer</Text>
             <FitAmount text={m(e.available)} size={28} style={heroText.value} />
-            {e.pending_withdrawals > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Text> : null}
+            {e.pending_withdrawals > 0 ? <Phrase style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Phrase> : null}
           </View>
           <View style={[styles.column, styles.right]}>
             <Text style={heroText.label}>À verser au bureau</Text>
             <FitAmount text={m(c.balance)} size={28} style={[heroText.value, styles.rightText]} />
-            {c.pending_payments > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(c.pending_payments)} en attente`}</Text> : null}
+            {c.pending_payments > 0 ? <Phrase style={[heroText.label, styles.heroPending]}>{`${m(c.pending_payments)} en attente`}</Phrase> : null}
           </View>
         </View>
-        <Text style={[heroText.label, styles.heroNote]}>
+        <Phrase style={[heroText.label, styles.heroNote]}>
           {`Déjà retiré : ${m(e.withdrawn)} · Gains et statistiques dans l’onglet Accueil.`}
-        </Text>
+        </Phrase>
       </Hero>
 
       <Section icon="cash-outline" title="Retirer en tranches" />
@@ -178,7 +178,7 @@ export function Cash() {
 
       <Section icon="send-outline" title="Payer le bureau" />
       <Card style={styles.card}>
-        <Text style={s.text}>{`À remettre : ${m(c.balance)}. Ajoutez la preuve du paiement ; le bureau le confirme.`}</Text>
+        <Phrase style={s.text}>{`À remettre : ${m(c.balance)}. Ajoutez la preuve du paiement ; le bureau le confirme.`}</Phrase>
         {form === 'payment' ? (
           <>
             <PaymentForm onDone={closeForm} />
@@ -259,9 +259,9 @@ export function Cash() {
         <FitAmount text={m(c.balance)} size={30} style={styles.recapTotal} />
         <RecapLine label="Espèces encaissées" value={m(c.collected)} />
         {c.collected_digital > 0 ? (
-          <Text style={styles.small}>
+          <Phrase style={styles.small}>
             {`Hors caisse : ${m(c.collected_digital)} payés directement au bureau (mobile money / virement).`}
-          </Text>
+          </Phrase>
         ) : null}
         <RecapLine label="Vos dépenses (remboursées)" value={`\u2212 ${m(c.expenses)}`} />
         <RecapLine label="Déjà versé (confirmé)" value={`\u2212 ${m(c.remitted)}`} />

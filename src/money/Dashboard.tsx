@@ -117,20 +117,20 @@ function Body({
           bars={series.map((b) => ({ value: Number(b.earned) || 0, label: barLabel(b, period.group, currency) }))}
           ends={seriesEnds(series, period.group)}
         />
-        <Text style={[heroText.label, styles.heroLine]}>{`Rémunération : ${rule}`}</Text>
+        <Phrase style={[heroText.label, styles.heroLine]}>{`Rémunération : ${rule}`}</Phrase>
       </Hero>
 
       <View style={styles.pair}>
         <Card style={styles.half}>
           <Text style={s.muted}>À verser au bureau</Text>
           <FitAmount text={money(cash.balance, currency)} size={22} style={[styles.sum, { color: C.accent }]} />
-          {cash.pending_payments > 0 ? <Text style={styles.pending}>{`${money(cash.pending_payments, currency)} en attente`}</Text> : null}
+          {cash.pending_payments > 0 ? <Phrase style={styles.pending}>{`${money(cash.pending_payments, currency)} en attente`}</Phrase> : null}
         </Card>
         <Card style={styles.half}>
           <Text style={s.muted}>Disponible à retirer</Text>
           <FitAmount text={money(earnings.available, currency)} size={22} style={[styles.sum, { color: C.green }]} />
           {earnings.pending_withdrawals > 0 ? (
-            <Text style={styles.pending}>{`${money(earnings.pending_withdrawals, currency)} en attente`}</Text>
+            <Phrase style={styles.pending}>{`${money(earnings.pending_withdrawals, currency)} en attente`}</Phrase>
           ) : null}
         </Card>
       </View>

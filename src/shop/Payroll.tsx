@@ -22,7 +22,7 @@ function Cell({ value, caption }: { value: string; caption: string }) {
   return (
     <View style={styles.cell}>
       <FitAmount text={value} size={17} most={0} style={styles.cellValue} />
-      <Text style={styles.cellCaption}>{caption}</Text>
+      <Phrase style={styles.cellCaption}>{caption}</Phrase>
     </View>
   );
 }
@@ -208,7 +208,7 @@ function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: s
         <Text style={s.title} numberOfLines={2}>
           {driver.name}
         </Text>
-        <Text style={s.muted}>{line}</Text>
+        <Phrase style={s.muted}>{line}</Phrase>
       </View>
       <View style={styles.right}>{children}</View>
     </View>
