@@ -152,9 +152,9 @@ export async function newOrder<T = { id: number; status: string }>(
 
 /**
  * The lines of the page's texts that break in the wrong place: a line that begins with a mark
- * French sets after a blank ("%", ":", "?", "!", ";", "»") or with the currency, and a figure
- * left at the end of a line with its currency or noun on the next. Each is given as the text's
- * lines joined by " ⏎ ".
+ * French sets after a blank ("%", ":", "?", "!", ";", "»"), with the dot between a line's parts
+ * or with the currency, and a figure left at the end of a line with its currency or noun on the
+ * next. Each is given as the text's lines joined by " ⏎ ".
  */
 export async function badBreaks(page: Page, currency = 'FCFA'): Promise<string[]> {
   return page.evaluate((cur) => {
@@ -186,7 +186,7 @@ export async function badBreaks(page: Page, currency = 'FCFA'): Promise<string[]
           lines.push(lines.pop() + part.data.charAt(i));
         }
       }
-      const starts = new RegExp(`^([%:?!;»]|${cur}\\b)`);
+      const starts = new RegExp(`^([%:?!;»·]|${cur}\\b)`);
       for (let i = 1; i < lines.length; i++) {
         const [before, line] = [lines[i - 1]!.trim(), lines[i]!.trim()];
         if (starts.test(line) || (/(^|\s)[\d\u202f,]*\d$/.test(before) && /^\p{L}/u.test(line))) {

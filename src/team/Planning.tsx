@@ -173,11 +173,11 @@ export function Row({
           <Badge status={item.status} />
         </View>
         {address ? (
-          <Text style={s.muted} numberOfLines={2}>
+          <Phrase style={s.muted} numberOfLines={2}>
             {address}
-          </Text>
+          </Phrase>
         ) : null}
-        <Text style={s.text}>{moneyLine(item, settings.currency)}</Text>
+        <Phrase style={s.text}>{moneyLine(item, settings.currency)}</Phrase>
         {clock ? <Text style={[styles.bold, emojiText, { color: clock.colour }]}>{`⏰ ${clock.text}`}</Text> : null}
         {overlap ? <Text style={[styles.bold, { color: C.red }]}>{overlap}</Text> : null}
       </View>

@@ -11,8 +11,8 @@ const drawn = (text: string) => wholes(text).map((r) => (r.whole ? `[${r.text}]`
 
 describe('wholes', () => {
   test.each([
-    ['a percentage stays with its sign', `Mobile money · ${percentText(29)}`, 'Mobile money · |[29 %]'],
-    ['an amount stays with its currency', `Moussa Diop · ${money(98000, 'FCFA')}`, 'Moussa Diop · |[98\u202f000 FCFA]'],
+    ['a percentage stays with its sign, the dot with the word before it', `Mobile money · ${percentText(29)}`, 'Mobile |[money ·]| |[29 %]'],
+    ['an amount stays with its currency', `Moussa Diop · ${money(98000, 'FCFA')}`, 'Moussa |[Diop ·]| |[98\u202f000 FCFA]'],
     [
       'a label stays with its colon, the amount with its currency',
       `Dépenses des livreurs : ${money(12500, 'FCFA')}`,
@@ -22,9 +22,9 @@ describe('wholes', () => {
     [
       'a day and its month',
       `26 déc. · encaissé ${money(14000, 'FCFA')} · soit ${percentText(10)}`,
-      '[26 déc.]| · encaissé |[14\u202f000 FCFA]| · soit |[10 %]',
+      '[26 déc. ·]| encaissé |[14\u202f000 FCFA ·]| soit |[10 %]',
     ],
-    ['a count, a short link and its noun, after a pictogram', 'Oumar Sy · ⚠️ 3 en chevauchement', 'Oumar Sy · |[⚠️ 3 en chevauchement]'],
+    ['a count, a short link and its noun, after a pictogram', 'Oumar Sy · ⚠️ 3 en chevauchement', 'Oumar |[Sy ·]| |[⚠️ 3 en chevauchement]'],
     ['a measure in a name', 'Parfum oud 50 ml', 'Parfum oud |[50 ml]'],
     ['an opening quote, a closing quote and a question mark', '« Déjà livrée » ?', '[« Déjà]| |[livrée » ?]'],
     ['a time before a colon', 'Aujourd’hui à 13:04 : #114', 'Aujourd’hui à |[13:04 :]| #114'],

@@ -3,8 +3,9 @@ export type TextRun = { text: string; whole: boolean };
 
 // A figure as the app writes it: digits grouped by the French narrow blank, a decimal comma.
 const FIGURE = /^[+−-]?\d[\d\u202f\u00a0.,]*$/;
-// Marks that French sets after a blank and that must not begin a line.
-const CLOSING = /^[%:?!;»]/;
+// Marks that French sets after a blank and that must not begin a line; the dot between the
+// parts of a line ends the line it falls on too.
+const CLOSING = /^[%:?!;»·]/;
 const SIGN = /^[+−-]$/;
 const LETTER = /^\p{L}/u;
 const LINK = /^\p{L}{1,2}$/u;
@@ -14,7 +15,7 @@ const PICTURE = /^\p{Extended_Pictographic}/u;
 // word before `before`.
 function holds(earlier: string, before: string, after: string): boolean {
   if (before === '' || after === '') return false;
-  if (CLOSING.test(after)) return true; // "29 %", "livreurs :"
+  if (CLOSING.test(after)) return true; // "29 %", "livreurs :", "money ·"
   if (before === '«') return true;
   // A sign or a pictogram and its figure: "− 11 000", "⚠️ 3".
   if (SIGN.test(before) || PICTURE.test(before)) return FIGURE.test(after);
