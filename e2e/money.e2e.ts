@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { makePng } from '../devserver/files';
 import { env } from './harness';
-import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
+import { DRIVER_TABS, badBreaks, button, call, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
 
 type Earnings = { available: number; withdrawals: { id: number; amount: number; status: string }[] };
 type Cash = { remittances: { id: number; amount: number; status: string; proof: string; note?: string }[] };
@@ -100,6 +100,27 @@ describe('driver money and planning', () => {
     const line = page.getByText(new RegExp(` · ${reason}$`)).first();
     await line.scrollIntoViewIfNeeded();
     assert.ok(await line.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `the expense line is cut: ${await line.textContent()}`);
+  });
+
+  // "Mobile money · 29" above a lone "%", "− 11 000" above "FCFA", "⚠️ 3" above "en chevauchement".
+  test('on narrow phones, the driver’s amounts, percentages and counts are never split across lines', async () => {
+    const { page } = await driverPage();
+    const screens: [string, string][] = [
+      ['Accueil', 'Répartition des encaissements'],
+      ['Planning', 'Un rappel est programmé 30 min avant chaque rendez-vous, même application fermée.'],
+      ['Caisse', 'Récapitulatif de la caisse'],
+    ];
+    const found: string[] = [];
+    for (const [name, sign] of screens) {
+      await tab(page, name);
+      await visible(text(page, sign));
+      for (const [width, height] of [[320, 568], [360, 640], [412, 915]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(300);
+        for (const line of await badBreaks(page)) found.push(`${name} at ${width}: ${line}`);
+      }
+    }
+    assert.deepEqual(found, []);
   });
 
   test('a payment to the office with a proof picture from the gallery', async () => {

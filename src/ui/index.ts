@@ -44,5 +44,7 @@ export { usePeriod } from './usePeriod';
 export type { PeriodState } from './usePeriod';
 export { FitAmount, AMOUNT_MOST_SCALE } from './FitAmount';
 export { ShrinkText } from './ShrinkText';
+export { Phrase, wholeStyle } from './Phrase';
+export { wholes, type TextRun } from './wholes';
 export { fitFontSize, shrinkToRoom, textScale, widthAt } from './fit';
 export { useTextScale } from './useTextScale';
