@@ -166,7 +166,7 @@ describe('driver money and planning', () => {
     // A start after the end cannot even be picked, so "Corrigez les dates ci-dessus." never shows here.
     await page.getByRole('button', { name: /^Au : / }).click();
     await button(page, 'Mois précédent').click();
-    const early = page.getByRole('button', { name: /^\d{2}\/\d{2}\/\d{4}$/, disabled: true });
+    const early = page.getByRole('button', { name: /^[a-z]+ \d{1,2}(er)? [a-zéû]+ \d{4}$/, disabled: true });
     await visible(early);
     await early.nth(10).click({ force: true, timeout: 2000 }).catch(() => {});
     await shot(page, 'money-dashboard-custom');

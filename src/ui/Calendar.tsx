@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceState } from './a11y';
-import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
+import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, spokenDay, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
 import { s } from './styles';
 import { C } from './vocabulary';
@@ -69,7 +69,7 @@ export function Calendar({
               <Pressable
                 key={day}
                 accessibilityRole="button"
-                accessibilityLabel={frenchDate(day)}
+                accessibilityLabel={spokenDay(day, today)}
                 {...choiceState(selected, disabled)}
                 disabled={disabled}
                 onPress={() => onPick(day)}

@@ -1,4 +1,4 @@
-import { dateIn, frenchDate, monthGrid, monthTitle, shiftMonth, toIso } from './dates';
+import { dateIn, frenchDate, monthGrid, monthTitle, shiftMonth, spokenDay, toIso } from './dates';
 
 const on = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
@@ -56,4 +56,15 @@ test('months move across year ends and get a capitalised title', () => {
   expect(shiftMonth(2026, 1, -1)).toEqual({ year: 2025, month: 12 });
   expect(shiftMonth(2026, 12, 1)).toEqual({ year: 2027, month: 1 });
   expect(monthTitle(2026, 8)).toBe('Août 2026');
+});
+
+describe('spokenDay', () => {
+  test.each([
+    ['a day of the month', '2026-12-26', undefined, 'samedi 26 décembre 2026'],
+    ['the first of the month, across the year end', '2027-01-01', '2026-12-26', 'vendredi 1er janvier 2027'],
+    ['29 February of a leap year', '2028-02-29', undefined, 'mardi 29 février 2028'],
+    ['today', '2026-12-31', '2026-12-31', 'jeudi 31 décembre 2026, aujourd’hui'],
+  ])('%s', (_, day, today, expected) => {
+    expect(spokenDay(day, today)).toBe(expected);
+  });
 });

@@ -73,6 +73,19 @@ export function monthGrid(year: number, month: number): (string | null)[][] {
   return rows;
 }
 
+const DAY_NAMES = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'] as const;
+
+/**
+ * A day of the calendar as a screen reader says it: "samedi 26 décembre 2026", the first of
+ * the month "1er", and ", aujourd’hui" for today. Digits and slashes were read one by one.
+ */
+export function spokenDay(day: string, today?: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const weekday = DAY_NAMES[new Date(year, month - 1, date).getDay()];
+  const spoken = `${weekday} ${date === 1 ? '1er' : date} ${MONTHS[month - 1] ?? ''} ${year}`;
+  return day === today ? `${spoken}, aujourd’hui` : spoken;
+}
+
 /** The calendar's title: "Juin 2026". */
 export function monthTitle(year: number, month: number): string {
   const name = MONTHS[month - 1] ?? '';

@@ -59,7 +59,7 @@ test('"Période" starts on the current month up to today, and keeps its dates ac
   press('Période');
   expect(state()).toEqual({ mode: 'custom', range: { from: '2024-06-01', to: '2024-06-05' }, valid: true });
   fireEvent.press(screen.getByRole('button', { name: 'Du : 01/06/2024' }));
-  fireEvent.press(screen.getByRole('button', { name: '03/06/2024' }));
+  fireEvent.press(screen.getByRole('button', { name: 'lundi 3 juin 2024' }));
   press('Semaine');
   expect(screen.getByText('03/06 – 05/06')).toBeTruthy();
   press('Période');
