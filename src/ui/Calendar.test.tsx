@@ -36,7 +36,8 @@ describe('Calendar', () => {
     expect(onPick).toHaveBeenCalledWith('2024-06-05');
 
     for (let i = 0; i < 6; i += 1) fireEvent.press(day('Mois précédent'));
-    expect(screen.getByText('Décembre 2023')).toBeTruthy();
+    // The arrow keeps the focus: the month shown is told to screen readers by its title.
+    expect(screen.getByText('Décembre 2023').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.press(day('Mois suivant'));
     expect(screen.getByText('Janvier 2024')).toBeTruthy();
   });

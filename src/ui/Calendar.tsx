@@ -46,7 +46,10 @@ export function Calendar({
         <Pressable accessibilityRole="button" accessibilityLabel="Mois précédent" onPress={() => move(-1)} style={s.tap}>
           <Icon name="chevron-back" size={22} color={C.text} />
         </Pressable>
-        <Text style={styles.title}>{monthTitle(shown.year, shown.month)}</Text>
+        {/* Told to screen readers when an arrow changes it: the arrow keeps the focus. */}
+        <Text style={styles.title} accessibilityLiveRegion="polite">
+          {monthTitle(shown.year, shown.month)}
+        </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Mois suivant" onPress={() => move(1)} style={s.tap}>
           <Icon name="chevron-forward" size={22} color={C.text} />
         </Pressable>

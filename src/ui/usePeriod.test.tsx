@@ -30,7 +30,8 @@ test('the forward arrow is disabled on the current period and enabled one step b
   const next = () => screen.getByRole('button', { name: 'Période suivante' });
   expect(next().props.accessibilityState).toEqual({ disabled: true });
   press('Période précédente');
-  expect(screen.getByText('mai 2024')).toBeTruthy();
+  // The arrow keeps the focus: the new period is told to screen readers by its label.
+  expect(screen.getByText('mai 2024').props.accessibilityLiveRegion).toBe('polite');
   expect(next().props.accessibilityState).toEqual({ disabled: false });
   expect(state().range).toEqual({ from: '2024-05-01', to: '2024-05-31' });
 });
