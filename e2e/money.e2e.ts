@@ -194,5 +194,24 @@ describe('driver money and planning', () => {
     await shot(page, 'money-planning-later');
     await page.setViewportSize({ width: 1280, height: 900 });
     await shot(page, 'money-planning-desk');
+
+    // At a desk the 14 days do not fit: the mouse wheel turned over the strip brings the last
+    // ones in, with no scroll bar to drag.
+    const last = new Date();
+    last.setDate(last.getDate() + 13);
+    const lastChip = button(page, LONG_DAY.format(last));
+    const inSight = () =>
+      lastChip.evaluate((chip) => {
+        let strip = chip.parentElement;
+        while (strip && !['auto', 'scroll'].includes(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
+        const [c, r] = [chip.getBoundingClientRect(), strip!.getBoundingClientRect()];
+        return c.left >= r.left - 1 && c.right <= r.right + 1;
+      });
+    assert.equal(await inSight(), false, 'the last day starts out of sight');
+    const strip = (await button(page, 'Demain').boundingBox())!;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 120);
+    await eventually('the last day in sight', inSight);
+    await shot(page, 'money-planning-desk-wheel');
   });
 });

@@ -46,3 +46,4 @@ export { FitAmount, AMOUNT_MOST_SCALE } from './FitAmount';
 export { ShrinkText } from './ShrinkText';
 export { fitFontSize, shrinkToRoom, textScale, widthAt } from './fit';
 export { useTextScale } from './useTextScale';
+export { wheelAcross, wheelAcrossRef } from './wheelAcross';
