@@ -18,6 +18,14 @@ describe('Calendar', () => {
     expect(day('samedi 10 février 2024').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test('a screen reader hears each day with its weekday, and not the single-letter heads', async () => {
+    render(<Calendar value="2024-06-12" onPick={jest.fn()} onClose={jest.fn()} />);
+    await screen.findByText('Juin 2024');
+    expect(screen.queryByText('L')).toBeNull();
+    expect(screen.getByText('L', { includeHiddenElements: true })).toBeTruthy();
+    expect(day('samedi 1er juin 2024')).toBeTruthy();
+  });
+
   test.each(['', 'demain', '2024-6-5'])('a value of %j opens on the current month with nothing selected', async (value) => {
     render(<Calendar value={value} onPick={jest.fn()} onClose={jest.fn()} />);
     expect(await screen.findByText('Juin 2024')).toBeTruthy();

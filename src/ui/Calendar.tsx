@@ -82,7 +82,8 @@ export function Calendar({
           <Icon name="chevron-forward" size={22} color={C.text} />
         </Pressable>
       </View>
-      <View style={styles.week}>
+      {/* Each day names its weekday to screen readers: the heads' single letters would only be noise. */}
+      <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
         {WEEKDAYS.map((head, i) => (
           <Text key={i} style={[styles.cell, styles.head]}>
             {head}
