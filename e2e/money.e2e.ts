@@ -187,7 +187,7 @@ describe('driver money and planning', () => {
     // A start after the end cannot even be picked, so "Corrigez les dates ci-dessus." never shows here.
     await page.getByRole('button', { name: /^Au : / }).click();
     await button(page, 'Mois précédent').click();
-    const early = page.getByRole('button', { name: /^\d{2}\/\d{2}\/\d{4}$/, disabled: true });
+    const early = page.getByRole('button', { name: /^[a-z]+ \d{1,2}(er)? [a-zéû]+ \d{4}$/, disabled: true });
     await visible(early);
     await early.nth(10).click({ force: true, timeout: 2000 }).catch(() => {});
     await shot(page, 'money-dashboard-custom');
@@ -215,5 +215,24 @@ describe('driver money and planning', () => {
     await shot(page, 'money-planning-later');
     await page.setViewportSize({ width: 1280, height: 900 });
     await shot(page, 'money-planning-desk');
+
+    // At a desk the 14 days do not fit: the mouse wheel turned over the strip brings the last
+    // ones in, with no scroll bar to drag.
+    const last = new Date();
+    last.setDate(last.getDate() + 13);
+    const lastChip = button(page, LONG_DAY.format(last));
+    const inSight = () =>
+      lastChip.evaluate((chip) => {
+        let strip = chip.parentElement;
+        while (strip && !['auto', 'scroll'].includes(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
+        const [c, r] = [chip.getBoundingClientRect(), strip!.getBoundingClientRect()];
+        return c.left >= r.left - 1 && c.right <= r.right + 1;
+      });
+    assert.equal(await inSight(), false, 'the last day starts out of sight');
+    const strip = (await button(page, 'Demain').boundingBox())!;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 120);
+    await eventually('the last day in sight', inSight);
+    await shot(page, 'money-planning-desk-wheel');
   });
 });

@@ -23,6 +23,7 @@ import {
   useApp,
   useData,
   useOutbox,
+  wheelAcrossRef,
   windowPath,
   withQueuedSchedule,
 } from '../ui';
@@ -78,7 +79,7 @@ export function Planning() {
         </Hero>
       ) : null}
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView ref={wheelAcrossRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {data.days.map((d) => {
           const on = d.date === day?.date;
           return (
