@@ -7,7 +7,7 @@ import {
   connectSocket,
   flushOutbox,
   pendingCount,
-  readOutbox,
+  queuedWrites,
   type NotificationPayload,
   type Settings,
 } from '../server';
@@ -93,7 +93,7 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       // still waiting to be sent, must not be reminded at its old slot. On a new day there is
       // no copy of its own window yet: the one read the day before holds all of it but a day.
       readWindow(toIso(new Date()), async (path) => read.schedule(await cached(path, { round: tick })))
-        .then(async (window) => withQueuedSchedule(window, await readOutbox().catch(() => [])))
+        .then(async (window) => withQueuedSchedule(window, await queuedWrites().catch(() => [])))
         .then(
           (window) => {
             if (current) void syncSlotReminders(window);
