@@ -366,20 +366,36 @@ test('returning to the foreground reconnects a lost channel, replays, then refre
   expect(mockCalls.slice(mockCalls.indexOf('flush'))).toEqual(['flush', 'read /settings', 'read /schedule']);
 });
 
+// Writes waiting on the device for this shop's user.
+const queued = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `/orders/${i + 1}/status`, body: { status: 'accepted' } }));
+
 test('offline and pending writes show in the banner', async () => {
-  mockServer.pendingCount.mockResolvedValue(2);
+  mockServer.queuedWrites.mockResolvedValue(queued(2));
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
   expect(screen.getByText('Hors connexion · 2 action(s) en attente')).toBeTruthy();
   await act(async () => mockSocket.fire('connect'));
   expect(screen.getByText('Envoi en cours · 2 action(s) en attente')).toBeTruthy();
-  mockServer.pendingCount.mockResolvedValue(0);
+  mockServer.queuedWrites.mockResolvedValue([]);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(screen.queryByText(/Envoi en cours/)).toBeNull();
 });
 
+test('writes left in another shop wait for it: not counted as being sent here, but a logout warns it loses them', async () => {
+  // The driver's other shop's user queued two writes; this shop's user has none.
+  mockServer.queuedWrites.mockResolvedValue([]);
+  mockServer.pendingCount.mockResolvedValue(2);
+  await mount();
+  await act(async () => mockSocket.fire('connect'));
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(screen.queryByText(/action\(s\) en attente/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  expect(await screen.findByText('2 action(s) non envoyée(s) seront perdues.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Non' }));
+});
+
 test('writes left from before the app was closed are counted as it starts, before any replay', async () => {
-  mockServer.pendingCount.mockResolvedValue(3);
+  mockServer.queuedWrites.mockResolvedValue(queued(3));
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
   expect(mockCalls).not.toContain('flush');

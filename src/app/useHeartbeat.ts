@@ -6,7 +6,6 @@ import {
   cached,
   connectSocket,
   flushOutbox,
-  pendingCount,
   queuedWrites,
   type NotificationPayload,
   type Settings,
@@ -54,7 +53,9 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
 
   const sync = useCallback(async () => {
     const refused = await flushOutbox();
-    const count = await pendingCount();
+    // This shop's writes: those another shop's user left on the device wait for that shop and
+    // are not being sent here.
+    const count = (await queuedWrites()).length;
     if (!alive.current) return;
     setPending(count);
     // Two writes about one order refused for one reason (its method, then its closing, on an
@@ -130,8 +131,8 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     );
 
     // Writes queued before the app was last closed are counted at once, not at the first replay.
-    pendingCount().then(
-      (count) => alive.current && setPending(count),
+    queuedWrites().then(
+      (list) => alive.current && setPending(list.length),
       () => undefined,
     );
 
