@@ -45,7 +45,7 @@ const mockServer = {
   }),
   pendingCount: jest.fn(async () => 0),
   missedReads: jest.fn(() => 0),
-  readOutbox: jest.fn(async (): Promise<{ url: string; body: unknown }[]> => []),
+  queuedWrites: jest.fn(async (): Promise<{ url: string; body: unknown }[]> => []),
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
   cached: jest.fn(async (path: string): Promise<unknown> => readStored(path)),
 };
@@ -61,7 +61,7 @@ jest.mock('../server', () => ({
   flushOutbox: () => mockServer.flushOutbox(),
   pendingCount: () => mockServer.pendingCount(),
   missedReads: () => mockServer.missedReads(),
-  readOutbox: () => mockServer.readOutbox(),
+  queuedWrites: () => mockServer.queuedWrites(),
   connectSocket: async () => mockSocket,
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
@@ -109,7 +109,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockServer.missedReads.mockReturnValue(0);
   mockServer.pendingCount.mockResolvedValue(0);
-  mockServer.readOutbox.mockResolvedValue([]);
+  mockServer.queuedWrites.mockResolvedValue([]);
   mockServer.cached.mockImplementation(readStored);
   mockDay.started.mockResolvedValue(false);
   mockDevice.page = new FakeHistory();
@@ -159,7 +159,7 @@ test('the reminders are built from the schedule with the changes still waiting o
       ? { days: [{ date: today, items: [at(1, '23:00'), at(2, '23:10'), at(3, '23:20')], untimed: [] }], slot_minutes: 45 }
       : readStored(path),
   );
-  mockServer.readOutbox.mockResolvedValue([
+  mockServer.queuedWrites.mockResolvedValue([
     { url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } },
     { url: '/orders/2/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: later } },
   ]);
@@ -187,7 +187,7 @@ test('offline on a new day, the reminders are rebuilt from the window read the d
     if (path.startsWith('/schedule')) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
     return readStored(path);
   });
-  mockServer.readOutbox.mockResolvedValue([{ url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } }]);
+  mockServer.queuedWrites.mockResolvedValue([{ url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } }]);
   await mount();
   await act(async () => {});
   const [window] = mockDevice.syncSlotReminders.mock.calls.at(-1) as [ScheduleWindow];
@@ -366,20 +366,36 @@ test('returning to the foreground reconnects a lost channel, replays, then refre
   expect(mockCalls.slice(mockCalls.indexOf('flush'))).toEqual(['flush', 'read /settings', 'read /schedule']);
 });
 
+// Writes waiting on the device for this shop's user.
+const queued = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `/orders/${i + 1}/status`, body: { status: 'accepted' } }));
+
 test('offline and pending writes show in the banner', async () => {
-  mockServer.pendingCount.mockResolvedValue(2);
+  mockServer.queuedWrites.mockResolvedValue(queued(2));
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
   expect(screen.getByText('Hors connexion · 2 action(s) en attente')).toBeTruthy();
   await act(async () => mockSocket.fire('connect'));
   expect(screen.getByText('Envoi en cours · 2 action(s) en attente')).toBeTruthy();
-  mockServer.pendingCount.mockResolvedValue(0);
+  mockServer.queuedWrites.mockResolvedValue([]);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(screen.queryByText(/Envoi en cours/)).toBeNull();
 });
 
+test('writes left in another shop wait for it: not counted as being sent here, but a logout warns it loses them', async () => {
+  // The driver's other shop's user queued two writes; this shop's user has none.
+  mockServer.queuedWrites.mockResolvedValue([]);
+  mockServer.pendingCount.mockResolvedValue(2);
+  await mount();
+  await act(async () => mockSocket.fire('connect'));
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(screen.queryByText(/action\(s\) en attente/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  expect(await screen.findByText('2 action(s) non envoyée(s) seront perdues.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Non' }));
+});
+
 test('writes left from before the app was closed are counted as it starts, before any replay', async () => {
-  mockServer.pendingCount.mockResolvedValue(3);
+  mockServer.queuedWrites.mockResolvedValue(queued(3));
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
   expect(mockCalls).not.toContain('flush');

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { followBrowserBack, type BrowserBack } from '../device';
-import type { Session, User } from '../server';
+import { pendingCount, type Session, type User } from '../server';
 import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
@@ -138,11 +138,15 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     );
   }
 
-  const askLogout = () =>
-    dialog.alert('Se déconnecter ?', logoutMessage(pending), [
+  // The banner counts this shop's writes; a logout loses every one on the device, those of the
+  // driver's other shops too.
+  const askLogout = async () => {
+    const lost = await pendingCount().catch(() => pending);
+    dialog.alert('Se déconnecter ?', logoutMessage(lost), [
       { text: 'Non', style: 'cancel' },
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void onLogout() },
     ]);
+  };
 
   const back = accountOpen ? 'Mon compte' : orderId !== null ? `Commande #${orderId}` : null;
 
@@ -195,7 +199,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Se déconnecter"
-            onPress={askLogout}
+            onPress={() => void askLogout()}
             style={styles.logout}
           >
             <Icon name="log-out-outline" size={24} color="#fff" />

@@ -34,7 +34,7 @@ jest.mock('../server', () => ({
     if (mockServer.expenseAnswer === 'queued') mockServer.outbox.push({ url, body });
     return mockServer.expenseAnswer;
   },
-  readOutbox: async () => [...mockServer.outbox],
+  queuedWrites: async () => [...mockServer.outbox],
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
 }));
 

@@ -64,7 +64,7 @@ jest.mock('../server', () => ({
     if (mockServer.outcome === 'queued') mockServer.outbox.push({ url: path, body });
     return mockServer.outcome;
   },
-  readOutbox: async () => {
+  queuedWrites: async () => {
     const list = [...mockServer.outbox];
     if (mockServer.heldReads) await new Promise<void>((release) => mockServer.heldReads!.push(release));
     return list;
