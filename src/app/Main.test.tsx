@@ -77,7 +77,9 @@ const mockDevice = {
   page: new FakeHistory(),
 };
 jest.mock('../device', () => ({
-  followBrowserBack: (onBack: () => void) => jest.requireActual('../device/browserBack').followBrowserBack(onBack, mockDevice.page),
+  followBrowserBack: (owner: string, handlers: unknown) =>
+    jest.requireActual('../device/browserBack').followBrowserBack(owner, handlers, mockDevice.page),
+  keptPlace: (owner: string) => jest.requireActual('../device/browserBack').keptPlace(owner, mockDevice.page),
   setupNotifications: () => mockDevice.setupNotifications(),
   syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
   showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
@@ -596,6 +598,37 @@ describe('the browser’s back button', () => {
     close();
     await act(async () => jest.advanceTimersByTime(10));
     expect(screen.queryByText('Commande #12')).toBeNull();
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+
+  test.each([
+    ['the same user finds the tab and the order again', driver, 'Caisse', true],
+    ['another user starts on the first tab', { ...driver, id: 8 }, 'Accueil', false],
+    ['the same user with another role has no such tab: the first one, without the order', { ...driver, role: 'admin' }, 'Accueil', false],
+  ])('after a reload, %s', async (_who, next, tab, order) => {
+    const { unmount } = await mount();
+    fireEvent.press(screen.getByRole('tab', { name: 'Caisse' }));
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    // The page loads again: the shell is not ended, it is gone with the page.
+    const reloaded = mockDevice.page.reloaded();
+
+    unmount();
+    mockDevice.page = reloaded;
+    await mount(next);
+    if (!order) {
+      expect(screen.queryByText('Commande #12')).toBeNull();
+      expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+      await act(async () => jest.advanceTimersByTime(10));
+      await browserBack();
+      expect(mockDevice.page.left).toBe(true);
+      return;
+    }
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual([tab]);
     await browserBack();
     expect(mockDevice.page.left).toBe(true);
   });

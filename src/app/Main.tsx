@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { followBrowserBack, type BrowserBack } from '../device';
+import { followBrowserBack, keptPlace, type BrowserBack } from '../device';
 import type { Session, User } from '../server';
 import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
 
@@ -36,9 +36,15 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [user, setUser] = useState(initialUser);
   const latestUser = useRef(initialUser);
   const tabs = tabsFor(user.role);
-  const [tab, setTabKey] = useState<string>(tabs[0]?.key ?? '');
-  const [orderId, setOrderId] = useState<number | null>(null);
-  const [accountOpen, setAccountOpen] = useState(false);
+  // In the browser, a reload shows the place this user was on; a tab of another role is not kept.
+  const owner = String(initialUser.id);
+  const [kept] = useState(() => {
+    const place = keptPlace(owner);
+    return place && tabs.some((t) => t.key === place.tab) ? place : null;
+  });
+  const [tab, setTabKey] = useState<string>(kept?.tab ?? tabs[0]?.key ?? '');
+  const [orderId, setOrderId] = useState<number | null>(kept?.order ?? null);
+  const [accountOpen, setAccountOpen] = useState(kept?.account ?? false);
   // The tabs share the bar equally; a name too long for its share is written smaller.
   const [barWidth, setBarWidth] = useState(0);
   const labelScale = useTextScale(TAB_LABEL_MOST_SCALE);
@@ -86,26 +92,37 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     setAccountOpen(false);
   }, []);
 
-  // In the browser, "back" closes an open order or the account, as a phone's back button does.
+  // In the browser, "back" closes an open order or the account, as a phone's back button does;
+  // the page's history keeps the place shown.
   const topLayer = useRef<'account' | 'order' | null>(null);
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => {
-    const steps = followBrowserBack(() => {
-      if (topLayer.current === 'account') setAccountOpen(false);
-      else setOrderId(null);
+    const steps = followBrowserBack(owner, {
+      onBack: () => {
+        if (topLayer.current === 'account') setAccountOpen(false);
+        else setOrderId(null);
+        return true;
+      },
+      onReturn: (place) => {
+        if (tabsFor(latestUser.current.role).some((t) => t.key === place.tab)) setTabKey(place.tab);
+        setOrderId(place.order);
+        setAccountOpen(place.account);
+      },
     });
     browserBack.current = steps;
     return () => {
       browserBack.current = null;
       steps.end();
     };
-  }, []);
+  }, [owner]);
   // Back from the account to an order opened behind it: the order takes a step of its own.
   const layer = accountOpen ? 'account' : orderId !== null ? 'order' : null;
   useEffect(() => {
     topLayer.current = layer;
-    browserBack.current?.layered(layer !== null);
   }, [layer]);
+  useEffect(() => {
+    browserBack.current?.show({ tab, order: orderId, account: accountOpen });
+  }, [tab, orderId, accountOpen]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
