@@ -602,6 +602,22 @@ describe('the browser’s back button', () => {
     expect(mockDevice.page.left).toBe(true);
   });
 
+  test('with a dialog shown over an open order, back answers the dialog and the order stays', async () => {
+    await mount();
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(screen.getByText('Se déconnecter ?')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(mockDevice.page.left).toBe(false);
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+
   test.each([
     ['the same user finds the tab and the order again', driver, 'Caisse', true],
     ['another user starts on the first tab', { ...driver, id: 8 }, 'Accueil', false],

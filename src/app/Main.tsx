@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { followBrowserBack, keptPlace, type BrowserBack } from '../device';
 import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
+import { AppContext, Avatar, backTaken, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, roleLabel, TAB_LABEL_MOST_SCALE, tabLabelSize, tabsFor } from './tabs';
@@ -92,13 +92,14 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     setAccountOpen(false);
   }, []);
 
-  // In the browser, "back" closes an open order or the account, as a phone's back button does;
-  // the page's history keeps the place shown.
+  // In the browser, "back" closes the shown dialog, else an open order or the account, as a
+  // phone's back button does; the page's history keeps the place shown.
   const topLayer = useRef<'account' | 'order' | null>(null);
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => {
     const steps = followBrowserBack(owner, {
       onBack: () => {
+        if (backTaken()) return false;
         if (topLayer.current === 'account') setAccountOpen(false);
         else setOrderId(null);
         return true;

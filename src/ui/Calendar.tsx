@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceState } from './a11y';
 import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
 import { s } from './styles';
+import { takeBack } from './takeBack';
 import { C } from './vocabulary';
 
 type Bounds = { min?: string; max?: string };
@@ -127,6 +128,8 @@ export function DateField({
   placeholder?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The browser's back button closes the open calendar, as a phone's does, not the order under it.
+  useEffect(() => (open ? takeBack(() => setOpen(false)) : undefined), [open]);
   const shown = value ? frenchDate(value) : placeholder;
   return (
     <View>

@@ -29,6 +29,7 @@ export { useMore } from './useMore';
 export { sameFields } from './same';
 export { usePaced } from './usePaced';
 export { dialog } from './dialog';
+export { backTaken } from './takeBack';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
 export { announce, choiceState, linkKeys, offWhile, subheading, useAnnounced } from './a11y';
