@@ -650,6 +650,44 @@ describe('the browser’s back button', () => {
   });
 });
 
+describe('an order opened from a conversation of the office', () => {
+  const awa = { driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Colis remis', city_name: 'Dakar' };
+  const said = { id: 1, sender_id: 8, order_id: 42, body: 'Colis remis', created_at: '2026-12-23T09:05:00.000Z' };
+
+  async function openFromConversation() {
+    mockServer.cached.mockImplementation(async (path: string) =>
+      path === '/messages/threads' ? [awa] : path === '/messages?driver_id=8' ? [said] : readStored(path),
+    );
+    await mount(admin);
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await act(async () => {});
+    await act(async () => fireEvent.press(await screen.findByText('Awa Ndiaye')));
+    await act(async () => fireEvent.press(await screen.findByText('Commande #42')));
+    expect(screen.getByTestId('screen-order')).toBeTruthy();
+  }
+
+  test.each([
+    ['its back control', () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
+    ['the back button', () => void pressBack()],
+    ['the browser’s back', () => mockDevice.page.history.back()],
+  ])('closed with %s, comes back to the conversation', async (_how, close) => {
+    await openFromConversation();
+    await act(async () => {
+      close();
+      jest.advanceTimersByTime(10);
+    });
+    expect(await screen.findByText('‹ Awa Ndiaye')).toBeTruthy();
+  });
+
+  test('a press on the tab afterwards shows the list again', async () => {
+    await openFromConversation();
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await act(async () => {});
+    expect(screen.queryByText('‹ Awa Ndiaye')).toBeNull();
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
+  });
+});
+
 test('a profile saved on the account screen renames the header and is stored whole', async () => {
   const onProfile = jest.fn();
   render(

@@ -13,7 +13,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { followBrowserBack, keptPlace, type BrowserBack } from '../device';
 import type { Session, User } from '../server';
-import { AppContext, Avatar, backTaken, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
+import {
+  AppContext,
+  Avatar,
+  backTaken,
+  C,
+  dialog,
+  Icon,
+  keepFocus,
+  logoutMessage,
+  TabVisit,
+  useAnnounced,
+  useTextScale,
+  type AppContextValue,
+  type IconName,
+  type TabVisitMemory,
+} from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, roleLabel, TAB_LABEL_MOST_SCALE, tabLabelSize, tabsFor } from './tabs';
@@ -86,7 +101,10 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     },
     [onProfile],
   );
+  // What the shown tab keeps while an order or the account is open over it; a tab press starts anew.
+  const [visit, setVisit] = useState<TabVisitMemory>(() => new Map());
   const setTab = useCallback((key: string) => {
+    setVisit(new Map());
     setTabKey(key);
     setOrderId(null);
     setAccountOpen(false);
@@ -269,7 +287,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             ) : orderId !== null ? (
               <OrderScreen key={`order-${orderId}`} id={orderId} />
             ) : (
-              <TabScreen key={`tab-${tab}`} tab={tab} />
+              <TabVisit.Provider value={visit}>
+                <TabScreen key={`tab-${tab}`} tab={tab} />
+              </TabVisit.Provider>
             )}
           </KeyboardAvoidingView>
         </View>

@@ -30,6 +30,8 @@ export { sameFields } from './same';
 export { usePaced } from './usePaced';
 export { dialog } from './dialog';
 export { backTaken } from './takeBack';
+export { TabVisit, useVisitState } from './tabVisit';
+export type { TabVisitMemory } from './tabVisit';
 export type { DialogButton, DialogRequest } from './dialog';
 export { DialogHost } from './DialogHost';
 export { announce, choiceState, linkKeys, offWhile, subheading, useAnnounced } from './a11y';
