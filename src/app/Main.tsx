@@ -134,11 +134,11 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
       steps.end();
     };
   }, [owner]);
-  // Back from the account to an order opened behind it: the order takes a step of its own.
   const layer = accountOpen ? 'account' : orderId !== null ? 'order' : null;
   useEffect(() => {
     topLayer.current = layer;
   }, [layer]);
+  // Back from the account to an order opened behind it: the order takes a step of its own.
   useEffect(() => {
     browserBack.current?.show({ tab, order: orderId, account: accountOpen });
   }, [tab, orderId, accountOpen]);
