@@ -77,7 +77,9 @@ const mockDevice = {
   page: new FakeHistory(),
 };
 jest.mock('../device', () => ({
-  followBrowserBack: (onBack: () => void) => jest.requireActual('../device/browserBack').followBrowserBack(onBack, mockDevice.page),
+  followBrowserBack: (owner: string, handlers: unknown) =>
+    jest.requireActual('../device/browserBack').followBrowserBack(owner, handlers, mockDevice.page),
+  keptPlace: (owner: string) => jest.requireActual('../device/browserBack').keptPlace(owner, mockDevice.page),
   setupNotifications: () => mockDevice.setupNotifications(),
   syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
   showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
@@ -614,6 +616,91 @@ describe('the browser’s back button', () => {
     expect(screen.queryByText('Commande #12')).toBeNull();
     await browserBack();
     expect(mockDevice.page.left).toBe(true);
+  });
+
+  test('with a dialog shown over an open order, back answers the dialog and the order stays', async () => {
+    await mount();
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByText('Se déconnecter ?')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(mockDevice.page.left).toBe(false);
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+
+  test.each([
+    ['the same user finds the tab and the order again', driver, 'Caisse', true],
+    ['another user starts on the first tab', { ...driver, id: 8 }, 'Accueil', false],
+    ['the same user with another role has no such tab: the first one, without the order', { ...driver, role: 'admin' }, 'Accueil', false],
+  ])('after a reload, %s', async (_who, next, tab, order) => {
+    const { unmount } = await mount();
+    fireEvent.press(screen.getByRole('tab', { name: 'Caisse' }));
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    // The page loads again: the shell is not ended, it is gone with the page.
+    const reloaded = mockDevice.page.reloaded();
+
+    unmount();
+    mockDevice.page = reloaded;
+    await mount(next);
+    if (!order) {
+      expect(screen.queryByText('Commande #12')).toBeNull();
+      expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+      await act(async () => jest.advanceTimersByTime(10));
+      await browserBack();
+      expect(mockDevice.page.left).toBe(true);
+      return;
+    }
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+});
+
+describe('an order opened from a conversation of the office', () => {
+  const awa = { driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Colis remis', city_name: 'Dakar' };
+  const said = { id: 1, sender_id: 8, order_id: 42, body: 'Colis remis', created_at: '2026-12-23T09:05:00.000Z' };
+
+  async function openFromConversation() {
+    mockServer.cached.mockImplementation(async (path: string) =>
+      path === '/messages/threads' ? [awa] : path === '/messages?driver_id=8' ? [said] : readStored(path),
+    );
+    await mount(admin);
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await act(async () => {});
+    await act(async () => fireEvent.press(await screen.findByText('Awa Ndiaye')));
+    await act(async () => fireEvent.press(await screen.findByText('Commande #42')));
+    expect(screen.getByTestId('screen-order')).toBeTruthy();
+  }
+
+  test.each([
+    ['its back control', () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
+    ['the back button', () => void pressBack()],
+    ['the browser’s back', () => mockDevice.page.history.back()],
+  ])('closed with %s, comes back to the conversation', async (_how, close) => {
+    await openFromConversation();
+    await act(async () => {
+      close();
+      jest.advanceTimersByTime(10);
+    });
+    expect(await screen.findByText('‹ Awa Ndiaye')).toBeTruthy();
+  });
+
+  test('a press on the tab afterwards shows the list again', async () => {
+    await openFromConversation();
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await act(async () => {});
+    expect(screen.queryByText('‹ Awa Ndiaye')).toBeNull();
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { Calendar, DateField } from './Calendar';
+import { backTaken } from './takeBack';
 
 // Wednesday 5 June 2024, mid-morning.
 beforeEach(() => {
@@ -99,5 +100,18 @@ describe('DateField', () => {
     fireEvent.press(screen.getByLabelText('Fermer le calendrier'));
     expect(screen.queryByText('Juin 2024')).toBeNull();
     expect(screen.getByText('Quand ?')).toBeTruthy();
+  });
+
+  test('the browser’s back closes the open calendar without a change; closed, it takes back no more', async () => {
+    render(<Field placeholder="Quand ?" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Date de livraison : Quand ?' }));
+    let taken = false;
+    act(() => {
+      taken = backTaken();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Juin 2024')).toBeNull();
+    expect(screen.getByText('Quand ?')).toBeTruthy();
+    expect(backTaken()).toBe(false);
   });
 });

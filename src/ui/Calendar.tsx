@@ -5,6 +5,7 @@ import { choiceState } from './a11y';
 import { arrowDay, frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, spokenDay, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
 import { s } from './styles';
+import { takeBack } from './takeBack';
 import { C } from './vocabulary';
 
 type Bounds = { min?: string; max?: string };
@@ -164,6 +165,8 @@ export function DateField({
   placeholder?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The browser's back button closes the open calendar, as a phone's does, not the order under it.
+  useEffect(() => (open ? takeBack(() => setOpen(false)) : undefined), [open]);
   const shown = value ? frenchDate(value) : placeholder;
   return (
     <View>
