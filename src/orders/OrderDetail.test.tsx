@@ -35,11 +35,11 @@ const mockServer = {
 };
 
 jest.mock('../server', () => ({
-  cached: async (path: string, options?: { onCopy?: () => void }) => {
+  cached: async (path: string, options?: { onCopy?: (reason: Error) => void }) => {
     if (path.startsWith('/orders/')) {
       if (mockServer.orderHeld) await mockServer.orderHeld;
       if (mockServer.orderCopy) {
-        options?.onCopy?.();
+        options?.onCopy?.(Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' }));
         return { ...mockServer.orderCopy };
       }
       if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
@@ -632,6 +632,36 @@ describe('the office', () => {
     await act(async () => rerenderWith({ tick: shell.tick + 1 }));
     expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
     expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('on the device’s copy, the office is told why and the server is asked again without waiting for a refresh', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    await show('admin', { status: 'new' });
+    mockServer.orderCopy = { ...mockServer.order };
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
+    await reopen();
+    await act(async () => {});
+    expect(screen.getByText('Pas de connexion au serveur')).toBeTruthy();
+    expect(button('Le client a confirmé')).toBeDisabled();
+    // The server answers again; no live event comes.
+    mockServer.orderCopy = null;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
+    expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+    expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('a driver on the device’s copy acts on it, without a word about the server or a read of its own', async () => {
+    await show('driver', { status: 'accepted' });
+    mockServer.orderCopy = { ...mockServer.order };
+    await reopen();
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+    expect(button('Je suis en route')).toBeEnabled();
+    mockServer.orderCopy = null;
+    mockServer.order = { ...mockServer.order, status: 'en_route', updated_at: '2025-06-04T10:05:00Z' };
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(has('Je suis en route')).toBe(true);
   });
 
   test('a driver opening an order again on a stalled network can act on its copy at once', async () => {

@@ -36,12 +36,14 @@ type ExtraPanel = null | 'schedule' | 'followup' | 'expense';
 
 const QUEUED = ['Enregistré', 'Pas de réseau : ce sera envoyé automatiquement.'] as const;
 const NO_SCHEDULE: ScheduleValue = { scheduled_for: '', scheduled_time: '' };
+// The office's buttons wait for the server's answer: a read that missed it is asked again soon.
+const OFFICE_RETRY_MS = 5000;
 
 /** One order, carried through its statuses by the driver or the office. */
 export function OrderDetail({ id }: { id: number }) {
   const { user, settings, refresh, sync, setTab, openOrder } = useApp();
   const role = roleOf(user.role);
-  const record = useData(`/orders/${id}`, read.order);
+  const record = useData(`/orders/${id}`, read.order, role === 'admin' ? { retryAfter: OFFICE_RETRY_MS } : {});
   // Offline, an order that was never opened on this device has no copy of its own; the
   // driver's list of orders in hand, which every driver's deliveries tab keeps, holds the
   // same record, so the driver can still carry it through its statuses.
@@ -191,7 +193,7 @@ export function OrderDetail({ id }: { id: number }) {
   // Shown again, the order first draws the copy of the last visit: what another administrator
   // did since (the order given to a driver, which the server would silently redo for another)
   // is only known once the server has answered, so until then the office changes nothing from
-  // it. A driver in the field keeps acting on the copy, which may be all a stalled network
+  // it; when the read could not reach the server, the screen says why and asks again. A driver in the field keeps acting on the copy, which may be all a stalled network
   // gives for a while: the server refuses, and says why, a change that no longer fits.
   const waiting = busy || (role === 'admin' && !record.fresh);
   const controls = controlsFor(role, order.status);
@@ -235,6 +237,8 @@ export function OrderDetail({ id }: { id: number }) {
       {order.address ? (
         <Button title="Itinéraire" icon="navigate" onPress={() => void openOrSay(mapLink(order.address!, order.city_name))} />
       ) : null}
+
+      {role === 'admin' && !record.fresh && record.missed ? <Text style={[s.muted, styles.missed]}>{record.missed}</Text> : null}
 
       {panel === 'discount' ? (
         <Discount order={order} busy={waiting} onSubmit={giveDiscount} onCancel={() => setPanel(null)} />
@@ -303,5 +307,6 @@ const styles = StyleSheet.create({
   gap: { gap: 10 },
   row: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1, paddingHorizontal: 8 },
+  missed: { textAlign: 'center' },
   photo: { height: 260, width: '100%', borderRadius: 16, backgroundColor: '#eef2f1' },
 });

@@ -23,6 +23,12 @@ export type DataState<T> = {
    * or the answer from before the reload: others, or the screen itself, may have changed it since.
    */
   fresh: boolean;
+  /**
+   * Why the last read of this path could not reach the server (no connection, no answer in time,
+   * a failing server) when what is shown is not an answer given since: the device's copy, or
+   * what was shown before. None once the server answers or refuses.
+   */
+  missed: string | undefined;
 };
 
 export type DataOptions = {
@@ -31,6 +37,11 @@ export type DataOptions = {
    * a failed read keeps on screen an answer of the same list, not one of another.
    */
   family?: string;
+  /**
+   * For a screen whose actions wait for the server's answer: a read that could not reach the
+   * server is tried again after this many milliseconds, for as long as the screen is shown.
+   */
+  retryAfter?: number;
 };
 
 /**
@@ -47,6 +58,7 @@ export function useData<T = any>(
   options: DataOptions = {},
 ): DataState<T> {
   const family = options.family ?? path;
+  const retryAfter = options.retryAfter;
   const app = useContext(AppContext);
   const tick = app?.tick;
   // The shell's own refresh is one function for the shell's life: it stands for the shell.
@@ -61,6 +73,8 @@ export function useData<T = any>(
   const [shownPath, setShownPath] = useState<string | null>(() => (data === undefined ? null : (path ?? null)));
   // The last failure, and the path it is of: another path is not read under its message.
   const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
+  // Why the last read missed the server, and the path it is of.
+  const [missed, setMissed] = useState<{ path: string; why: string } | undefined>(undefined);
   // The path whose read the server answered on this screen: another path is not fresh by it.
   const [answeredPath, setAnsweredPath] = useState<string | null>(null);
   const [round, setRound] = useState(0);
@@ -103,6 +117,7 @@ export function useData<T = any>(
   } else if (path && failure !== undefined && failure.path !== path) {
     setFailure(undefined);
   }
+  if (missed !== undefined && missed.path !== path) setMissed(undefined);
   // Another path has not been answered by the answer of the previous one, nor, back on an
   // earlier path, by an answer that the one in between has replaced on screen.
   if (answeredPath !== null && answeredPath !== path) setAnsweredPath(null);
@@ -112,22 +127,32 @@ export function useData<T = any>(
     latestPath.current = path;
     if (!path) return;
     let current = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
     const asked = round !== lastRound.current;
     lastRound.current = round;
     // The device's copy stands in for the server's answer on screen, but it is not one.
     let copy = false;
-    const onCopy = () => {
+    let why: unknown;
+    const onCopy = (reason?: unknown) => {
       copy = true;
+      why = reason;
+    };
+    // This read did not reach the server: the screen says why and, if it asked, tries again.
+    const miss = (reason: unknown) => {
+      setMissed({ path, why: reason === undefined ? 'Pas de connexion au serveur' : errorText(reason) });
+      if (retryAfter !== undefined) again = setTimeout(() => setRound((n) => n + 1), retryAfter);
     };
     cached<unknown>(path, { round: asked ? undefined : tick, onCopy })
       .then((answer) => (read ? read(answer) : (answer as T)))
       .then(
         (answer) => {
           if (!current && (answered.current || gone.current || latestPath.current !== path)) return;
+          if (copy && current) miss(why);
           if (copy && spoken.current) return;
           if (!copy) {
             answered.current = true;
             spoken.current = 'answer';
+            setMissed(undefined);
           }
           if (shell) remember(shell, path, read, answer);
           shownFamily.current = family;
@@ -142,9 +167,11 @@ export function useData<T = any>(
           if (!current) return;
           // Only a refusal is the server's word; a server out of reach has said nothing.
           if (unreachable && spoken.current === 'refusal') return;
-          if (!unreachable) {
+          if (unreachable) miss(reason);
+          else {
             answered.current = true;
             spoken.current = 'refusal';
+            setMissed(undefined);
           }
           if (shownFamily.current !== family) {
             shownFamily.current = null;
@@ -157,11 +184,20 @@ export function useData<T = any>(
       );
     return () => {
       current = false;
+      if (again !== undefined) clearTimeout(again);
     };
     // A reader is a fixed function of the screen; only a new path, tick or round reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
   const fresh = !!path && answeredPath === path;
-  return { data, shownPath, reload, error: failure?.error, unreachable: failure?.unreachable ?? false, fresh };
+  return {
+    data,
+    shownPath,
+    reload,
+    error: failure?.error,
+    unreachable: failure?.unreachable ?? false,
+    fresh,
+    missed: missed && missed.path === path ? missed.why : undefined,
+  };
 }
