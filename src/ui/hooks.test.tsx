@@ -186,6 +186,29 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
   });
 
+  // The screen reloads after a change (an order given to a driver); the live event of that change
+  // starts a newer read before the reload's answer comes.
+  test.each([
+    ['misses the server after the reload’s answer came', (older: Pending, newer: Pending) => [() => older.resolve('assignée'), () => newer.copy('confirmée, copie')], 'confirmée', 'assignée'],
+    ['misses the server before the reload’s answer comes', (older: Pending, newer: Pending) => [() => newer.reject(noAnswer()), () => older.resolve('assignée')], 'confirmée', 'assignée'],
+    ['is answered, before the reload’s answer', (older: Pending, newer: Pending) => [() => newer.resolve('acceptée'), () => older.resolve('assignée')], 'acceptée', 'acceptée'],
+  ])('when the newer read %s, the server’s latest answer is shown, and fresh', async (_, end, between, shown) => {
+    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
+    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    act(() => result.current.reload());
+    tick = 1;
+    rerender({});
+    expect(reads).toHaveLength(3);
+    const [first, second] = end(read(1), read(2));
+    await settle(first!);
+    expect(result.current.data).toBe(between);
+    await settle(second!);
+    expect(result.current).toMatchObject({ data: shown, fresh: true, missed: undefined });
+  });
+
   test.each([
     ['its answer', (r: Pending) => r.resolve('12 savons'), { data: '12 savons', error: undefined }],
     ['its refusal', (r: Pending) => r.reject(new Error('Commande introuvable')), { data: undefined, error: 'Commande introuvable' }],
