@@ -48,7 +48,9 @@ export function OrderDetail({ id }: { id: number }) {
   // driver's list of orders in hand, which every driver's deliveries tab keeps, holds the
   // same record, so the driver can still carry it through its statuses.
   const inHand = useData(role === 'driver' && !record.data && record.unreachable ? activePath : null, read.orders);
-  const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
+  // The drivers offered are those the server names: the device's copy may be days old, with a
+  // driver who has left since, or one who went off duty.
+  const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers, { retryAfter: OFFICE_RETRY_MS });
   const stored = record.data ?? inHand.data?.find((o) => o.id === id);
   const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(stored);
   const { busy, run } = useAction();
@@ -199,6 +201,7 @@ export function OrderDetail({ id }: { id: number }) {
   const controls = controlsFor(role, order.status);
   const shows = (c: Control) => controls.includes(c);
   const choices = driverChoices(drivers.data, order.city_id);
+  const missed = role !== 'admin' ? undefined : !record.fresh ? record.missed : shows('assign') && !drivers.fresh ? drivers.missed : undefined;
   // A panel opened on an earlier state of the order closes once that state is gone (delivered
   // from the driver's other phone, cancelled by the office…): it would act on a stale copy.
   if (panel && !shows(panel)) setPanel(null);
@@ -238,7 +241,7 @@ export function OrderDetail({ id }: { id: number }) {
         <Button title="Itinéraire" icon="navigate" onPress={() => void openOrSay(mapLink(order.address!, order.city_name))} />
       ) : null}
 
-      {role === 'admin' && !record.fresh && record.missed ? <Text style={[s.muted, styles.missed]}>{record.missed}</Text> : null}
+      {missed ? <Text style={[s.muted, styles.missed]}>{missed}</Text> : null}
 
       {panel === 'discount' ? (
         <Discount order={order} busy={waiting} onSubmit={giveDiscount} onCancel={() => setPanel(null)} />
@@ -252,7 +255,7 @@ export function OrderDetail({ id }: { id: number }) {
         <Button title="Le client a confirmé" kind="primary" step="dispatch" disabled={waiting} onPress={() => setStatus({ status: 'confirmed' })} />
       ) : null}
 
-      {shows('assign') ? <AssignCard choices={choices} busy={waiting} onAssign={assignTo} /> : null}
+      {shows('assign') ? <AssignCard choices={choices} busy={waiting || !drivers.fresh} onAssign={assignTo} /> : null}
 
       {showsScheduleButton(role, order.status) ? (
         <Button
