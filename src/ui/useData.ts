@@ -184,7 +184,9 @@ export function useData<T = any>(
         return 'replaced';
       }
       if (spoken.current === 'refusal') return 'refused';
-      setMissed({ path, why: reason === undefined ? 'Pas de connexion au serveur' : errorText(reason) });
+      const text = reason === undefined ? 'Pas de connexion au serveur' : errorText(reason);
+      // The same reason again (each try of a device offline) draws nothing anew.
+      setMissed((now) => (now?.path === path && now.why === text ? now : { path, why: text }));
       if (retryAfter !== undefined) again = setTimeout(() => setRound((n) => n + 1), retryAfter);
       return 'missed';
     };
