@@ -195,8 +195,9 @@ export function OrderDetail({ id }: { id: number }) {
   // Shown again, the order first draws the copy of the last visit: what another administrator
   // did since (the order given to a driver, which the server would silently redo for another)
   // is only known once the server has answered, so until then the office changes nothing from
-  // it; when the read could not reach the server, the screen says why and asks again. A driver in the field keeps acting on the copy, which may be all a stalled network
-  // gives for a while: the server refuses, and says why, a change that no longer fits.
+  // it; when the read could not reach the server, the screen says why and asks again. A driver
+  // in the field keeps acting on the copy, which may be all a stalled network gives for a while:
+  // the server refuses, and says why, a change that no longer fits.
   const waiting = busy || (role === 'admin' && !record.fresh);
   const controls = controlsFor(role, order.status);
   const shows = (c: Control) => controls.includes(c);
