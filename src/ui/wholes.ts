@@ -17,7 +17,7 @@ function holds(earlier: string, before: string, after: string): boolean {
   if (before === '' || after === '') return false;
   if (CLOSING.test(after)) return true; // "29 %", "livreurs :", "money ·"
   if (before === '«') return true;
-  // A sign or a pictogram and its figure: "− 11 000", "⚠️ 3".
+  // A sign or a pictogram and its figure: "− 11 000", the warning sign and its count.
   if (SIGN.test(before) || PICTURE.test(before)) return FIGURE.test(after);
   // A figure and the word it counts or measures: "12 500 FCFA", "50 ml", "26 déc.", and the
   // word after a short link: "3 en chevauchement".
