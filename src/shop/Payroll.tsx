@@ -184,7 +184,7 @@ const EarningsCard = memo(
   function EarningsCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
     return (
       <Card style={styles.card}>
-        <DriverHead driver={d} line={`${d.city_name ?? ''} · ${numberText(d.deliveries)} livraison(s)`}>
+        <DriverHead driver={d} line={`${d.city_name ? `${d.city_name} · ` : ''}${numberText(d.deliveries)} livraison(s)`}>
           <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
           <Text style={styles.percent}>{percentText(d.percent)}</Text>
         </DriverHead>
