@@ -97,6 +97,8 @@ export function useData<T = any>(
     setRound((n) => n + 1);
     setAnsweredPath(null);
     since.current = started.current + 1;
+    // An answer set aside so far is to a read from before the reload.
+    aside.current = null;
   }, []);
   // A read the user asked for goes to the server itself; any other joins a read of the same
   // path in the same refresh (two screens, or the shell and a screen).
