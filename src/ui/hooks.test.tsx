@@ -304,6 +304,24 @@ describe('a read that misses the server', () => {
     expect(reads).toHaveLength(3);
   });
 
+  test('is not asked again once the server has answered a read that the missed one superseded', async () => {
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AppContext.Provider value={{ tick } as unknown as AppContextValue}>{children}</AppContext.Provider>
+    );
+    const { result, rerender } = renderHook(() => useData('/orders/1', undefined, { retryAfter: 5000 }), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    tick = 1;
+    rerender({});
+    tick = 2;
+    rerender({});
+    await settle(() => read(2).copy('confirmée, copie'));
+    await settle(() => read(1).resolve('assignée'));
+    expect(result.current).toMatchObject({ data: 'assignée', fresh: true, missed: undefined });
+    act(() => jest.advanceTimersByTime(60000));
+    expect(reads).toHaveLength(3);
+  });
+
   test('is not read again without the option, nor once the screen is gone; the reason is of its path only', async () => {
     const plain = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/cash' } });
     await settle(() => read(0).copy('copie'));
