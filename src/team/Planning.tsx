@@ -23,7 +23,7 @@ import {
   useApp,
   useData,
   useOutbox,
-  wheelAcrossRef,
+  useWheelAcross,
   windowPath,
   withQueuedSchedule,
 } from '../ui';
@@ -60,6 +60,7 @@ export function Planning() {
   // Offline, the window comes from the device's copy: the changes made since show over it.
   const queued = useOutbox([stored, tick]);
   const data = useMemo(() => (stored ? withQueuedSchedule(stored, queued) : undefined), [stored, queued]);
+  const strip = useWheelAcross();
 
   if (!data) return <Loading error={own.unreachable && !before.error ? undefined : own.error} />;
   const day = shownDay(data, chosen);
@@ -79,7 +80,7 @@ export function Planning() {
         </Hero>
       ) : null}
 
-      <ScrollView ref={wheelAcrossRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {data.days.map((d) => {
           const on = d.date === day?.date;
           return (

@@ -209,6 +209,28 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: shown, fresh: true, missed: undefined });
   });
 
+  test('an answer set aside before a reload does not stand in for the reload’s read that misses the server', async () => {
+    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
+    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    // Two live events come while the office gives the order to a driver; the first one's answer,
+    // from before the change, is set aside behind the second.
+    tick = 1;
+    rerender({});
+    tick = 2;
+    rerender({});
+    await settle(() => read(1).resolve('confirmée, avant'));
+    act(() => result.current.reload());
+    await settle(() => read(3).copy('confirmée, copie'));
+    await settle(() => read(2).resolve('confirmée, avant aussi'));
+    expect(result.current).toMatchObject({ data: 'confirmée', fresh: false, missed: 'Pas de connexion au serveur' });
+    act(() => result.current.reload());
+    await settle(() => read(4).resolve('assignée'));
+    expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
+  });
+
   test.each([
     ['its answer', (r: Pending) => r.resolve('12 savons'), { data: '12 savons', error: undefined }],
     ['its refusal', (r: Pending) => r.reject(new Error('Commande introuvable')), { data: undefined, error: 'Commande introuvable' }],
@@ -278,6 +300,24 @@ describe('a read that misses the server', () => {
     act(() => jest.advanceTimersByTime(5000));
     await settle(() => read(2).resolve('12 savons'));
     expect(result.current).toMatchObject({ data: '12 savons', missed: undefined, fresh: true });
+    act(() => jest.advanceTimersByTime(60000));
+    expect(reads).toHaveLength(3);
+  });
+
+  test('is not asked again once the server has answered a read that the missed one superseded', async () => {
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AppContext.Provider value={{ tick } as unknown as AppContextValue}>{children}</AppContext.Provider>
+    );
+    const { result, rerender } = renderHook(() => useData('/orders/1', undefined, { retryAfter: 5000 }), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    tick = 1;
+    rerender({});
+    tick = 2;
+    rerender({});
+    await settle(() => read(2).copy('confirmée, copie'));
+    await settle(() => read(1).resolve('assignée'));
+    expect(result.current).toMatchObject({ data: 'assignée', fresh: true, missed: undefined });
     act(() => jest.advanceTimersByTime(60000));
     expect(reads).toHaveLength(3);
   });

@@ -51,4 +51,4 @@ export { Phrase, wholeStyle } from './Phrase';
 export { wholes, type TextRun } from './wholes';
 export { fitFontSize, shrinkToRoom, textScale, widthAt } from './fit';
 export { useTextScale } from './useTextScale';
-export { wheelAcross, wheelAcrossRef } from './wheelAcross';
+export { useWheelAcross, wheelAcross } from './wheelAcross';

@@ -89,6 +89,12 @@ export function useData<T = any>(
   const aside = useRef<{ number: number; answer: T } | null>(null);
   // How the newest read ended: not yet, with the server's word, or without it.
   const ending = useRef<'pending' | 'heard' | 'missed'>('pending');
+  // The next try of a read that missed the server; an answer that comes meanwhile ends it.
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopRetry = () => {
+    clearTimeout(retry.current);
+    retry.current = undefined;
+  };
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   // A reload follows a change made from the screen (an order given to a driver) or a doubt of
   // the user's: what is shown may be older than that, so it is not fresh until the server has
@@ -97,6 +103,8 @@ export function useData<T = any>(
     setRound((n) => n + 1);
     setAnsweredPath(null);
     since.current = started.current + 1;
+    // An answer set aside so far is to a read from before the reload.
+    aside.current = null;
   }, []);
   // A read the user asked for goes to the server itself; any other joins a read of the same
   // path in the same refresh (two screens, or the shell and a screen).
@@ -143,7 +151,6 @@ export function useData<T = any>(
     latestPath.current = path;
     if (!path) return;
     let current = true;
-    let again: ReturnType<typeof setTimeout> | undefined;
     const asked = round !== lastRound.current;
     lastRound.current = round;
     started.current += 1;
@@ -169,6 +176,7 @@ export function useData<T = any>(
       spoken.current = 'answer';
       heard.current = of;
       aside.current = null;
+      stopRetry();
       setMissed(undefined);
       draw(value);
       setAnsweredPath(path);
@@ -187,7 +195,7 @@ export function useData<T = any>(
       const text = reason === undefined ? 'Pas de connexion au serveur' : errorText(reason);
       // The same reason again (each try of a device offline) draws nothing anew.
       setMissed((now) => (now?.path === path && now.why === text ? now : { path, why: text }));
-      if (retryAfter !== undefined) again = setTimeout(() => setRound((n) => n + 1), retryAfter);
+      if (retryAfter !== undefined) retry.current = setTimeout(() => setRound((n) => n + 1), retryAfter);
       return 'missed';
     };
     cached<unknown>(path, { round: asked ? undefined : tick, onCopy })
@@ -235,7 +243,7 @@ export function useData<T = any>(
       );
     return () => {
       current = false;
-      if (again !== undefined) clearTimeout(again);
+      stopRetry();
     };
     // A reader is a fixed function of the screen; only a new path, tick or round reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

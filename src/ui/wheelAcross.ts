@@ -1,6 +1,7 @@
 // A strip that scrolls sideways (the planning's days) has no scroll bar, and a desk mouse turns
 // its wheel up and down only: over the strip, that turn moves the strip across, until the strip
 // reaches its end, where the page scrolls again.
+import { useState } from 'react';
 import { Platform, type ScrollView } from 'react-native';
 
 type Wheel = { deltaX: number; deltaY: number; deltaMode?: number };
@@ -20,18 +21,30 @@ export function wheelAcross(wheel: Wheel, strip: Strip): number | null {
   return next === strip.scrollLeft ? null : next;
 }
 
-/** The ref of a sideways ScrollView that a vertical wheel moves across, in the browser. */
-export function wheelAcrossRef(strip: ScrollView | null): (() => void) | undefined {
-  if (Platform.OS !== 'web' || !strip) return undefined;
-  const node = strip.getScrollableNode() as unknown as HTMLElement | null;
-  if (!node?.addEventListener) return undefined;
-  const onWheel = (event: WheelEvent) => {
-    const next = wheelAcross(event, node);
-    if (next === null) return;
-    event.preventDefault();
-    node.scrollLeft = next;
-  };
-  // Not passive: the page must not scroll too while the strip moves.
-  node.addEventListener('wheel', onWheel, { passive: false });
-  return () => node.removeEventListener('wheel', onWheel);
+/**
+ * The ref of a sideways ScrollView that a vertical wheel moves across, in the browser; one per
+ * strip, for the strip's life. The browser's ScrollView hands its ref the node, then null when
+ * the strip goes, and drops what the ref returns: the listener goes with that null.
+ */
+export function useWheelAcross(): (strip: ScrollView | null) => void {
+  const [ref] = useState(() => {
+    let detach: (() => void) | undefined;
+    return (strip: ScrollView | null) => {
+      detach?.();
+      detach = undefined;
+      if (Platform.OS !== 'web' || !strip) return;
+      const node = strip.getScrollableNode() as unknown as HTMLElement | null;
+      if (!node?.addEventListener) return;
+      const onWheel = (event: WheelEvent) => {
+        const next = wheelAcross(event, node);
+        if (next === null) return;
+        event.preventDefault();
+        node.scrollLeft = next;
+      };
+      // Not passive: the page must not scroll too while the strip moves.
+      node.addEventListener('wheel', onWheel, { passive: false });
+      detach = () => node.removeEventListener('wheel', onWheel);
+    };
+  });
+  return ref;
 }
