@@ -474,6 +474,24 @@ test('refused replays are listed in one dialog, an order’s repeated refusal on
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 });
 
+test('a store that cannot be read still lets a replay tell its refusals, and shows no write waiting', async () => {
+  // The browser refuses its storage to the page: the outbox cannot even be read.
+  mockServer.queuedWrites.mockRejectedValue(Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' }));
+  mockServer.flushOutbox.mockResolvedValueOnce(['Commande #12 : Cette commande est annulée.']);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    await mount();
+    await act(async () => mockSocket.fire('connect'));
+    expect(await screen.findByText('Action refusée')).toBeTruthy();
+    expect(screen.getByText('Commande #12 : Cette commande est annulée.')).toBeTruthy();
+    expect(screen.queryByText(/action\(s\) en attente/)).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  } finally {
+    warn.mockRestore();
+  }
+});
+
 test.each([
   [3, '3 action(s) non envoyée(s) seront perdues.'],
   [0, null],

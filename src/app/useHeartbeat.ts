@@ -54,8 +54,9 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
   const sync = useCallback(async () => {
     const refused = await flushOutbox();
     // This shop's writes: those another shop's user left on the device wait for that shop and
-    // are not being sent here.
-    const count = (await queuedWrites()).length;
+    // are not being sent here. A store that cannot be read (refused to the page) holds none, and
+    // must not lose the refusals just taken from it nor fail the write that asked for this replay.
+    const count = (await queuedWrites().catch(() => [])).length;
     if (!alive.current) return;
     setPending(count);
     // Two writes about one order refused for one reason (its method, then its closing, on an

@@ -16,6 +16,7 @@ export const hostileDevice = {
   currentPosition: async () => null,
   startTracking: async () => true,
   stopTracking: async () => {},
+  isTracking: () => false,
   takePicture: async () => null,
   pickPicture: async () => null,
   appendPicture: async () => {},

@@ -1,5 +1,5 @@
 export { setupNotifications, syncSlotReminders, showLocalNotification } from './notifications';
-export { startTracking, stopTracking, currentPosition } from './location';
+export { startTracking, stopTracking, isTracking, currentPosition } from './location';
 export { buildSlotReminders } from './reminders';
 export type { SlotReminder } from './reminders';
 export { MAX_BUFFERED_POINTS, appendPoint, requeuePoints, toLocationPoint } from './buffer';

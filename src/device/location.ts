@@ -85,6 +85,11 @@ export async function startTracking(): Promise<void> {
   watch = started;
 }
 
+/** Whether the position is being shared now. */
+export function isTracking(): boolean {
+  return watch !== null;
+}
+
 /** Ends the watch, if one runs. Unsent points stay for the next tracking. */
 export function stopTracking(): void {
   generation++;

@@ -23,7 +23,7 @@ jest.mock('../server', () => ({
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
   storage: { getItem: async () => null, setItem: async () => {} },
 }));
-jest.mock('../device', () => ({ startTracking: jest.fn(async () => {}), stopTracking: jest.fn() }));
+jest.mock('../device', () => ({ startTracking: jest.fn(async () => {}), stopTracking: jest.fn(), isTracking: () => false }));
 
 let nextId = 1;
 function order(fields: Partial<Order> = {}): Order {

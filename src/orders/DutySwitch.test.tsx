@@ -8,16 +8,21 @@ const mockSteps: string[] = [];
 const mockStore = new Map<string, string>();
 // A store that refuses every write (full, or refused to the page), while it can still remove.
 let mockStoreFull = false;
+// A store refused to the page altogether: it cannot even be read.
+let mockStoreRefused = false;
 // Their behaviour is set before each test.
 const mockDevice = {
   startTracking: jest.fn<Promise<void>, []>(),
   stopTracking: jest.fn<void, []>(),
+  // Whether the position watch runs, as the location module knows it.
+  tracking: false,
 };
 const mockApi = jest.fn<Promise<unknown>, [string, { body?: unknown }]>();
 
 jest.mock('../device', () => ({
   startTracking: () => mockDevice.startTracking(),
   stopTracking: () => mockDevice.stopTracking(),
+  isTracking: () => mockDevice.tracking,
 }));
 jest.mock('../server', () => ({
   api: (path: string, opts: { body?: unknown }) => mockApi(path, opts),
@@ -27,7 +32,10 @@ jest.mock('../server', () => ({
   ownerOf: jest.requireActual<typeof import('../server/outbox')>('../server/outbox').ownerOf,
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
   storage: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
+    getItem: async (key: string) => {
+      if (mockStoreRefused) throw Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' });
+      return mockStore.get(key) ?? null;
+    },
     setItem: async (key: string, value: string) => {
       if (mockStoreFull) throw new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota.");
       mockSteps.push(`store ${key}=${value}`);
@@ -44,12 +52,16 @@ beforeEach(() => {
   mockSteps.length = 0;
   mockStore.clear();
   mockStoreFull = false;
+  mockStoreRefused = false;
+  mockDevice.tracking = false;
   // A rejection queued by one test and never used must not reach the next one.
   mockDevice.startTracking.mockReset().mockImplementation(async () => {
     mockSteps.push('start');
+    mockDevice.tracking = true;
   });
   mockDevice.stopTracking.mockReset().mockImplementation(() => {
     mockSteps.push('stop');
+    mockDevice.tracking = false;
   });
   mockApi.mockReset().mockImplementation(async (path: string, opts: { body?: unknown }) => {
     mockSteps.push(`${path} ${JSON.stringify(opts.body)}`);
@@ -131,6 +143,34 @@ test.each([
     expect(mockStore.has('onDuty')).toBe(false);
     expect(screen.queryByText('Oups')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
+  } finally {
+    warn.mockRestore();
+  }
+});
+
+test.each([
+  ['refuses its writes', false],
+  ['is refused to the page', true],
+])('a day started with a store that %s is still on when the switch is drawn again (another tab, then back)', async (_how, refused) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const first = show();
+    await readySwitch('Commencer ma journée');
+    mockStoreFull = true;
+    mockStoreRefused = refused;
+    fireEvent.press(await readySwitch('Commencer ma journée'));
+    await readySwitch('Terminer ma journée');
+    await waitFor(() => expect(mockApi).toHaveBeenCalledTimes(1));
+    first.unmount();
+
+    show();
+    // The position is still shared: the switch must say so, and let the day be ended.
+    const end = await readySwitch('Terminer ma journée');
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    fireEvent.press(end);
+    await readySwitch('Commencer ma journée');
+    await waitFor(() => expect(mockApi).toHaveBeenLastCalledWith('/me/duty', { method: 'POST', body: { on_duty: false } }));
+    expect(mockDevice.tracking).toBe(false);
   } finally {
     warn.mockRestore();
   }

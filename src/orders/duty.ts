@@ -1,3 +1,4 @@
+import { isTracking } from '../device';
 import { getSession, ownerOf, storage } from '../server';
 
 // One key for the device, whoever signs in on it.
@@ -13,6 +14,9 @@ export function signedInUser(): string {
 
 /** Whether the day stored on the device is on, and was started by the driver signed in now. */
 export async function dayStarted(): Promise<boolean> {
+  // The position shared now is a day on in this run, also when the store could not keep its flag
+  // (full, or refused to the page): the switch drawn again must offer to end it.
+  if (isTracking()) return true;
   const [flag, owner] = await Promise.all([storage.getItem(DUTY_KEY), storage.getItem(DUTY_USER_KEY)]);
   // A flag stored before its driver was noted stands for whoever is signed in.
   return flag === '1' && (owner === null || owner === signedInUser());

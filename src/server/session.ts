@@ -109,9 +109,17 @@ export function followOtherTabs(changed: (session: Session | null) => void, win:
   const listener = (event: StoreChange) => {
     // A null key: the whole store was cleared.
     if (event.key !== null && event.key !== 'session') return;
-    if (event.key === null || event.newValue === null) removed = true;
+    const removal = event.key === null || event.newValue === null;
+    if (removal) removed = true;
     void readStoredSession().then((next) => {
-      if (ended || next?.token === current?.token) return;
+      if (ended) return;
+      if (next?.token === current?.token) {
+        // Read after that removal, the store holds what this tab already shows: it had ended
+        // that identity itself (both tabs met one expiry). Kept, the removal would make the next
+        // shop switch heard here count as a sign-out.
+        if (removal) removed = false;
+        return;
+      }
       current = next;
       // Signed out there, the outbox went with it: work begun here for that identity stops,
       // as after a sign-out here. A shop switch keeps the outbox.

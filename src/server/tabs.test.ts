@@ -161,6 +161,26 @@ describe('the other tab signs out, or in', () => {
     await expect(b.outbox.readOutbox()).resolves.toEqual([]);
   });
 
+  test('signed out in both tabs at once (an expired token), signed in here and then switched shop there: a write begun here is kept for its shop user', async () => {
+    const events = storageEvents();
+    b.session.followOtherTabs(jest.fn(), events);
+    // Both tabs meet the expiry; this one has signed out already when it hears of the other.
+    await b.session.saveSession(null);
+    await a.session.saveSession(null);
+    await events.fire('session', null);
+    const again: Session = { ...driver, token: 't4' };
+    await b.session.saveSession(again);
+    await a.session.loadSession();
+    offline = true;
+    const write = b.outbox.sendOrQueue('/orders/7/status', { status: 'delivered' });
+    await a.session.saveSession(otherShop);
+    await events.fire('session', JSON.stringify({ ...otherShop, token: undefined }));
+    expect(b.session.getSession()?.token).toBe('t2');
+    // A shop switch keeps the outbox: the write waits for its own shop user.
+    await expect(write).resolves.toBe('queued');
+    await expect(b.outbox.readOutbox()).resolves.toMatchObject([{ url: '/orders/7/status', owner: `${SERVER}#1` }]);
+  });
+
   test.each([
     ['a profile saved there (the same token)', 'session', async () => a.session.saveSession({ ...driver, user: { ...driver.user!, name: 'Dieynaba' } })],
     ['another key', 'outbox', async () => a.outbox.writeOutbox([])],
