@@ -27,6 +27,7 @@ import {
 } from '../ui';
 
 import {
+  driverLine,
   firstName,
   inDelivery,
   overflowText,
@@ -69,9 +70,7 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
           <Text style={s.title} numberOfLines={2}>
             {driver.name}
           </Text>
-          <Text style={s.muted}>
-            {`${driver.city_name ?? ''} · ${driver.on_duty ? 'en service' : 'hors service'}${current ? ` · en route pour #${current}` : ''}`}
-          </Text>
+          <Text style={s.muted}>{driverLine(driver)}</Text>
         </View>
         <View style={styles.right}>
           <Text style={styles.balance}>{money(driver.cash?.balance, currency)}</Text>
