@@ -15,6 +15,8 @@ beforeEach(() => {
   fake.route('GET /drivers', [
     { id: 11, name: 'Moussa Diop', city_name: 'Dakar', on_duty: true, open_orders: 2, current_order_id: 31, delivered_today: 3, cash: { balance: 15000 } },
     { id: 12, name: 'Ibrahima Fall', city_name: 'Thiès', on_duty: false, open_orders: 0, current_order_id: null, delivered_today: 0, cash: { balance: 0 } },
+    // Joined the shop from her own account: no city yet.
+    { id: 13, name: 'Khadija Mbaye', city_name: null, on_duty: false, open_orders: 0, current_order_id: null, delivered_today: 0, cash: { balance: 0 } },
   ]);
   fake.route('GET /schedule/live', { slot_minutes: 45, cities: [] });
 });
@@ -70,6 +72,7 @@ test('a calm day, the team cards and the shortcuts', async () => {
   expect(screen.getByText('—')).toBeTruthy();
   expect(await screen.findByText('Dakar · en service · en route pour #31')).toBeTruthy();
   expect(screen.getByText('Thiès · hors service')).toBeTruthy();
+  expect(screen.getByText('hors service')).toBeTruthy();
   expect(screen.getByText('3 livrée(s) aujourd’hui')).toBeTruthy();
   fireEvent.press(screen.getByText('Moussa Diop'));
   expect(ctx.openOrder).toHaveBeenCalledWith(31);

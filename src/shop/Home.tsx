@@ -28,6 +28,7 @@ import {
 } from '../ui';
 
 import {
+  driverLine,
   firstName,
   inDelivery,
   overflowText,
@@ -70,9 +71,7 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
           <Text style={s.title} numberOfLines={2}>
             {driver.name}
           </Text>
-          <Phrase style={s.muted}>
-            {`${driver.city_name ?? ''} · ${driver.on_duty ? 'en service' : 'hors service'}${current ? ` · en route pour #${current}` : ''}`}
-          </Phrase>
+          <Phrase style={s.muted}>{driverLine(driver)}</Phrase>
         </View>
         <View style={styles.right}>
           <Text style={styles.balance}>{money(driver.cash?.balance, currency)}</Text>

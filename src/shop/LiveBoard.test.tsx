@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { AppContext } from '../ui';
 
@@ -173,4 +174,32 @@ test('late in the evening a block cut by the end of the day keeps its place but 
   fireEvent.press(await screen.findByText('Voir toute la journée'));
   expect(within(screen.getByRole('button', { name: '#51 22:30' })).getByText('Client 51')).toBeTruthy();
   expect(within(screen.getByRole('button', { name: '#52 23:59' })).queryByText('Client 52')).toBeNull();
+});
+
+test('the time line brings now back to its place on each new hour, as the centred window moves under it', async () => {
+  jest.useFakeTimers();
+  fake.store.set('liveCity1', '1');
+  fake.route('GET /schedule/live', board([city({ time: '15:59' })]));
+  renderScreen(<LiveBoard />);
+  await screen.findByText('Voir toute la journée');
+  const line = screen.UNSAFE_getByType(ScrollView);
+  const scrollTo = jest.mocked((line.instance as ScrollView).scrollTo);
+  scrollTo.mockClear();
+  // First drawn, from 12h: 15:59 is 16 + 239 minutes in, now stands 120 points from the left.
+  fireEvent(line, 'contentSizeChange', 672, 130);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 16 + (239 / 60) * 64 - 120, animated: false });
+  // 16:00: the window starts at 13h, its size the same; without a scroll now would stand at 57.
+  await act(async () => jest.advanceTimersByTime(75000));
+  expect(screen.getAllByText('16:00').length).toBeGreaterThan(0);
+  expect(screen.queryByText('12h')).toBeNull();
+  expect(scrollTo).toHaveBeenCalledTimes(2);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 16 + (180 / 60) * 64 - 120, animated: false });
+  // Within the hour the line is left where the user put it.
+  await act(async () => jest.advanceTimersByTime(30 * 60000));
+  expect(screen.getAllByText('16:30').length).toBeGreaterThan(0);
+  expect(scrollTo).toHaveBeenCalledTimes(2);
+  // From 17h the window stays from 14h to 24h and now goes on moving right: each hour puts it back.
+  await act(async () => jest.advanceTimersByTime(150 * 60000));
+  expect(screen.getAllByText('19:00').length).toBeGreaterThan(0);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 16 + (300 / 60) * 64 - 120, animated: false });
 });

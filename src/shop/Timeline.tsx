@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, C, opener, ShrinkText } from '../ui';
@@ -57,6 +57,17 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
   const showNow = window.start <= clock && clock <= window.end;
 
   const scrollToNow = () => scroller.current?.scrollTo({ x: Math.max(0, nowX - NOW_OFFSET), animated: false });
+  // Now moves right as the clock runs, 64 points an hour, and the centred window moves on the
+  // hour without changing its size: on each new hour now is brought back to its place, as on a
+  // change of size. Without it, a board left open from the afternoon had now out of a phone's
+  // view by the evening, also in the view centred on it.
+  const hour = Math.floor(clock / 60);
+  const placedHour = useRef(hour);
+  useEffect(() => {
+    if (placedHour.current === hour) return;
+    placedHour.current = hour;
+    scrollToNow();
+  });
 
   return (
     <View style={styles.frame}>

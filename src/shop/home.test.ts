@@ -1,4 +1,4 @@
-import { firstName, inDelivery, rateText, seriesLabel, todayText, todoRows, toConfirm } from './home';
+import { driverLine, firstName, inDelivery, rateText, seriesLabel, todayText, todoRows, toConfirm } from './home';
 import { dashboard } from './fixtures';
 
 
@@ -55,4 +55,11 @@ test.each([
   ['hier', 2, 'hier : 2 livraison(s)'],
 ])('the chart bar of %s is read as a French day and a count', (day, delivered, label) => {
   expect(seriesLabel(day, delivered)).toBe(label);
+});
+
+test.each([
+  [{ city_name: '', on_duty: false, current_order_id: null }, 'hors service'],
+  [{ city_name: ' ', on_duty: true, current_order_id: 7 }, 'en service · en route pour #7'],
+])('a driver without a city has the line under the name without it: %j', (driver, line) => {
+  expect(driverLine(driver)).toBe(line);
 });

@@ -1,5 +1,5 @@
 // The administrator's home: the greeting, the figures it adds up and the rows of what needs doing.
-import type { DashboardSummary } from '../server';
+import type { DashboardSummary, DriverSummary } from '../server';
 import type { IconName, Tone } from '../ui';
 
 export type Dashboard = DashboardSummary;
@@ -66,6 +66,16 @@ export function todoRows(d: Dashboard): TodoRow[] {
     rows.push({ key: `stock${i}`, icon: 'trending-down', tone: 'amber', text: `${s.city_name} : ${s.product_name} (${s.quantity})`, target: { tab: 'stock' } }),
   );
   return rows;
+}
+
+/**
+ * The line under a driver's name: city, duty and the order on the way ("Dakar · en service ·
+ * en route pour #12"). A driver who joined the shop without a city yet has the line without it,
+ * rather than one that starts with its separator.
+ */
+export function driverLine(driver: Pick<DriverSummary, 'city_name' | 'on_duty' | 'current_order_id'>): string {
+  const parts = [driver.city_name?.trim(), driver.on_duty ? 'en service' : 'hors service', driver.current_order_id ? `en route pour #${driver.current_order_id}` : ''];
+  return parts.filter(Boolean).join(' · ');
 }
 
 export const overflowText = (hidden: number) => `+ ${hidden} autre(s) point(s) dans les écrans concernés`;
