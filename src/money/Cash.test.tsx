@@ -102,6 +102,16 @@ test('the two sums stand apart, with what is pending and the breakdown of the ca
   expect(screen.getByText('Paiements en attente')).toBeTruthy();
 });
 
+test('the cash owed to the office keeps to the right, each of its lines, however a narrow phone wraps them', async () => {
+  mockServer.cash = cashSummary({ balance: 98000, pending_payments: 98000 });
+  await show();
+  // The recap's own copy of the balance is the second one, on the left of its card.
+  const [owed] = screen.getAllByText(`98${NNBSP}000 F`);
+  for (const line of [screen.getByText('À verser au bureau'), owed!, screen.getByText(`98${NNBSP}000 F en attente`)]) {
+    expect(line).toHaveStyle({ textAlign: 'right' });
+  }
+});
+
 test('nothing pending hides the pending lines and the recap line', async () => {
   await show();
   expect(screen.queryByText(/en attente$/)).toBeNull();

@@ -125,10 +125,13 @@ export function Cash() {
             <FitAmount text={m(e.available)} size={28} style={heroText.value} />
             {e.pending_withdrawals > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Text> : null}
           </View>
+          {/* Every line keeps to the right, also when a narrow phone wraps it ("98 000 FCFA en / attente"). */}
           <View style={[styles.column, styles.right]}>
-            <Text style={heroText.label}>À verser au bureau</Text>
+            <Text style={[heroText.label, styles.rightText]}>À verser au bureau</Text>
             <FitAmount text={m(c.balance)} size={28} style={[heroText.value, styles.rightText]} />
-            {c.pending_payments > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(c.pending_payments)} en attente`}</Text> : null}
+            {c.pending_payments > 0 ? (
+              <Text style={[heroText.label, styles.heroPending, styles.rightText]}>{`${m(c.pending_payments)} en attente`}</Text>
+            ) : null}
           </View>
         </View>
         <Text style={[heroText.label, styles.heroNote]}>
