@@ -5,6 +5,8 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { dateIn, spokenDay } from '../src/ui/dates';
+
 import { env } from './harness';
 import { ADMIN_TABS, DRIVER_TABS, PASSWORD, call, eventually, expectTabs, gone, newOrder, shot, visible } from './support';
 
@@ -463,6 +465,17 @@ describe('an order handled by keyboard at a desk', () => {
     );
     await page.keyboard.press('Shift+Tab');
     await expectFocus(page.getByRole('button', { name: 'Fermer', exact: true }));
+    // Its days: Tab reaches today, the first day that can be picked; the arrows go week to week,
+    // into the next month when the week leaves this one, and never before today.
+    const today = dateIn(0);
+    const dayButton = (day: string) => page.getByRole('button', { name: spokenDay(day, today), exact: true });
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+    await expectFocus(dayButton(today));
+    await page.keyboard.press('ArrowDown');
+    await eventually('the focus a week on', () => isFocused(dayButton(dateIn(7))));
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await eventually('the focus back on today', () => isFocused(dayButton(today)));
     await page.keyboard.press('Escape');
     await eventually('the focus back on the date field', () => isFocused(dateField));
     await tabTo(page, page.getByRole('main').getByRole('button', { name: 'Retour', exact: true }));

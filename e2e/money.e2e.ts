@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { makePng } from '../devserver/files';
 import { env } from './harness';
-import { DRIVER_TABS, button, call, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
+import { DRIVER_TABS, badBreaks, button, call, eventually, expectTabs, field, press, shot, signIn, text, visible } from './support';
 
 type Earnings = { available: number; withdrawals: { id: number; amount: number; status: string }[] };
 type Cash = { remittances: { id: number; amount: number; status: string; proof: string; note?: string }[] };
@@ -102,6 +102,27 @@ describe('driver money and planning', () => {
     assert.ok(await line.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), `the expense line is cut: ${await line.textContent()}`);
   });
 
+  // "Mobile money · 29" above a lone "%", "− 11 000" above "FCFA", "⚠️ 3" above "en chevauchement".
+  test('on narrow phones, the driver’s amounts, percentages and counts are never split across lines', async () => {
+    const { page } = await driverPage();
+    const screens: [string, string][] = [
+      ['Accueil', 'Répartition des encaissements'],
+      ['Planning', 'Un rappel est programmé 30 min avant chaque rendez-vous, même application fermée.'],
+      ['Caisse', 'Récapitulatif de la caisse'],
+    ];
+    const found: string[] = [];
+    for (const [name, sign] of screens) {
+      await tab(page, name);
+      await visible(text(page, sign));
+      for (const [width, height] of [[320, 568], [360, 640], [412, 915]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(300);
+        for (const line of await badBreaks(page)) found.push(`${name} at ${width}: ${line}`);
+      }
+    }
+    assert.deepEqual(found, []);
+  });
+
   test('a payment to the office with a proof picture from the gallery', async () => {
     const { page, token, id } = await driverPage();
     await tab(page, 'Caisse');
@@ -166,7 +187,7 @@ describe('driver money and planning', () => {
     // A start after the end cannot even be picked, so "Corrigez les dates ci-dessus." never shows here.
     await page.getByRole('button', { name: /^Au : / }).click();
     await button(page, 'Mois précédent').click();
-    const early = page.getByRole('button', { name: /^\d{2}\/\d{2}\/\d{4}$/, disabled: true });
+    const early = page.getByRole('button', { name: /^[a-z]+ \d{1,2}(er)? [a-zéû]+ \d{4}$/, disabled: true });
     await visible(early);
     await early.nth(10).click({ force: true, timeout: 2000 }).catch(() => {});
     await shot(page, 'money-dashboard-custom');
@@ -194,5 +215,24 @@ describe('driver money and planning', () => {
     await shot(page, 'money-planning-later');
     await page.setViewportSize({ width: 1280, height: 900 });
     await shot(page, 'money-planning-desk');
+
+    // At a desk the 14 days do not fit: the mouse wheel turned over the strip brings the last
+    // ones in, with no scroll bar to drag.
+    const last = new Date();
+    last.setDate(last.getDate() + 13);
+    const lastChip = button(page, LONG_DAY.format(last));
+    const inSight = () =>
+      lastChip.evaluate((chip) => {
+        let strip = chip.parentElement;
+        while (strip && !['auto', 'scroll'].includes(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
+        const [c, r] = [chip.getBoundingClientRect(), strip!.getBoundingClientRect()];
+        return c.left >= r.left - 1 && c.right <= r.right + 1;
+      });
+    assert.equal(await inSight(), false, 'the last day starts out of sight');
+    const strip = (await button(page, 'Demain').boundingBox())!;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 120);
+    await eventually('the last day in sight', inSight);
+    await shot(page, 'money-planning-desk-wheel');
   });
 });

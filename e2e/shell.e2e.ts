@@ -109,6 +109,34 @@ describe('main shell', () => {
     await expectTabs(page, ADMIN_TABS);
   });
 
+  test('at a desk, a reload keeps the tab and the order open; back then answers a dialog, closes the order, and leaves', async () => {
+    const page = await env.page();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('about:blank');
+    await page.goto(env.appUrl);
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    await page.getByRole('tab', { name: 'Commandes', exact: true }).click();
+    const card = page.getByRole('button').filter({ hasText: /^#\d+ · / }).first();
+    await visible(card);
+    const id = /^#(\d+)/.exec(await card.innerText())?.[1];
+    await card.click();
+    await visible(text(page, `Commande #${id}`));
+    await page.reload();
+    await visible(text(page, `Commande #${id}`));
+    // A dialog over the order takes the back, and the order stays.
+    await button(page, 'Se déconnecter').click();
+    await visible(text(page, 'Se déconnecter ?'));
+    await page.goBack();
+    await gone(text(page, 'Se déconnecter ?'));
+    await visible(text(page, `Commande #${id}`));
+    await page.goBack();
+    await gone(text(page, `Commande #${id}`));
+    await visible(page.getByRole('tab', { name: 'Commandes', selected: true }));
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   test('two tabs of one browser: signing out in one signs out the other', async () => {
     const first = await env.page();
     await signIn(first, 'admin');

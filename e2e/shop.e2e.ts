@@ -8,7 +8,7 @@ import { PNG } from '../devserver/testkit';
 import { todoRows, type Dashboard } from '../src/shop/home';
 
 import { env } from './harness';
-import { ADMIN_TABS, DRIVER_TABS, PASSWORD, button, call, eventually, expectTabs, field, press, shot, signIn, text, tokenOf, visible } from './support';
+import { ADMIN_TABS, DRIVER_TABS, PASSWORD, badBreaks, button, call, eventually, expectTabs, field, newOrder, press, shot, signIn, text, tokenOf, visible } from './support';
 
 type OrderRow = { id: number; status: string; customer_name: string; phone: string; address: string; driver_name?: string | null; address_photo?: string };
 
@@ -258,6 +258,46 @@ describe('administrator’s screens', () => {
     await visible(text(page, 'Encaissé aujourd’hui'));
     await shot(page, 'shop-home-desk');
   });
+  // ": 12 500 FCFA" starting a line of the payroll, "98 000" above "FCFA" in a request's title,
+  // "Parfum oud 50" above "ml", "Moussa Diop · en service · 13" above "en cours", the year's
+  // "bénéfice net 427 850" above "FCFA".
+  test('on narrow phones, the office’s amounts, labels and measures are never split across lines', async () => {
+    await newOrder({ customer_name: 'Client Étroit' });
+    const page = await env.page();
+    await asAdmin(page);
+    const screens: [string, () => Promise<void>][] = [
+      [
+        'Accueil',
+        async () => {
+          const card = page.locator('div').filter({ hasText: 'Recettes encaissées' }).filter({ has: button(page, 'Année') }).last();
+          await card.getByRole('button', { name: 'Année', exact: true }).click();
+          await visible(card.getByText(/^\d+ livraison\(s\) · bénéfice net /));
+        },
+      ],
+      ['Paie', () => visible(text(page, 'Gains des livreurs sur la période'))],
+      ['Stock', () => visible(text(page, 'Parfum oud 50 ml'))],
+      ['Nouvelle', () => visible(text(page, 'Parfum oud 50 ml'))],
+      [
+        'Commandes',
+        async () => {
+          await page.getByText('Client Étroit').first().click();
+          await visible(page.getByRole('button', { name: /^Moussa Diop · en service · \d+ en cours$/ }));
+        },
+      ],
+    ];
+    const found: string[] = [];
+    for (const [name, shown] of screens) {
+      await tab(page, name);
+      await shown();
+      for (const [width, height] of [[320, 568], [360, 640], [412, 915]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(300);
+        for (const line of await badBreaks(page)) found.push(`${name} at ${width}: ${line}`);
+      }
+    }
+    assert.deepEqual(found, []);
+  });
+
   test('on a narrow phone, a driver’s large balance goes under the name and leaves it whole', async () => {
     // The shop's answers, with a balance of ten digits and cents for Moussa Diop.
     const BIG = 19563399121.34;

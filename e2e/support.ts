@@ -149,3 +149,51 @@ export async function newOrder<T = { id: number; status: string }>(
     },
   });
 }
+
+/**
+ * The lines of the page's texts that break in the wrong place: a line that begins with a mark
+ * French sets after a blank ("%", ":", "?", "!", ";", "»"), with the dot between a line's parts
+ * or with the currency, and a figure left at the end of a line with its currency or noun on the
+ * next. Each is given as the text's lines joined by " ⏎ ".
+ */
+export async function badBreaks(page: Page, currency = 'FCFA'): Promise<string[]> {
+  return page.evaluate((cur) => {
+    // No functions declared in here: the test runner's build would name them with a helper of
+    // its own, which the page does not have.
+    const texts = new Map<Element, Text[]>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      let block = n.parentElement;
+      while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      if (!block || !block.getClientRects().length) continue;
+      texts.set(block, [...(texts.get(block) ?? []), n as Text]);
+    }
+    const found: string[] = [];
+    for (const parts of texts.values()) {
+      // The text's lines, by where each character is drawn.
+      const lines = [''];
+      let top: number | null = null;
+      for (const part of parts) {
+        for (let i = 0; i < part.data.length; i++) {
+          const range = document.createRange();
+          range.setStart(part, i);
+          range.setEnd(part, i + 1);
+          const box = range.getClientRects()[0];
+          if (box && box.width > 0) {
+            if (top !== null && box.top > top + box.height / 2) lines.push('');
+            top = box.top;
+          }
+          lines.push(lines.pop() + part.data.charAt(i));
+        }
+      }
+      const starts = new RegExp(`^([%:?!;»·]|${cur}\\b)`);
+      for (let i = 1; i < lines.length; i++) {
+        const [before, line] = [lines[i - 1]!.trim(), lines[i]!.trim()];
+        if (starts.test(line) || (/(^|\s)[\d\u202f,]*\d$/.test(before) && /^\p{L}/u.test(line))) {
+          found.push(lines.map((l) => l.trim()).join(' ⏎ '));
+        }
+      }
+    }
+    return found;
+  }, currency);
+}

@@ -45,7 +45,7 @@ const mockServer = {
   }),
   pendingCount: jest.fn(async () => 0),
   missedReads: jest.fn(() => 0),
-  readOutbox: jest.fn(async (): Promise<{ url: string; body: unknown }[]> => []),
+  queuedWrites: jest.fn(async (): Promise<{ url: string; body: unknown }[]> => []),
   api: jest.fn(async (_path: string, _opts?: unknown): Promise<unknown> => ({})),
   cached: jest.fn(async (path: string): Promise<unknown> => readStored(path)),
 };
@@ -61,7 +61,7 @@ jest.mock('../server', () => ({
   flushOutbox: () => mockServer.flushOutbox(),
   pendingCount: () => mockServer.pendingCount(),
   missedReads: () => mockServer.missedReads(),
-  readOutbox: () => mockServer.readOutbox(),
+  queuedWrites: () => mockServer.queuedWrites(),
   connectSocket: async () => mockSocket,
   api: (path: string, opts?: unknown) => mockServer.api(path, opts),
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
@@ -77,7 +77,9 @@ const mockDevice = {
   page: new FakeHistory(),
 };
 jest.mock('../device', () => ({
-  followBrowserBack: (onBack: () => void) => jest.requireActual('../device/browserBack').followBrowserBack(onBack, mockDevice.page),
+  followBrowserBack: (owner: string, handlers: unknown) =>
+    jest.requireActual('../device/browserBack').followBrowserBack(owner, handlers, mockDevice.page),
+  keptPlace: (owner: string) => jest.requireActual('../device/browserBack').keptPlace(owner, mockDevice.page),
   setupNotifications: () => mockDevice.setupNotifications(),
   syncSlotReminders: (w: unknown) => mockDevice.syncSlotReminders(w),
   showLocalNotification: (t: string, b?: string) => mockDevice.showLocalNotification(t, b),
@@ -109,7 +111,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockServer.missedReads.mockReturnValue(0);
   mockServer.pendingCount.mockResolvedValue(0);
-  mockServer.readOutbox.mockResolvedValue([]);
+  mockServer.queuedWrites.mockResolvedValue([]);
   mockServer.cached.mockImplementation(readStored);
   mockDay.started.mockResolvedValue(false);
   mockDevice.page = new FakeHistory();
@@ -159,7 +161,7 @@ test('the reminders are built from the schedule with the changes still waiting o
       ? { days: [{ date: today, items: [at(1, '23:00'), at(2, '23:10'), at(3, '23:20')], untimed: [] }], slot_minutes: 45 }
       : readStored(path),
   );
-  mockServer.readOutbox.mockResolvedValue([
+  mockServer.queuedWrites.mockResolvedValue([
     { url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } },
     { url: '/orders/2/status', body: { status: 'postponed', note: 'Client absent', scheduled_for: later } },
   ]);
@@ -187,7 +189,7 @@ test('offline on a new day, the reminders are rebuilt from the window read the d
     if (path.startsWith('/schedule')) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
     return readStored(path);
   });
-  mockServer.readOutbox.mockResolvedValue([{ url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } }]);
+  mockServer.queuedWrites.mockResolvedValue([{ url: '/orders/1/status', body: { status: 'delivered', collected_amount: '5000', payment_method: 'cash' } }]);
   await mount();
   await act(async () => {});
   const [window] = mockDevice.syncSlotReminders.mock.calls.at(-1) as [ScheduleWindow];
@@ -366,20 +368,36 @@ test('returning to the foreground reconnects a lost channel, replays, then refre
   expect(mockCalls.slice(mockCalls.indexOf('flush'))).toEqual(['flush', 'read /settings', 'read /schedule']);
 });
 
+// Writes waiting on the device for this shop's user.
+const queued = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `/orders/${i + 1}/status`, body: { status: 'accepted' } }));
+
 test('offline and pending writes show in the banner', async () => {
-  mockServer.pendingCount.mockResolvedValue(2);
+  mockServer.queuedWrites.mockResolvedValue(queued(2));
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
   expect(screen.getByText('Hors connexion · 2 action(s) en attente')).toBeTruthy();
   await act(async () => mockSocket.fire('connect'));
   expect(screen.getByText('Envoi en cours · 2 action(s) en attente')).toBeTruthy();
-  mockServer.pendingCount.mockResolvedValue(0);
+  mockServer.queuedWrites.mockResolvedValue([]);
   await act(async () => jest.advanceTimersByTime(30000));
   expect(screen.queryByText(/Envoi en cours/)).toBeNull();
 });
 
+test('writes left in another shop wait for it: not counted as being sent here, but a logout warns it loses them', async () => {
+  // The driver's other shop's user queued two writes; this shop's user has none.
+  mockServer.queuedWrites.mockResolvedValue([]);
+  mockServer.pendingCount.mockResolvedValue(2);
+  await mount();
+  await act(async () => mockSocket.fire('connect'));
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(screen.queryByText(/action\(s\) en attente/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  expect(await screen.findByText('2 action(s) non envoyée(s) seront perdues.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Non' }));
+});
+
 test('writes left from before the app was closed are counted as it starts, before any replay', async () => {
-  mockServer.pendingCount.mockResolvedValue(3);
+  mockServer.queuedWrites.mockResolvedValue(queued(3));
   await mount();
   await act(async () => mockSocket.fire('connect_error'));
   expect(mockCalls).not.toContain('flush');
@@ -598,6 +616,91 @@ describe('the browser’s back button', () => {
     expect(screen.queryByText('Commande #12')).toBeNull();
     await browserBack();
     expect(mockDevice.page.left).toBe(true);
+  });
+
+  test('with a dialog shown over an open order, back answers the dialog and the order stays', async () => {
+    await mount();
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByText('Se déconnecter ?')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(mockDevice.page.left).toBe(false);
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+
+  test.each([
+    ['the same user finds the tab and the order again', driver, 'Caisse', true],
+    ['another user starts on the first tab', { ...driver, id: 8 }, 'Accueil', false],
+    ['the same user with another role has no such tab: the first one, without the order', { ...driver, role: 'admin' }, 'Accueil', false],
+  ])('after a reload, %s', async (_who, next, tab, order) => {
+    const { unmount } = await mount();
+    fireEvent.press(screen.getByRole('tab', { name: 'Caisse' }));
+    await act(async () => mockSocket.fire('notification', { title: 'Nouvelle commande #12', order_id: 12 }));
+    fireEvent.press(screen.getByText('Nouvelle commande #12'));
+    // The page loads again: the shell is not ended, it is gone with the page.
+    const reloaded = mockDevice.page.reloaded();
+
+    unmount();
+    mockDevice.page = reloaded;
+    await mount(next);
+    if (!order) {
+      expect(screen.queryByText('Commande #12')).toBeNull();
+      expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+      await act(async () => jest.advanceTimersByTime(10));
+      await browserBack();
+      expect(mockDevice.page.left).toBe(true);
+      return;
+    }
+    expect(screen.getByText('Commande #12')).toBeTruthy();
+    await browserBack();
+    expect(screen.queryByText('Commande #12')).toBeNull();
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+    await browserBack();
+    expect(mockDevice.page.left).toBe(true);
+  });
+});
+
+describe('an order opened from a conversation of the office', () => {
+  const awa = { driver_id: 8, name: 'Awa Ndiaye', unread: 0, last_message: 'Colis remis', city_name: 'Dakar' };
+  const said = { id: 1, sender_id: 8, order_id: 42, body: 'Colis remis', created_at: '2026-12-23T09:05:00.000Z' };
+
+  async function openFromConversation() {
+    mockServer.cached.mockImplementation(async (path: string) =>
+      path === '/messages/threads' ? [awa] : path === '/messages?driver_id=8' ? [said] : readStored(path),
+    );
+    await mount(admin);
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await act(async () => {});
+    await act(async () => fireEvent.press(await screen.findByText('Awa Ndiaye')));
+    await act(async () => fireEvent.press(await screen.findByText('Commande #42')));
+    expect(screen.getByTestId('screen-order')).toBeTruthy();
+  }
+
+  test.each([
+    ['its back control', () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
+    ['the back button', () => void pressBack()],
+    ['the browser’s back', () => mockDevice.page.history.back()],
+  ])('closed with %s, comes back to the conversation', async (_how, close) => {
+    await openFromConversation();
+    await act(async () => {
+      close();
+      jest.advanceTimersByTime(10);
+    });
+    expect(await screen.findByText('‹ Awa Ndiaye')).toBeTruthy();
+  });
+
+  test('a press on the tab afterwards shows the list again', async () => {
+    await openFromConversation();
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await act(async () => {});
+    expect(screen.queryByText('‹ Awa Ndiaye')).toBeNull();
+    expect(screen.getByText('Awa Ndiaye')).toBeTruthy();
   });
 });
 

@@ -11,9 +11,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { followBrowserBack, type BrowserBack } from '../device';
-import type { Session, User } from '../server';
-import { AppContext, Avatar, C, dialog, Icon, keepFocus, logoutMessage, useAnnounced, useTextScale, type AppContextValue, type IconName } from '../ui';
+import { followBrowserBack, keptPlace, type BrowserBack } from '../device';
+import { pendingCount, type Session, type User } from '../server';
+import {
+  AppContext,
+  Avatar,
+  backTaken,
+  C,
+  dialog,
+  Icon,
+  keepFocus,
+  logoutMessage,
+  TabVisit,
+  useAnnounced,
+  useTextScale,
+  type AppContextValue,
+  type IconName,
+  type TabVisitMemory,
+} from '../ui';
 
 import { AccountScreen, OrderScreen, TabScreen } from './screens';
 import { connectionText, roleLabel, TAB_LABEL_MOST_SCALE, tabLabelSize, tabsFor } from './tabs';
@@ -36,9 +51,15 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
   const [user, setUser] = useState(initialUser);
   const latestUser = useRef(initialUser);
   const tabs = tabsFor(user.role);
-  const [tab, setTabKey] = useState<string>(tabs[0]?.key ?? '');
-  const [orderId, setOrderId] = useState<number | null>(null);
-  const [accountOpen, setAccountOpen] = useState(false);
+  // In the browser, a reload shows the place this user was on; a tab of another role is not kept.
+  const owner = String(initialUser.id);
+  const [kept] = useState(() => {
+    const place = keptPlace(owner);
+    return place && tabs.some((t) => t.key === place.tab) ? place : null;
+  });
+  const [tab, setTabKey] = useState<string>(kept?.tab ?? tabs[0]?.key ?? '');
+  const [orderId, setOrderId] = useState<number | null>(kept?.order ?? null);
+  const [accountOpen, setAccountOpen] = useState(kept?.account ?? false);
   // The tabs share the bar equally; a name too long for its share is written smaller.
   const [barWidth, setBarWidth] = useState(0);
   const labelScale = useTextScale(TAB_LABEL_MOST_SCALE);
@@ -80,32 +101,47 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     },
     [onProfile],
   );
+  // What the shown tab keeps while an order or the account is open over it; a tab press starts anew.
+  const [visit, setVisit] = useState<TabVisitMemory>(() => new Map());
   const setTab = useCallback((key: string) => {
+    setVisit(new Map());
     setTabKey(key);
     setOrderId(null);
     setAccountOpen(false);
   }, []);
 
-  // In the browser, "back" closes an open order or the account, as a phone's back button does.
+  // In the browser, "back" closes the shown dialog, else an open order or the account, as a
+  // phone's back button does; the page's history keeps the place shown.
   const topLayer = useRef<'account' | 'order' | null>(null);
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => {
-    const steps = followBrowserBack(() => {
-      if (topLayer.current === 'account') setAccountOpen(false);
-      else setOrderId(null);
+    const steps = followBrowserBack(owner, {
+      onBack: () => {
+        if (backTaken()) return false;
+        if (topLayer.current === 'account') setAccountOpen(false);
+        else setOrderId(null);
+        return true;
+      },
+      onReturn: (place) => {
+        if (tabsFor(latestUser.current.role).some((t) => t.key === place.tab)) setTabKey(place.tab);
+        setOrderId(place.order);
+        setAccountOpen(place.account);
+      },
     });
     browserBack.current = steps;
     return () => {
       browserBack.current = null;
       steps.end();
     };
-  }, []);
-  // Back from the account to an order opened behind it: the order takes a step of its own.
+  }, [owner]);
   const layer = accountOpen ? 'account' : orderId !== null ? 'order' : null;
   useEffect(() => {
     topLayer.current = layer;
-    browserBack.current?.layered(layer !== null);
   }, [layer]);
+  // Back from the account to an order opened behind it: the order takes a step of its own.
+  useEffect(() => {
+    browserBack.current?.show({ tab, order: orderId, account: accountOpen });
+  }, [tab, orderId, accountOpen]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -138,11 +174,15 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
     );
   }
 
-  const askLogout = () =>
-    dialog.alert('Se déconnecter ?', logoutMessage(pending), [
+  // The banner counts this shop's writes; a logout loses every one on the device, those of the
+  // driver's other shops too.
+  const askLogout = async () => {
+    const lost = await pendingCount().catch(() => pending);
+    dialog.alert('Se déconnecter ?', logoutMessage(lost), [
       { text: 'Non', style: 'cancel' },
       { text: 'Se déconnecter', style: 'destructive', onPress: () => void onLogout() },
     ]);
+  };
 
   const back = accountOpen ? 'Mon compte' : orderId !== null ? `Commande #${orderId}` : null;
 
@@ -195,7 +235,7 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Se déconnecter"
-            onPress={askLogout}
+            onPress={() => void askLogout()}
             style={styles.logout}
           >
             <Icon name="log-out-outline" size={24} color="#fff" />
@@ -251,7 +291,9 @@ export function Main({ user: initialUser, onLogout, onProfile, onSession }: Prop
             ) : orderId !== null ? (
               <OrderScreen key={`order-${orderId}`} id={orderId} />
             ) : (
-              <TabScreen key={`tab-${tab}`} tab={tab} />
+              <TabVisit.Provider value={visit}>
+                <TabScreen key={`tab-${tab}`} tab={tab} />
+              </TabVisit.Provider>
             )}
           </KeyboardAvoidingView>
         </View>

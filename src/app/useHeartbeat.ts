@@ -6,8 +6,7 @@ import {
   cached,
   connectSocket,
   flushOutbox,
-  pendingCount,
-  readOutbox,
+  queuedWrites,
   type NotificationPayload,
   type Settings,
 } from '../server';
@@ -54,7 +53,9 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
 
   const sync = useCallback(async () => {
     const refused = await flushOutbox();
-    const count = await pendingCount();
+    // This shop's writes: those another shop's user left on the device wait for that shop and
+    // are not being sent here.
+    const count = (await queuedWrites()).length;
     if (!alive.current) return;
     setPending(count);
     // Two writes about one order refused for one reason (its method, then its closing, on an
@@ -93,7 +94,7 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
       // still waiting to be sent, must not be reminded at its old slot. On a new day there is
       // no copy of its own window yet: the one read the day before holds all of it but a day.
       readWindow(toIso(new Date()), async (path) => read.schedule(await cached(path, { round: tick })))
-        .then(async (window) => withQueuedSchedule(window, await readOutbox().catch(() => [])))
+        .then(async (window) => withQueuedSchedule(window, await queuedWrites().catch(() => [])))
         .then(
           (window) => {
             if (current) void syncSlotReminders(window);
@@ -130,8 +131,8 @@ export function useHeartbeat(role: string | undefined): Heartbeat {
     );
 
     // Writes queued before the app was last closed are counted at once, not at the first replay.
-    pendingCount().then(
-      (count) => alive.current && setPending(count),
+    queuedWrites().then(
+      (list) => alive.current && setPending(list.length),
       () => undefined,
     );
 

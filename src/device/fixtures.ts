@@ -31,18 +31,32 @@ export class FakeHistory {
   index = 0;
   left = false;
   private listeners: (() => void)[] = [];
-  history = {
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
-      this.index += 1;
+  history = ((page: FakeHistory) => ({
+    get state(): unknown {
+      return page.entries[page.index];
     },
-    back: () => this.go(-1),
-  };
+    pushState: (state: unknown) => {
+      page.entries = [...page.entries.slice(0, page.index + 1), state];
+      page.index += 1;
+    },
+    replaceState: (state: unknown) => {
+      page.entries[page.index] = state;
+    },
+    back: () => page.go(-1),
+  }))(this);
   addEventListener = (_type: 'popstate', listener: () => void) => void this.listeners.push(listener);
   removeEventListener = (_type: 'popstate', listener: () => void) => {
     this.listeners = this.listeners.filter((l) => l !== listener);
   };
   forward = () => this.go(1);
+  /** The page loaded again: the same history, with the app's code and listeners anew. */
+  reloaded(): FakeHistory {
+    const next = new FakeHistory();
+    next.entries = [...this.entries];
+    next.index = this.index;
+    this.listeners = [];
+    return next;
+  }
   private go(delta: number) {
     setTimeout(() => {
       const to = this.index + delta;

@@ -11,5 +11,5 @@ export { openLink, isSafeLink, shareText } from './links';
 export { printHtml } from './print';
 export { atDesk } from './desk';
 export { startOfflineWorker } from './offlineWorker';
-export { followBrowserBack } from './browserBack';
-export type { BrowserBack } from './browserBack';
+export { followBrowserBack, keptPlace } from './browserBack';
+export type { BrowserBack, ShownPlace } from './browserBack';

@@ -16,6 +16,7 @@ import {
   linkKeys,
   Loading,
   money,
+  Phrase,
   read,
   readAmount,
   outgoing,
@@ -38,7 +39,6 @@ import {
   requestStatus,
   WAITING_LABEL,
   waitingExpenses,
-  unbrokenParts,
 } from './cash';
 import { dayMonth } from './dates';
 import { openFileOrSay } from './links';
@@ -125,20 +125,20 @@ export function Cash() {
           <View style={styles.column}>
             <Text style={heroText.label}>À retirer</Text>
             <FitAmount text={m(e.available)} size={28} style={heroText.value} />
-            {e.pending_withdrawals > 0 ? <Text style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Text> : null}
+            {e.pending_withdrawals > 0 ? <Phrase style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Phrase> : null}
           </View>
-          {/* Every line keeps to the right, also when a narrow phone wraps it ("98 000 FCFA en / attente"). */}
+          {/* Every line keeps to the right, also when a narrow phone wraps it ("98 000 FCFA" above "en attente"). */}
           <View style={[styles.column, styles.right]}>
             <Text style={[heroText.label, styles.rightText]}>À verser au bureau</Text>
             <FitAmount text={m(c.balance)} size={28} style={[heroText.value, styles.rightText]} />
             {c.pending_payments > 0 ? (
-              <Text style={[heroText.label, styles.heroPending, styles.rightText]}>{`${m(c.pending_payments)} en attente`}</Text>
+              <Phrase style={[heroText.label, styles.heroPending, styles.rightText]}>{`${m(c.pending_payments)} en attente`}</Phrase>
             ) : null}
           </View>
         </View>
-        <Text style={[heroText.label, styles.heroNote]}>
+        <Phrase style={[heroText.label, styles.heroNote]}>
           {`Déjà retiré : ${m(e.withdrawn)} · Gains et statistiques dans l’onglet Accueil.`}
-        </Text>
+        </Phrase>
       </Hero>
 
       <Section icon="cash-outline" title="Retirer en tranches" />
@@ -183,7 +183,7 @@ export function Cash() {
 
       <Section icon="send-outline" title="Payer le bureau" />
       <Card style={styles.card}>
-        <Text style={s.text}>{`À remettre : ${m(c.balance)}. Ajoutez la preuve du paiement ; le bureau le confirme.`}</Text>
+        <Phrase style={s.text}>{`À remettre : ${m(c.balance)}. Ajoutez la preuve du paiement ; le bureau le confirme.`}</Phrase>
         {form === 'payment' ? (
           <>
             <PaymentForm onDone={closeForm} />
@@ -265,9 +265,9 @@ export function Cash() {
         <FitAmount text={m(c.balance)} size={30} style={styles.recapTotal} />
         <RecapLine label="Espèces encaissées" value={m(c.collected)} />
         {c.collected_digital > 0 ? (
-          <Text style={styles.small}>
+          <Phrase style={styles.small}>
             {`Hors caisse : ${m(c.collected_digital)} payés directement au bureau (mobile money / virement).`}
-          </Text>
+          </Phrase>
         ) : null}
         <RecapLine label="Vos dépenses (remboursées)" value={`\u2212 ${m(c.expenses)}`} />
         <RecapLine label="Déjà versé (confirmé)" value={`\u2212 ${m(c.remitted)}`} />
@@ -303,7 +303,7 @@ function RequestRow({
     // instead of running out of the card.
     <View style={[styles.line, styles.wrap]}>
       {/* Wraps rather than cutting the amount when all three links stand beside it. */}
-      <Text style={[s.text, styles.grow]}>{unbrokenParts(text)}</Text>
+      <Phrase style={[s.text, styles.grow]}>{text}</Phrase>
       <View style={styles.links}>
         <Text style={[styles.status, { color: look.colour }]}>{look.label}</Text>
         {onProof ? (
@@ -319,9 +319,10 @@ function RequestRow({
 
 function RecapLine({ label, value }: { label: string; value: string }) {
   return (
+    // The label takes a second line rather than break the amount away from its currency.
     <View style={s.row}>
-      <Text style={s.text}>{label}</Text>
-      <Text style={styles.amount}>{value}</Text>
+      <Text style={[s.text, styles.recapLabel]}>{label}</Text>
+      <Text style={[styles.amount, styles.recapValue]}>{value}</Text>
     </View>
   );
 }
@@ -350,4 +351,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 15, fontWeight: '700', color: C.text },
   recapTotal: { fontWeight: '800', color: C.accent },
   small: { fontSize: 12, color: C.muted },
+  recapLabel: { flexShrink: 1, marginRight: 10 },
+  recapValue: { flexShrink: 0, maxWidth: '65%', textAlign: 'right' },
 });

@@ -2,7 +2,26 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CashSummary, EarningsSummary } from '../server';
-import { C, Card, FitAmount, Hero, heroText, Kpi, Loading, money, numberText, read, s, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import {
+  C,
+  Card,
+  FitAmount,
+  Hero,
+  heroText,
+  Kpi,
+  Loading,
+  money,
+  numberText,
+  Phrase,
+  read,
+  s,
+  Section,
+  useApp,
+  useData,
+  useMore,
+  usePeriod,
+  wholeStyle,
+} from '../ui';
 import { Bars } from './Bars';
 import {
   barLabel,
@@ -93,25 +112,25 @@ function Body({
       <Hero style={styles.hero}>
         <Text style={heroText.label}>Gagné sur la période</Text>
         <FitAmount text={money(period.earned, currency)} size={36} style={heroText.value} />
-        <Text style={[heroText.label, styles.heroLine]}>{periodLine(period, currency)}</Text>
+        <Phrase style={[heroText.label, styles.heroLine]}>{periodLine(period, currency)}</Phrase>
         <Bars
           bars={series.map((b) => ({ value: Number(b.earned) || 0, label: barLabel(b, period.group, currency) }))}
           ends={seriesEnds(series, period.group)}
         />
-        <Text style={[heroText.label, styles.heroLine]}>{`Rémunération : ${rule}`}</Text>
+        <Phrase style={[heroText.label, styles.heroLine]}>{`Rémunération : ${rule}`}</Phrase>
       </Hero>
 
       <View style={styles.pair}>
         <Card style={styles.half}>
           <Text style={s.muted}>À verser au bureau</Text>
           <FitAmount text={money(cash.balance, currency)} size={22} style={[styles.sum, { color: C.accent }]} />
-          {cash.pending_payments > 0 ? <Text style={styles.pending}>{`${money(cash.pending_payments, currency)} en attente`}</Text> : null}
+          {cash.pending_payments > 0 ? <Phrase style={styles.pending}>{`${money(cash.pending_payments, currency)} en attente`}</Phrase> : null}
         </Card>
         <Card style={styles.half}>
           <Text style={s.muted}>Disponible à retirer</Text>
           <FitAmount text={money(earnings.available, currency)} size={22} style={[styles.sum, { color: C.green }]} />
           {earnings.pending_withdrawals > 0 ? (
-            <Text style={styles.pending}>{`${money(earnings.pending_withdrawals, currency)} en attente`}</Text>
+            <Phrase style={styles.pending}>{`${money(earnings.pending_withdrawals, currency)} en attente`}</Phrase>
           ) : null}
         </Card>
       </View>
@@ -130,7 +149,7 @@ function Body({
               <View key={m.code} style={styles.legend}>
                 <View style={[styles.dot, { backgroundColor: m.colour }]} />
                 <View style={styles.legendText}>
-                  <Text style={styles.legendTitle}>{`${m.name} · ${m.share} %`}</Text>
+                  <Phrase style={styles.legendTitle}>{`${m.name} · ${m.share} %`}</Phrase>
                   <Text style={s.muted}>{m.note}</Text>
                 </View>
                 <Text style={styles.legendAmount}>{money(m.amount, currency)}</Text>
@@ -159,8 +178,8 @@ function Body({
             {/* On a phone a text in a row keeps its whole width unless it may shrink: set larger,
                 the figures take a second line rather than run out of the card. */}
             <Text style={[s.muted, styles.markFigures]}>
-              {`${numberText(figures?.deliveries)} livr. · `}
-              <Text style={styles.earned}>{money(figures?.earned, currency)}</Text>
+              <Phrase>{`${numberText(figures?.deliveries)} livr. · `}</Phrase>
+              <Text style={[styles.earned, wholeStyle()]}>{money(figures?.earned, currency)}</Text>
             </Text>
           </View>
         ))}
@@ -178,7 +197,7 @@ function Body({
               </Text>
               <Text style={styles.earned}>{`+ ${money(d.pay, currency)}`}</Text>
             </View>
-            <Text style={s.muted}>{deliveryLine(d, currency)}</Text>
+            <Phrase style={s.muted}>{deliveryLine(d, currency)}</Phrase>
           </Card>
         ))
       )}

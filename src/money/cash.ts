@@ -89,14 +89,3 @@ export function waitingExpenses(
   });
   return waiting;
 }
-
-/**
- * A request row's "{date} · {amount}" as drawn: a narrow row may break it at its dot, but never
- * inside the date or between an amount and its currency ("98 000" above a lone "FCFA").
- */
-export function unbrokenParts(text: string): string {
-  return text
-    .split(' · ')
-    .map((part) => part.replace(/ /g, '\u00a0'))
-    .join(' · ');
-}

@@ -4,7 +4,7 @@ import React from 'react';
 import type { Session, VerificationChannels } from '../server';
 import { DialogHost } from '../ui';
 
-import { Login } from './Login';
+import { CHANNELS_RETRY_MS, Login } from './Login';
 
 const mockServer = {
   settings: { serverUrl: '  http://shop.test  ', pushProjectId: null, executionEnvironment: 'bare' },
@@ -227,14 +227,31 @@ describe('registration', () => {
     expect(screen.queryByText('Recevoir le code par')).toBeNull();
   });
 
-  test('unreadable channels keep the registration code button off', async () => {
-    mockServer.getVerificationChannels.mockRejectedValue(new Error('Pas de connexion au serveur'));
-    await show();
-    fireEvent.press(button('Livreur indépendant : créer mon profil'));
-    type('Numéro de téléphone (un seul compte par numéro)', '+243 812 345 678');
-    await act(async () => {});
-    expect(button('Recevoir le code par WhatsApp')).toBeDisabled();
-    expect(screen.queryByText('Oups')).toBeNull();
+  test('unreadable channels keep the registration code button off, until they are read again once the network is back', async () => {
+    jest.useFakeTimers();
+    try {
+      mockServer.getVerificationChannels.mockRejectedValue(new Error('Pas de connexion au serveur'));
+      await show();
+      fireEvent.press(button('Livreur indépendant : créer mon profil'));
+      type('Numéro de téléphone (un seul compte par numéro)', '+243 812 345 678');
+      await act(async () => {});
+      expect(button('Recevoir le code par WhatsApp')).toBeDisabled();
+      // Still offline at the next try: nothing said, nothing changes.
+      await act(async () => jest.advanceTimersByTime(CHANNELS_RETRY_MS));
+      expect(mockServer.getVerificationChannels).toHaveBeenCalledTimes(2);
+      expect(button('Recevoir le code par WhatsApp')).toBeDisabled();
+      expect(screen.queryByText('Oups')).toBeNull();
+      // Back online: the following try brings the channels, and the code can be asked for.
+      mockServer.getVerificationChannels.mockImplementation(() => offer(['whatsapp', 'sms'], 'sms'));
+      await act(async () => jest.advanceTimersByTime(CHANNELS_RETRY_MS));
+      expect(button('Recevoir le code par SMS')).toBeEnabled();
+      expect(screen.getByText('Recevoir le code par')).toBeTruthy();
+      // Read, the channels are not asked for again.
+      await act(async () => jest.advanceTimersByTime(3 * CHANNELS_RETRY_MS));
+      expect(mockServer.getVerificationChannels).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failed code request shows "Oups" and no code field', async () => {

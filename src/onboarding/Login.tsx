@@ -33,6 +33,8 @@ import {
 } from './login';
 
 const PHONE_PLACEHOLDER = '+243 812 345 678';
+// The channels that could not be read (the form opened offline) are asked for again this often.
+export const CHANNELS_RETRY_MS = 10000;
 const WAIT = 'Patientez…';
 const FORGOT_HELP =
   'Livreur indépendant : recevez un code par message pour choisir un nouveau mot de passe. Livreur d’une boutique : demandez à votre administrateur.';
@@ -66,9 +68,11 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
     if (modeTurn.current > 0 && Platform.OS === 'web') heading.current?.focus();
   }, [mode]);
 
+  const [channelsRound, setChannelsRound] = useState(0);
   useEffect(() => {
     if (mode === 'login' || !server) return;
     let current = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
     getVerificationChannels(server).then(
       (answer) => {
         if (!current) return;
@@ -76,13 +80,17 @@ export function Login({ onLogin }: { onLogin: (session: Session) => void }) {
         setChannel((chosen) => pickChannel(chosen, answer));
       },
       () => {
-        // Without the list the chooser stays hidden; a reset code can still be asked for.
+        // Without the list the chooser stays hidden; a reset code can still be asked for. The
+        // list is asked for again a little later, without a word: a registration begun offline
+        // could otherwise not get its code once the network is back.
+        if (current) again = setTimeout(() => setChannelsRound((n) => n + 1), CHANNELS_RETRY_MS);
       },
     );
     return () => {
       current = false;
+      if (again) clearTimeout(again);
     };
-  }, [mode, server]);
+  }, [mode, server, channelsRound]);
 
   const switchTo = (next: Mode) => {
     modeTurn.current += 1;

@@ -8,6 +8,7 @@ import { shellOf } from '../ui/fixtures';
 import { directoryEntry, partnership } from './fixtures';
 import { ShopsPanel } from './ShopsPanel';
 import { Space } from './Space';
+import { RETRY_MS } from './useShopLists';
 
 type Route = unknown | (() => unknown);
 
@@ -322,6 +323,43 @@ test('on the account page, a panel left on its spinner offline shows the lists a
   expect(loads()).toBe(5);
   expect(screen.getByText('Kin Express')).toBeTruthy();
   expect(screen.queryByText('Oups')).toBeNull();
+});
+
+test('the space, started offline, shows the lists once the network is back, telling the reason once', async () => {
+  jest.useFakeTimers();
+  try {
+    serve([], []);
+    mockServer.routes['GET /driver-space/shops/directory'] = new Error('Pas de connexion au serveur');
+    render(
+      <>
+        <Space account={{ id: 4, name: 'Awa Ndiaye' }} onSession={jest.fn()} onLogout={jest.fn()} />
+        <DialogHost />
+      </>,
+    );
+    expect(await screen.findByText('Pas de connexion au serveur')).toBeTruthy();
+    fireEvent.press(button('OK'));
+    // Still offline at the next try: no new dialog, the spinner stays.
+    await act(async () => {
+      jest.advanceTimersByTime(RETRY_MS);
+    });
+    expect(loads()).toBe(2);
+    expect(screen.queryByText('Oups')).toBeNull();
+    expect(screen.queryByText('Mes boutiques')).toBeNull();
+    // The network is back: the next try shows the lists.
+    mockServer.routes['GET /driver-space/shops/directory'] = [shop({ id: 3, name: 'Kin Express' })];
+    await act(async () => {
+      jest.advanceTimersByTime(RETRY_MS);
+    });
+    expect(await screen.findByText('Kin Express')).toBeTruthy();
+    expect(screen.queryByText('Oups')).toBeNull();
+    // Once shown, the lists are not read again on a timer.
+    await act(async () => {
+      jest.advanceTimersByTime(3 * RETRY_MS);
+    });
+    expect(loads()).toBe(3);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('the space greets the account and logs out at once, without asking', async () => {

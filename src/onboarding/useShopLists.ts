@@ -1,7 +1,11 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { api, type DirectoryEntry, type Partnership } from '../server';
 import { AppContext, dialog, errorText, read } from '../ui';
+
+// Outside the shell nothing else reads again: a first read that failed is tried again this often.
+export const RETRY_MS = 10000;
 
 export type ShopLists = { partnerships: Partnership[]; directory: DirectoryEntry[] };
 
@@ -27,6 +31,25 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
   const tick = useContext(AppContext)?.tick;
   const answered = useRef(false);
   const lastRound = useRef(round);
+  // The driver space has no shell, hence no refresh to wait for: while its lists have not come
+  // (it started offline, say), it asks again on a timer and when the app comes back to the
+  // front, as quietly as the shell's refreshes, rather than keep its spinner once the network is
+  // back. Each failed read counts, so that each one sets up the next try.
+  const [failed, setFailed] = useState(0);
+  const [retry, setRetry] = useState(0);
+  const waiting = lists === null && failed > 0 && tick === undefined;
+  useEffect(() => {
+    if (!waiting) return;
+    const again = () => setRetry((n) => n + 1);
+    const timer = setTimeout(again, RETRY_MS);
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') again();
+    });
+    return () => {
+      clearTimeout(timer);
+      lifecycle.remove();
+    };
+  }, [waiting, failed]);
 
   useEffect(() => {
     let current = true;
@@ -39,7 +62,9 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
         setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
       },
       (failure: unknown) => {
-        if (!current || (answered.current && !asked)) return;
+        if (!current) return;
+        setFailed((n) => n + 1);
+        if (answered.current && !asked) return;
         answered.current = true;
         dialog.alert('Oups', errorText(failure));
       },
@@ -47,7 +72,7 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
     return () => {
       current = false;
     };
-  }, [round, tick]);
+  }, [round, tick, retry]);
 
   return { lists, reload };
 }

@@ -19,7 +19,7 @@ jest.mock('../server', () => ({
     return answer;
   },
   api: jest.fn(async () => ({ ok: true })),
-  readOutbox: async () => mockOutbox,
+  queuedWrites: async () => mockOutbox,
   fileUrl: (name: string) => `http://srv/uploads/${name}`,
   storage: { getItem: async () => null, setItem: async () => {} },
 }));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ruleText } from '../money';
 import type { CashSummary, EarningsSummary } from '../server';
-import { AMOUNT_MOST_SCALE, FitAmount, Hero, heroText, money, useTextScale, widthAt } from '../ui';
+import { AMOUNT_MOST_SCALE, FitAmount, Hero, heroText, money, Phrase, useTextScale, widthAt } from '../ui';
 import { awaitsOffice, figuresText } from './deliveries';
 
 type Props = {
@@ -69,10 +69,7 @@ export function EarningsCard({ earnings: e, cash, todo, currency, onPress }: Pro
             <Text style={styles.owedValue}>{money(cash.balance, currency)}</Text>
           </View>
         ) : null}
-        <Text style={styles.rule}>
-          Rémunération : {rule}
-          {'  ›  Détails dans Accueil'}
-        </Text>
+        <Phrase style={styles.rule}>{`Rémunération : ${rule}  ›  Détails dans Accueil`}</Phrase>
         {waits ? <Text style={styles.warning}>{waits}</Text> : null}
       </Hero>
     </Pressable>

@@ -27,6 +27,8 @@ const mockServer = {
   orderHeld: null as null | Promise<void>,
   // While set, reads of the order get this copy kept on the device: the server did not answer.
   orderCopy: null as null | Order,
+  // While set, reads of the drivers get this copy kept on the device.
+  driversCopy: null as null | DriverSummary[],
   inHand: [] as Order[],
   // While set, reads of the outbox wait here; each comes back with the list as it was when asked.
   heldReads: null as null | (() => void)[],
@@ -35,11 +37,11 @@ const mockServer = {
 };
 
 jest.mock('../server', () => ({
-  cached: async (path: string, options?: { onCopy?: () => void }) => {
+  cached: async (path: string, options?: { onCopy?: (reason: Error) => void }) => {
     if (path.startsWith('/orders/')) {
       if (mockServer.orderHeld) await mockServer.orderHeld;
       if (mockServer.orderCopy) {
-        options?.onCopy?.();
+        options?.onCopy?.(Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' }));
         return { ...mockServer.orderCopy };
       }
       if (mockServer.orderUnreachable) throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
@@ -47,7 +49,13 @@ jest.mock('../server', () => ({
       return { ...mockServer.order };
     }
     if (path === '/orders?status=assigned,accepted,en_route,postponed&limit=500') return mockServer.inHand;
-    if (path === '/drivers') return mockServer.drivers;
+    if (path === '/drivers') {
+      if (mockServer.driversCopy) {
+        options?.onCopy?.(Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' }));
+        return mockServer.driversCopy;
+      }
+      return mockServer.drivers;
+    }
     if (path === '/expense-reasons') return [{ id: 1, name: 'Carburant' }];
     if (path === '/followups') return [];
     throw new Error(`no read ${path}`);
@@ -64,7 +72,7 @@ jest.mock('../server', () => ({
     if (mockServer.outcome === 'queued') mockServer.outbox.push({ url: path, body });
     return mockServer.outcome;
   },
-  readOutbox: async () => {
+  queuedWrites: async () => {
     const list = [...mockServer.outbox];
     if (mockServer.heldReads) await new Promise<void>((release) => mockServer.heldReads!.push(release));
     return list;
@@ -106,6 +114,7 @@ beforeEach(() => {
   mockServer.orderRefused = false;
   mockServer.orderHeld = null;
   mockServer.orderCopy = null;
+  mockServer.driversCopy = null;
   mockServer.inHand = [];
   mockServer.heldReads = null;
   mockServer.replayEnded = async () => {};
@@ -648,6 +657,50 @@ describe('the office', () => {
     await act(async () => rerenderWith({ tick: shell.tick + 1 }));
     expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
     expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('on the device’s copy, the office is told why and the server is asked again without waiting for a refresh', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    await show('admin', { status: 'new' });
+    mockServer.orderCopy = { ...mockServer.order };
+    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
+    await reopen();
+    await act(async () => {});
+    expect(screen.getByText('Pas de connexion au serveur')).toBeTruthy();
+    expect(button('Le client a confirmé')).toBeDisabled();
+    // The server answers again; no live event comes.
+    mockServer.orderCopy = null;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('Livreur : Awa · pas encore vu')).toBeTruthy();
+    expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+    expect(button('Livrée')).toBeEnabled();
+  });
+
+  test('offers no driver from the device’s copy of the drivers, which may name one who has left, until the server names them', async () => {
+    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
+    mockServer.driversCopy = [driver({ id: 7, name: 'Moussa' }), driver({ id: 5, name: 'Cheikh' })];
+    await show('admin', { status: 'confirmed' });
+    expect(screen.getByText('Pas de connexion au serveur')).toBeTruthy();
+    for (const name of ['Moussa · en service · 2 en cours', 'Cheikh · en service · 2 en cours']) expect(button(name)).toBeDisabled();
+    expect(button('Faire une remise')).toBeEnabled();
+    mockServer.driversCopy = null;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(has('Cheikh · en service · 2 en cours')).toBe(false);
+    expect(button('Moussa · en service · 2 en cours')).toBeEnabled();
+    expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+  });
+
+  test('a driver on the device’s copy acts on it, without a word about the server or a read of its own', async () => {
+    await show('driver', { status: 'accepted' });
+    mockServer.orderCopy = { ...mockServer.order };
+    await reopen();
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(screen.queryByText('Pas de connexion au serveur')).toBeNull();
+    expect(button('Je suis en route')).toBeEnabled();
+    mockServer.orderCopy = null;
+    mockServer.order = { ...mockServer.order, status: 'en_route', updated_at: '2025-06-04T10:05:00Z' };
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(has('Je suis en route')).toBe(true);
   });
 
   test('a driver opening an order again on a stalled network can act on its copy at once', async () => {

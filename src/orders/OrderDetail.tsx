@@ -36,17 +36,21 @@ type ExtraPanel = null | 'schedule' | 'followup' | 'expense';
 
 const QUEUED = ['Enregistré', 'Pas de réseau : ce sera envoyé automatiquement.'] as const;
 const NO_SCHEDULE: ScheduleValue = { scheduled_for: '', scheduled_time: '' };
+// The office's buttons wait for the server's answer: a read that missed it is asked again soon.
+const OFFICE_RETRY_MS = 5000;
 
 /** One order, carried through its statuses by the driver or the office. */
 export function OrderDetail({ id }: { id: number }) {
   const { user, settings, refresh, sync, setTab, openOrder } = useApp();
   const role = roleOf(user.role);
-  const record = useData(`/orders/${id}`, read.order);
+  const record = useData(`/orders/${id}`, read.order, role === 'admin' ? { retryAfter: OFFICE_RETRY_MS } : {});
   // Offline, an order that was never opened on this device has no copy of its own; the
   // driver's list of orders in hand, which every driver's deliveries tab keeps, holds the
   // same record, so the driver can still carry it through its statuses.
   const inHand = useData(role === 'driver' && !record.data && record.unreachable ? activePath : null, read.orders);
-  const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers);
+  // The drivers offered are those the server names: the device's copy may be days old, with a
+  // driver who has left since, or one who went off duty.
+  const drivers = useData(role === 'admin' ? '/drivers' : null, read.drivers, { retryAfter: OFFICE_RETRY_MS });
   const stored = record.data ?? inHand.data?.find((o) => o.id === id);
   const { order, setStatus: showStatus, addOverrides, markQueued } = useLocalOrder(stored);
   const { busy, run } = useAction();
@@ -186,12 +190,14 @@ export function OrderDetail({ id }: { id: number }) {
   // Shown again, the order first draws the copy of the last visit: what another administrator
   // did since (the order given to a driver, which the server would silently redo for another)
   // is only known once the server has answered, so until then the office changes nothing from
-  // it. A driver in the field keeps acting on the copy, which may be all a stalled network
-  // gives for a while: the server refuses, and says why, a change that no longer fits.
+  // it; when the read could not reach the server, the screen says why and asks again. A driver
+  // in the field keeps acting on the copy, which may be all a stalled network gives for a while:
+  // the server refuses, and says why, a change that no longer fits.
   const waiting = busy || (role === 'admin' && !record.fresh);
   const controls = controlsFor(role, order.status);
   const shows = (c: Control) => controls.includes(c);
   const choices = driverChoices(drivers.data, order.city_id);
+  const missed = role !== 'admin' ? undefined : !record.fresh ? record.missed : shows('assign') && !drivers.fresh ? drivers.missed : undefined;
   // A panel opened on an earlier state of the order closes once that state is gone (delivered
   // from the driver's other phone, cancelled by the office…): it would act on a stale copy.
   if (panel && !shows(panel)) setPanel(null);
@@ -231,6 +237,8 @@ export function OrderDetail({ id }: { id: number }) {
         <Button title="Itinéraire" icon="navigate" onPress={() => void openOrSay(mapLink(order.address!, order.city_name))} />
       ) : null}
 
+      {missed ? <Text style={[s.muted, styles.missed]}>{missed}</Text> : null}
+
       {panel === 'discount' ? (
         <Discount order={order} busy={waiting} onSubmit={giveDiscount} onCancel={() => setPanel(null)} />
       ) : panel ? (
@@ -243,7 +251,7 @@ export function OrderDetail({ id }: { id: number }) {
         <Button title="Le client a confirmé" kind="primary" step="dispatch" disabled={waiting} onPress={() => setStatus({ status: 'confirmed' })} />
       ) : null}
 
-      {shows('assign') ? <AssignCard choices={choices} busy={waiting} onAssign={assignTo} /> : null}
+      {shows('assign') ? <AssignCard choices={choices} busy={waiting || !drivers.fresh} onAssign={assignTo} /> : null}
 
       {showsScheduleButton(role, order.status) ? (
         <Button
@@ -298,5 +306,6 @@ const styles = StyleSheet.create({
   gap: { gap: 10 },
   row: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1, paddingHorizontal: 8 },
+  missed: { textAlign: 'center' },
   photo: { height: 260, width: '100%', borderRadius: 16, backgroundColor: '#eef2f1' },
 });

@@ -67,10 +67,10 @@ test('"Autre date" hands over the marker until a day is picked, and keeps that d
   fireEvent.press(await screen.findByRole('button', { name: 'Date de livraison : Choisir une date' }));
   await screen.findByText('Décembre 2026');
   // Days before today cannot be picked.
-  fireEvent.press(screen.getByRole('button', { name: '30/12/2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'mercredi 30 décembre 2026' }));
   expect(last()).toEqual({ scheduled_for: 'invalide', scheduled_time: '' });
   fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
-  fireEvent.press(screen.getByRole('button', { name: '15/01/2027' }));
+  fireEvent.press(screen.getByRole('button', { name: 'vendredi 15 janvier 2027' }));
   expect(last()).toEqual({ scheduled_for: '2027-01-15', scheduled_time: '' });
   chip('Après-demain');
   expect(last()).toEqual({ scheduled_for: '2027-01-02', scheduled_time: '' });

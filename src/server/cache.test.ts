@@ -53,16 +53,17 @@ test('offline, each user gets back only their own copy', async () => {
 });
 
 test.each([
-  ['no connection', 'down' as const],
-  ['a failing server', { status: 503, body: { error: 'Maintenance' } }],
-])('with %s the last answer is served', async (_name, failure) => {
+  ['no connection', 'down' as const, 'Pas de connexion au serveur'],
+  ['a failing server', { status: 503, body: { error: 'Maintenance' } }, 'Maintenance'],
+])('with %s the last answer is served', async (_name, failure, why) => {
   await readOnline(shopUser(1), '/orders?status=open', [{ id: 1 }]);
   await readOnline(shopUser(1), '/orders?status=open', [{ id: 2 }]);
   server = failure;
   const onCopy = jest.fn();
   await expect(cached('/orders?status=open', { onCopy })).resolves.toEqual([{ id: 2 }]);
-  // The screen can tell it from the server's answer.
+  // The screen can tell it from the server's answer, and say why.
   expect(onCopy).toHaveBeenCalledTimes(1);
+  expect(onCopy).toHaveBeenCalledWith(expect.objectContaining({ name: 'NetworkError', message: why }));
 });
 
 test('a read that gets no answer within 20 s is served the copy, and says so', async () => {
@@ -80,6 +81,7 @@ test('a read that gets no answer within 20 s is served the copy, and says so', a
     await jest.advanceTimersByTimeAsync(1);
     await expect(read).resolves.toEqual({ id: 5, status: 'new' });
     expect(onCopy).toHaveBeenCalledTimes(1);
+    expect(onCopy).toHaveBeenCalledWith(expect.objectContaining({ message: 'Pas de connexion au serveur' }));
   } finally {
     jest.useRealTimers();
     globalThis.fetch = normal;

@@ -28,13 +28,13 @@ export type ReadOptions = {
   /**
    * Called, before the read gives it, when what the read gives is the device's copy of an
    * earlier answer rather than the server's answer to this read (no connection, a time-out, a
-   * failing server).
+   * failing server), with the failure that kept the server's answer away.
    */
-  onCopy?: () => void;
+  onCopy?: (reason: NetworkError) => void;
 };
 
-// What a read gives, and whether it is the device's copy rather than the server's answer.
-type Served<T> = { answer: T; copy: boolean };
+// What a read gives and, when it is the device's copy rather than the server's answer, why.
+type Served<T> = { answer: T; copy: NetworkError | null };
 
 // Reads under way, by identity, refresh and path: a second reader of the same source in the
 // same refresh waits for the same answer instead of asking again.
@@ -52,7 +52,7 @@ export function missedReads(): number {
 /** A read that falls back to this user's last answer when the server cannot be reached. */
 export function cached<T = any>(path: string, options: ReadOptions = {}): Promise<T> {
   return share<T>(path, options.round).then(({ answer, copy }) => {
-    if (copy) options.onCopy?.();
+    if (copy) options.onCopy?.(copy);
     return answer;
   });
 }
@@ -159,7 +159,7 @@ async function readThrough<T>(key: string, path: string): Promise<Served<T>> {
   const number = started;
   try {
     const answer = await api<T>(path);
-    if ((copied.get(key) ?? 0) > number) return { answer, copy: false };
+    if ((copied.get(key) ?? 0) > number) return { answer, copy: null };
     copied.set(key, number);
     // The copy only matters offline: it is written once the screen has had the answer, so
     // that turning a long list into text does not hold up its drawing.
@@ -171,14 +171,14 @@ async function readThrough<T>(key: string, path: string): Promise<Served<T>> {
         },
       );
     });
-    return { answer, copy: false };
+    return { answer, copy: null };
   } catch (error) {
     if (error instanceof NetworkError) {
       misses += 1;
       const copy = await storage.getItem(key).catch(() => null);
       if (copy !== null) {
         try {
-          return { answer: JSON.parse(copy) as T, copy: true };
+          return { answer: JSON.parse(copy) as T, copy: error };
         } catch {
           // A damaged copy is no copy.
         }

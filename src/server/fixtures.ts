@@ -200,6 +200,7 @@ export const hostileServer = {
     return 'sent';
   },
   readOutbox: async () => [],
+  queuedWrites: async () => [],
   pendingCount: async () => 0,
   flushOutbox: async () => ({ sent: 0, refused: [] }),
   replayEnded: async () => {},

@@ -19,7 +19,7 @@ export {
   applyShop,
   startSession,
 } from './auth';
-export { flushOutbox, sendOrQueue, pendingCount, readOutbox, writeOutbox, ownerOf, replayEnded } from './outbox';
+export { flushOutbox, sendOrQueue, pendingCount, queuedWrites, readOutbox, writeOutbox, ownerOf, replayEnded } from './outbox';
 export { cached, missedReads } from './cache';
 export { connectSocket, prepareLiveChannel } from './socket';
 export { countAtSeam } from './census';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from './contract';
 import { NetworkError } from './errors';
-import { flushOutbox, pendingCount, readOutbox, replayEnded, sendOrQueue, writeOutbox } from './outbox';
+import { flushOutbox, pendingCount, queuedWrites, readOutbox, replayEnded, sendOrQueue, writeOutbox } from './outbox';
 import { saveSession } from './session';
 
 // A write that could neither leave nor be kept on the device.
@@ -257,9 +257,12 @@ test('after a shop switch, the other shop’s writes wait for their own user', a
   await sendOrQueue('/orders/5/status', { status: 'delivered' });
   await saveSession(driver(2));
   expect(await pendingCount()).toBe(1);
+  // Shop 2's screens show none of shop 1's writes over their data; shop 1's show it again.
+  expect(await queuedWrites()).toEqual([]);
   await expect(sendOrQueue('/orders/6/status', {})).resolves.toBe('sent');
   expect(applied).toEqual(['/orders/6/status']);
   await saveSession(driver(1));
+  expect(await queuedWrites()).toEqual([{ url: '/orders/5/status', body: { status: 'delivered' } }]);
   await flushOutbox();
   expect(applied).toEqual(['/orders/6/status', '/orders/5/status']);
 });

@@ -253,6 +253,17 @@ async function sendOrAppend(session: Session, signOuts: number, path: string, bo
   return 'queued';
 }
 
+/**
+ * The writes that wait for the signed-in identity, oldest first: what its screens show over their
+ * stored data. Those another shop's user left on the device are not this shop's orders or
+ * expenses, even when an order's number is the same.
+ */
+export async function queuedWrites(): Promise<OutboxEntry[]> {
+  const session = getSession();
+  if (!session) return [];
+  return (await ownEntries(session)).map(({ url, body }) => ({ url, body }));
+}
+
 /** Every queued write on the device, another shop's included: a logout would lose them all. */
 export async function pendingCount(): Promise<number> {
   return (await readOutbox().catch((): OutboxEntry[] => [])).length;

@@ -17,6 +17,7 @@ import {
   Loading,
   money,
   numberText,
+  Phrase,
   read,
   s,
   Section,
@@ -69,9 +70,9 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
           <Text style={s.title} numberOfLines={2}>
             {driver.name}
           </Text>
-          <Text style={s.muted}>
+          <Phrase style={s.muted}>
             {`${driver.city_name ?? ''} · ${driver.on_duty ? 'en service' : 'hors service'}${current ? ` · en route pour #${current}` : ''}`}
-          </Text>
+          </Phrase>
         </View>
         <View style={styles.right}>
           <Text style={styles.balance}>{money(driver.cash?.balance, currency)}</Text>
@@ -80,10 +81,10 @@ function DriverCard({ driver, currency, onOpen }: { driver: DriverSummary; curre
       </View>
       <View style={styles.badges}>
         <View style={[s.badgeSoft, styles.blue]}>
-          <Text style={[styles.badgeText, styles.blueText]}>{`${driver.open_orders} en cours`}</Text>
+          <Phrase style={[styles.badgeText, styles.blueText]}>{`${driver.open_orders} en cours`}</Phrase>
         </View>
         <View style={[s.badgeSoft, styles.green]}>
-          <Text style={[styles.badgeText, styles.greenText]}>{`${driver.delivered_today} livrée(s) aujourd’hui`}</Text>
+          <Phrase style={[styles.badgeText, styles.greenText]}>{`${driver.delivered_today} livrée(s) aujourd’hui`}</Phrase>
         </View>
       </View>
     </Card>
@@ -153,7 +154,7 @@ export function Home() {
             opens={'order' in row.target ? `order-${row.target.order}` : undefined}
           />)
       )}
-      {rows.length > TODO_SHOWN ? <Text style={s.muted}>{overflowText(rows.length - TODO_SHOWN)}</Text> : null}
+      {rows.length > TODO_SHOWN ? <Phrase style={s.muted}>{overflowText(rows.length - TODO_SHOWN)}</Phrase> : null}
 
       <Section icon="stats-chart-outline" title="Recettes" />
       <Revenue />

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { appendPicture, pickPicture, takePicture, type Picture } from '../device';
 import { SchedulePicker } from '../orders';
 import { api } from '../server';
-import { Button, C, Chips, choiceState, dialog, Input, Loading, METHODS, money, ProductImage, read, s, useAction, useApp, useData } from '../ui';
+import { Button, C, Chips, choiceState, dialog, Input, Loading, METHODS, money, Phrase, ProductImage, read, s, useAction, useApp, useData } from '../ui';
 
 import {
   afterCreation,
@@ -126,9 +126,9 @@ export function NewOrder() {
                 style={[styles.tile, on && styles.tileOn]}
               >
                 <ProductImage image={p.image} name={p.name} size={96} />
-                <Text style={styles.tileName} numberOfLines={2}>
+                <Phrase style={styles.tileName} numberOfLines={2}>
                   {p.name}
-                </Text>
+                </Phrase>
                 <Text style={styles.tilePrice}>{money(p.sale_price, settings.currency)}</Text>
               </Pressable>
             );

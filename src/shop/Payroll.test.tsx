@@ -169,6 +169,14 @@ test('twelve drivers show five earnings cards at a time', async () => {
   expect(screen.queryByText(/Voir plus/)).toBeNull();
 });
 
+test('a driver without a city: the earnings card gives the deliveries alone, with no dot before them', async () => {
+  fake.route(`GET ${PATH}`, payroll({ drivers: [driver({ id: 1, city_name: null, deliveries: 3 }), driver({ id: 2, name: 'Awa Ndiaye', deliveries: 2 })] }));
+  renderScreen(<Payroll />);
+  expect(await screen.findByText('3 livraison(s)')).toBeTruthy();
+  expect(screen.getByText('Dakar · 2 livraison(s)')).toBeTruthy();
+  expect(screen.queryByText(/^ ?· /)).toBeNull();
+});
+
 test('the period’s figures shrink to fit their third of a phone’s width instead of losing their end', async () => {
   fake.route(`GET ${PATH}`, payroll({ totals: { earned: 101000, percent: 10, withdrawn: 31000, available: 68149.75, pending_withdrawals: 0, expenses: 0 } }));
   renderScreen(<Payroll />);

@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, Phrase, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { draftKey, payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
 import { Request, type RequestDrafts } from './Request';
@@ -22,7 +22,7 @@ function Cell({ value, caption }: { value: string; caption: string }) {
   return (
     <View style={styles.cell}>
       <FitAmount text={value} size={17} most={0} style={styles.cellValue} />
-      <Text style={styles.cellCaption}>{caption}</Text>
+      <Phrase style={styles.cellCaption}>{caption}</Phrase>
     </View>
   );
 }
@@ -128,9 +128,9 @@ export function Payroll() {
           <Cell value={money(t.withdrawn, cur)} caption="Retiré" />
           <Cell value={money(t.available, cur)} caption="Disponible" />
         </View>
-        <Text style={styles.heroNote}>
+        <Phrase style={styles.heroNote}>
           {`${t.pending_withdrawals > 0 ? `${money(t.pending_withdrawals, cur)} de retraits demandés · ` : ''}Dépenses des livreurs : ${money(t.expenses, cur)}`}
-        </Text>
+        </Phrase>
       </Hero>
 
       <Section icon="bicycle" title="Gains par livreur" />
@@ -184,7 +184,7 @@ const EarningsCard = memo(
   function EarningsCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
     return (
       <Card style={styles.card}>
-        <DriverHead driver={d} line={`${d.city_name ?? ''} · ${numberText(d.deliveries)} livraison(s)`}>
+        <DriverHead driver={d} line={`${d.city_name ? `${d.city_name} · ` : ''}${numberText(d.deliveries)} livraison(s)`}>
           <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
           <Text style={styles.percent}>{percentText(d.percent)}</Text>
         </DriverHead>
@@ -208,7 +208,7 @@ function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: s
         <Text style={s.title} numberOfLines={2}>
           {driver.name}
         </Text>
-        <Text style={s.muted}>{line}</Text>
+        <Phrase style={s.muted}>{line}</Phrase>
       </View>
       <View style={styles.right}>{children}</View>
     </View>

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openFileOrSay } from '../money';
 import { api, fileUrl } from '../server';
-import { Avatar, Button, C, Card, Input, linkKeys, money, s, sameFields, useAction } from '../ui';
+import { Avatar, Button, C, Card, Input, linkKeys, money, Phrase, s, sameFields, useAction } from '../ui';
 
 import { decisionRequest, draftKey, requestLine, type Decision, type PayRequest, type RequestKind } from './payroll';
 
@@ -74,7 +74,7 @@ function RequestCard({ request, kind, currency, onDone, drafts, deciding = false
       <View style={styles.head}>
         <Avatar user={{ name: request.driver_name, photo: request.driver_photo }} size={40} />
         <View style={styles.text}>
-          <Text style={s.title} numberOfLines={2}>{title}</Text>
+          <Phrase style={s.title} numberOfLines={2}>{title}</Phrase>
           <Text style={s.muted}>{line}</Text>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, Card, FitAmount, money, numberText, read, s, useApp, useData, usePeriod } from '../ui';
+import { C, Card, FitAmount, money, numberText, Phrase, read, s, useApp, useData, usePeriod } from '../ui';
 
 import { currentAnswer, FINANCE_BARS_HEIGHT, financeBars, financePath, type FinanceAnswer } from './finance';
 
@@ -33,7 +33,7 @@ export function Revenue() {
       {period.valid && !current && error ? <Text style={s.muted}>{error}</Text> : null}
       {current ? (
         <>
-          <Text style={s.muted}>{`${numberText(current.orders)} livraison(s) · bénéfice net ${money(current.profit, settings.currency)}`}</Text>
+          <Phrase style={s.muted}>{`${numberText(current.orders)} livraison(s) · bénéfice net ${money(current.profit, settings.currency)}`}</Phrase>
           {current.series.length > 1 ? <FinanceBars series={current.series} /> : null}
         </>
       ) : null}

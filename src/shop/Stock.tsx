@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListRenderItemInfo } from 'react-native';
 
 import { api } from '../server';
-import { Button, C, Card, dialog, Input, Loading, outgoing, ProductImage, read, s, subheading, useAction, useApp, useData, type Outgoing } from '../ui';
+import { Button, C, Card, dialog, Input, Loading, outgoing, Phrase, ProductImage, read, s, subheading, useAction, useApp, useData, type Outgoing } from '../ui';
 
 import { canCount, canRestock, isLow, moveText, rowKey, stockBody, stockGroups, stockLabel, unitsText, type StockMove, type StockRow } from './stock';
 
@@ -46,9 +46,9 @@ export function Stock() {
       <>
         <ProductImage image={row.image} name={row.product_name} size={46} />
         <View style={styles.text}>
-          <Text style={s.text} numberOfLines={2}>
+          <Phrase style={s.text} numberOfLines={2}>
             {row.product_name}
-          </Text>
+          </Phrase>
         </View>
         <View style={styles.figures}>
           <Text style={[styles.quantity, { color: isLow(row) ? C.amber : C.text }]}>{unitsText(row.quantity)}</Text>

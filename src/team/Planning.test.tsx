@@ -22,7 +22,7 @@ jest.mock('../server', () => ({
     if (copy) return copy;
     throw Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
   },
-  readOutbox: async () => mockOutbox,
+  queuedWrites: async () => mockOutbox,
 }));
 
 const delivery = (over: Partial<ScheduleItem>): ScheduleItem => ({

@@ -16,12 +16,14 @@ import {
   Loading,
   emojiText,
   opener,
+  Phrase,
   read,
   s,
   subheading,
   useApp,
   useData,
   useOutbox,
+  wheelAcrossRef,
   windowPath,
   withQueuedSchedule,
 } from '../ui';
@@ -73,11 +75,11 @@ export function Planning() {
         <Hero style={styles.hero}>
           <Text style={heroText.label}>{dayLabel(day.date, today, tomorrow)}</Text>
           <Text style={heroText.value}>{countText(activeCount(day))}</Text>
-          <Text style={[heroText.label, styles.next]}>{nextLine(day)}</Text>
+          <Phrase style={[heroText.label, styles.next]}>{nextLine(day)}</Phrase>
         </Hero>
       ) : null}
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView ref={wheelAcrossRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {data.days.map((d) => {
           const on = d.date === day?.date;
           return (
@@ -172,11 +174,11 @@ export function Row({
           <Badge status={item.status} />
         </View>
         {address ? (
-          <Text style={s.muted} numberOfLines={2}>
+          <Phrase style={s.muted} numberOfLines={2}>
             {address}
-          </Text>
+          </Phrase>
         ) : null}
-        <Text style={s.text}>{moneyLine(item, settings.currency)}</Text>
+        <Phrase style={s.text}>{moneyLine(item, settings.currency)}</Phrase>
         {clock ? <Text style={[styles.bold, emojiText, { color: clock.colour }]}>{`⏰ ${clock.text}`}</Text> : null}
         {overlap ? <Text style={[styles.bold, { color: C.red }]}>{overlap}</Text> : null}
       </View>

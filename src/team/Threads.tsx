@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadSummary } from '../server';
-import { C, Card, Loading, pictoStyle, s, useData, read } from '../ui';
+import { C, Card, Loading, pictoStyle, s, useData, useVisitState, read } from '../ui';
 
 import { threadLabel, threadLine, unreadMark } from './messages';
 import { Thread } from './Thread';
@@ -11,7 +11,8 @@ import { Thread } from './Thread';
 export function Threads() {
   // The list stays loaded while a conversation is open, so the way back shows it at once.
   const { data, error, reload } = useData('/messages/threads', read.threads);
-  const [open, setOpen] = useState<ThreadSummary | null>(null);
+  // An order opened from the conversation comes back to it.
+  const [open, setOpen] = useVisitState<ThreadSummary | null>('messages:thread', null);
   // Opening a conversation marks its messages read: on the way back the list is read again
   // behind the one shown, so its red count goes away.
   const back = () => {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { Calendar, DateField } from './Calendar';
+import { backTaken } from './takeBack';
 
 // Wednesday 5 June 2024, mid-morning.
 beforeEach(() => {
@@ -15,7 +16,15 @@ describe('Calendar', () => {
   test('opens on the month of its value, with that day selected', async () => {
     render(<Calendar value="2024-02-10" onPick={jest.fn()} onClose={jest.fn()} />);
     expect(await screen.findByText('Février 2024')).toBeTruthy();
-    expect(day('10/02/2024').props.accessibilityState).toMatchObject({ selected: true });
+    expect(day('samedi 10 février 2024').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('a screen reader hears each day with its weekday, and not the single-letter heads', async () => {
+    render(<Calendar value="2024-06-12" onPick={jest.fn()} onClose={jest.fn()} />);
+    await screen.findByText('Juin 2024');
+    expect(screen.queryByText('L')).toBeNull();
+    expect(screen.getByText('L', { includeHiddenElements: true })).toBeTruthy();
+    expect(day('samedi 1er juin 2024')).toBeTruthy();
   });
 
   test.each(['', 'demain', '2024-6-5'])('a value of %j opens on the current month with nothing selected', async (value) => {
@@ -29,14 +38,15 @@ describe('Calendar', () => {
     const onPick = jest.fn();
     render(<Calendar value="" min="2024-06-05" onPick={onPick} onClose={jest.fn()} />);
     await screen.findByText('Juin 2024');
-    fireEvent.press(day('04/06/2024'));
+    fireEvent.press(day('mardi 4 juin 2024'));
     expect(onPick).not.toHaveBeenCalled();
-    expect(day('04/06/2024').props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(day('05/06/2024'));
+    expect(day('mardi 4 juin 2024').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(day('mercredi 5 juin 2024, aujourd’hui'));
     expect(onPick).toHaveBeenCalledWith('2024-06-05');
 
     for (let i = 0; i < 6; i += 1) fireEvent.press(day('Mois précédent'));
-    expect(screen.getByText('Décembre 2023')).toBeTruthy();
+    // The arrow keeps the focus: the month shown is told to screen readers by its title.
+    expect(screen.getByText('Décembre 2023').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.press(day('Mois suivant'));
     expect(screen.getByText('Janvier 2024')).toBeTruthy();
   });
@@ -78,7 +88,7 @@ describe('DateField', () => {
     render(<Field />);
     const field = await screen.findByRole('button', { name: 'Date de livraison : Choisir une date' });
     fireEvent.press(field);
-    fireEvent.press(day('12/06/2024'));
+    fireEvent.press(day('mercredi 12 juin 2024'));
     expect(screen.getByText('12/06/2024')).toBeTruthy();
     expect(screen.queryByText('Juin 2024')).toBeNull();
   });
@@ -90,5 +100,18 @@ describe('DateField', () => {
     fireEvent.press(screen.getByLabelText('Fermer le calendrier'));
     expect(screen.queryByText('Juin 2024')).toBeNull();
     expect(screen.getByText('Quand ?')).toBeTruthy();
+  });
+
+  test('the browser’s back closes the open calendar without a change; closed, it takes back no more', async () => {
+    render(<Field placeholder="Quand ?" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Date de livraison : Quand ?' }));
+    let taken = false;
+    act(() => {
+      taken = backTaken();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Juin 2024')).toBeNull();
+    expect(screen.getByText('Quand ?')).toBeTruthy();
+    expect(backTaken()).toBe(false);
   });
 });

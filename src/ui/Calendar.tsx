@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceState } from './a11y';
-import { frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, toIso, WEEKDAYS } from './dates';
+import { arrowDay, frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, spokenDay, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
 import { s } from './styles';
+import { takeBack } from './takeBack';
 import { C } from './vocabulary';
 
 type Bounds = { min?: string; max?: string };
@@ -40,18 +41,50 @@ export function Calendar({
   const rows = monthGrid(shown.year, shown.month);
   const move = (by: number) => setShown((m) => shiftMonth(m.year, m.month, by));
 
+  // At a desk the arrow keys go from day to day and week to week, into the month before or
+  // after when they leave the one shown; the focus follows once that month is drawn.
+  const dayRefs = useRef(new Map<string, View>());
+  const focusDay = useRef<string | null>(null);
+  useEffect(() => {
+    const node = focusDay.current && dayRefs.current.get(focusDay.current);
+    if (!node) return;
+    focusDay.current = null;
+    node.focus?.();
+  });
+  const arrowKeys = (day: string) =>
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault: () => void }) => {
+            const next = arrowDay(day, event.nativeEvent.key ?? '', { min, max });
+            if (!next) return;
+            // The arrow would otherwise scroll the page behind the calendar.
+            event.preventDefault();
+            const drawn = dayRefs.current.get(next);
+            if (drawn) drawn.focus?.();
+            else {
+              focusDay.current = next;
+              setShown({ year: Number(next.slice(0, 4)), month: Number(next.slice(5, 7)) });
+            }
+          },
+        }
+      : {};
+
   return (
     <View style={styles.calendar}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Mois précédent" onPress={() => move(-1)} style={s.tap}>
           <Icon name="chevron-back" size={22} color={C.text} />
         </Pressable>
-        <Text style={styles.title}>{monthTitle(shown.year, shown.month)}</Text>
+        {/* Told to screen readers when an arrow changes it: the arrow keeps the focus. */}
+        <Text style={styles.title} accessibilityLiveRegion="polite">
+          {monthTitle(shown.year, shown.month)}
+        </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Mois suivant" onPress={() => move(1)} style={s.tap}>
           <Icon name="chevron-forward" size={22} color={C.text} />
         </Pressable>
       </View>
-      <View style={styles.week}>
+      {/* Each day names its weekday to screen readers: the heads' single letters would only be noise. */}
+      <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
         {WEEKDAYS.map((head, i) => (
           <Text key={i} style={[styles.cell, styles.head]}>
             {head}
@@ -69,10 +102,15 @@ export function Calendar({
               <Pressable
                 key={day}
                 accessibilityRole="button"
-                accessibilityLabel={frenchDate(day)}
+                accessibilityLabel={spokenDay(day, today)}
                 {...choiceState(selected, disabled)}
                 disabled={disabled}
                 onPress={() => onPick(day)}
+                ref={(node: View | null) => {
+                  if (node) dayRefs.current.set(day, node);
+                  else dayRefs.current.delete(day);
+                }}
+                {...arrowKeys(day)}
                 style={styles.cell}
               >
                 <View style={[styles.circle, selected && styles.selected, isToday && styles.today]}>
@@ -127,6 +165,8 @@ export function DateField({
   placeholder?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The browser's back button closes the open calendar, as a phone's does, not the order under it.
+  useEffect(() => (open ? takeBack(() => setOpen(false)) : undefined), [open]);
   const shown = value ? frenchDate(value) : placeholder;
   return (
     <View>

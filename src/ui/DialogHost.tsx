@@ -5,6 +5,7 @@ import { announce } from './a11y';
 import { focusTrail, giveFocusBack } from './focusTrail';
 import { keeping } from './keyInput';
 import { Icon, type IconName } from './Icon';
+import { takeBack } from './takeBack';
 import { useTextScale } from './useTextScale';
 import { C } from './vocabulary';
 import {
@@ -83,7 +84,12 @@ export function DialogHost() {
       back();
       return true;
     });
-    return () => subscription.remove();
+    // The browser's back button too, over an open order.
+    const given = takeBack(back);
+    return () => {
+      subscription.remove();
+      given();
+    };
   }, [shown, back]);
 
   // A phone's screen reader is told what came up; in the browser the named dialog takes focus.

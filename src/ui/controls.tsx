@@ -6,6 +6,7 @@ import { base as s } from './baseStyles';
 import { offWhile } from './offWhile';
 import { opener, step as stepOf } from './opener';
 import { Icon, type IconName } from './Icon';
+import { Phrase } from './Phrase';
 import { C } from './palette';
 
 export type ButtonKind = 'default' | 'primary' | 'success' | 'danger' | 'whatsapp';
@@ -45,7 +46,7 @@ export function Button({
       style={({ pressed }) => [s.button, s[kind], (pressed || disabled) && styles.dim, style]}
     >
       {working ? <ActivityIndicator size="small" color={color} /> : icon ? <Icon name={icon} size={18} color={color} /> : null}
-      <Text style={[s.buttonText, { color }]}>{title}</Text>
+      <Phrase style={[s.buttonText, { color }]}>{title}</Phrase>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { dateIn, frenchDate, monthGrid, monthTitle, shiftMonth, toIso } from './dates';
+import { arrowDay, dateIn, frenchDate, monthGrid, monthTitle, shiftMonth, spokenDay, toIso } from './dates';
 
 const on = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
@@ -56,4 +56,30 @@ test('months move across year ends and get a capitalised title', () => {
   expect(shiftMonth(2026, 1, -1)).toEqual({ year: 2025, month: 12 });
   expect(shiftMonth(2026, 12, 1)).toEqual({ year: 2027, month: 1 });
   expect(monthTitle(2026, 8)).toBe('Août 2026');
+});
+
+describe('spokenDay', () => {
+  test.each([
+    ['a day of the month', '2026-12-26', undefined, 'samedi 26 décembre 2026'],
+    ['the first of the month, across the year end', '2027-01-01', '2026-12-26', 'vendredi 1er janvier 2027'],
+    ['29 February of a leap year', '2028-02-29', undefined, 'mardi 29 février 2028'],
+    ['today', '2026-12-31', '2026-12-31', 'jeudi 31 décembre 2026, aujourd’hui'],
+  ])('%s', (_, day, today, expected) => {
+    expect(spokenDay(day, today)).toBe(expected);
+  });
+});
+
+describe('arrowDay', () => {
+  test.each([
+    ['right goes to the next day, across the year end', '2026-12-31', 'ArrowRight', {}, '2027-01-01'],
+    ['left goes to the day before, into the month before', '2027-03-01', 'ArrowLeft', {}, '2027-02-28'],
+    ['down goes a week on, into the next month', '2028-02-25', 'ArrowDown', {}, '2028-03-03'],
+    ['up goes a week back, onto 29 February', '2028-03-07', 'ArrowUp', {}, '2028-02-29'],
+    ['a week back before min stops at min', '2026-12-30', 'ArrowUp', { min: '2026-12-26' }, '2026-12-26'],
+    ['a week on after max stops at max', '2026-12-24', 'ArrowDown', { max: '2026-12-26' }, '2026-12-26'],
+    ['on min, left goes nowhere', '2026-12-26', 'ArrowLeft', { min: '2026-12-26' }, null],
+    ['any other key goes nowhere', '2026-12-26', 'Enter', {}, null],
+  ])('%s', (_, day, key, bounds, expected) => {
+    expect(arrowDay(day, key, bounds)).toBe(expected);
+  });
 });

@@ -73,6 +73,36 @@ export function monthGrid(year: number, month: number): (string | null)[][] {
   return rows;
 }
 
+const DAY_NAMES = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'] as const;
+
+/**
+ * A day of the calendar as a screen reader says it: "samedi 26 décembre 2026", the first of
+ * the month "1er", and ", aujourd’hui" for today. Digits and slashes were read one by one.
+ */
+export function spokenDay(day: string, today?: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const weekday = DAY_NAMES[new Date(year, month - 1, date).getDay()];
+  const spoken = `${weekday} ${date === 1 ? '1er' : date} ${MONTHS[month - 1] ?? ''} ${year}`;
+  return day === today ? `${spoken}, aujourd’hui` : spoken;
+}
+
+const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/**
+ * The day an arrow key goes to from `day` in the month grid: the day before or after, the same
+ * weekday a week before or after, across month and year ends, held within min..max (both
+ * included). Null for any other key, or when it would stay on `day`.
+ */
+export function arrowDay(day: string, key: string, { min, max }: { min?: string; max?: string } = {}): string | null {
+  const by = ARROW_STEPS[key];
+  if (by === undefined) return null;
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  let next = isoOf(year, month, date + by);
+  if (min && next < min) next = min;
+  if (max && next > max) next = max;
+  return next === day ? null : next;
+}
+
 /** The calendar's title: "Juin 2026". */
 export function monthTitle(year: number, month: number): string {
   const name = MONTHS[month - 1] ?? '';

@@ -17,20 +17,21 @@ const cachedMock = cached as jest.MockedFunction<typeof cached>;
 
 // Each read of the fake cache waits until the test settles it: with the server's answer, its
 // refusal or failure, or the device's copy of an earlier answer.
-type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void; copy: (v: unknown) => void };
+type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void; copy: (v: unknown, why?: Error) => void };
+const noAnswer = () => Object.assign(new Error('Pas de connexion au serveur'), { name: 'NetworkError' });
 let reads: Pending[] = [];
 beforeEach(() => {
   reads = [];
   cachedMock.mockReset();
   cachedMock.mockImplementation(
-    (path: string, options?: { onCopy?: () => void }) =>
+    (path: string, options?: { onCopy?: (reason: Error) => void }) =>
       new Promise((resolve, reject) =>
         reads.push({
           path,
           resolve,
           reject,
-          copy: (v) => {
-            options?.onCopy?.();
+          copy: (v, why = noAnswer()) => {
+            options?.onCopy?.(why);
             resolve(v);
           },
         }),
@@ -185,6 +186,29 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
   });
 
+  // The screen reloads after a change (an order given to a driver); the live event of that change
+  // starts a newer read before the reload's answer comes.
+  test.each([
+    ['misses the server after the reload’s answer came', (older: Pending, newer: Pending) => [() => older.resolve('assignée'), () => newer.copy('confirmée, copie')], 'confirmée', 'assignée'],
+    ['misses the server before the reload’s answer comes', (older: Pending, newer: Pending) => [() => newer.reject(noAnswer()), () => older.resolve('assignée')], 'confirmée', 'assignée'],
+    ['is answered, before the reload’s answer', (older: Pending, newer: Pending) => [() => newer.resolve('acceptée'), () => older.resolve('assignée')], 'acceptée', 'acceptée'],
+  ])('when the newer read %s, the server’s latest answer is shown, and fresh', async (_, end, between, shown) => {
+    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
+    let tick = 0;
+    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
+    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    await settle(() => read(0).resolve('confirmée'));
+    act(() => result.current.reload());
+    tick = 1;
+    rerender({});
+    expect(reads).toHaveLength(3);
+    const [first, second] = end(read(1), read(2));
+    await settle(first!);
+    expect(result.current.data).toBe(between);
+    await settle(second!);
+    expect(result.current).toMatchObject({ data: shown, fresh: true, missed: undefined });
+  });
+
   test.each([
     ['its answer', (r: Pending) => r.resolve('12 savons'), { data: '12 savons', error: undefined }],
     ['its refusal', (r: Pending) => r.reject(new Error('Commande introuvable')), { data: undefined, error: 'Commande introuvable' }],
@@ -229,6 +253,46 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: undefined, error: undefined });
     act(() => result.current.reload());
     expect(reads).toHaveLength(1);
+  });
+});
+
+describe('a read that misses the server', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const failing = Object.assign(new Error('Serveur indisponible'), { name: 'NetworkError' });
+
+  test.each([
+    ['ends on the device’s copy', (r: Pending) => r.copy('12 savons, copie', failing), 'Serveur indisponible'],
+    ['finds no copy', (r: Pending) => r.reject(noAnswer()), 'Pas de connexion au serveur'],
+  ])('that %s says why, and is asked of the server again after the pause until it answers', async (_, end, why) => {
+    const { result } = renderHook(() => useData('/orders/1', undefined, { retryAfter: 5000 }));
+    await settle(() => end(read(0)));
+    expect(result.current).toMatchObject({ missed: why, fresh: false });
+    act(() => jest.advanceTimersByTime(4999));
+    expect(reads).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(reads).toHaveLength(2);
+    expect(cachedMock).toHaveBeenLastCalledWith('/orders/1', expect.objectContaining({ round: undefined }));
+    await settle(() => end(read(1)));
+    expect(result.current.missed).toBe(why);
+    act(() => jest.advanceTimersByTime(5000));
+    await settle(() => read(2).resolve('12 savons'));
+    expect(result.current).toMatchObject({ data: '12 savons', missed: undefined, fresh: true });
+    act(() => jest.advanceTimersByTime(60000));
+    expect(reads).toHaveLength(3);
+  });
+
+  test('is not read again without the option, nor once the screen is gone; the reason is of its path only', async () => {
+    const plain = renderHook(({ path }: { path: string }) => useData(path), { initialProps: { path: '/cash' } });
+    await settle(() => read(0).copy('copie'));
+    expect(plain.result.current.missed).toBe('Pas de connexion au serveur');
+    plain.rerender({ path: '/cash?page=2' });
+    expect(plain.result.current.missed).toBeUndefined();
+    const asking = renderHook(() => useData('/orders/1', undefined, { retryAfter: 5000 }));
+    await settle(() => read(2).copy('copie'));
+    asking.unmount();
+    act(() => jest.advanceTimersByTime(60000));
+    expect(reads).toHaveLength(3);
   });
 });
 

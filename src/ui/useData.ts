@@ -23,6 +23,12 @@ export type DataState<T> = {
    * or the answer from before the reload: others, or the screen itself, may have changed it since.
    */
   fresh: boolean;
+  /**
+   * Why the last read of this path could not reach the server (no connection, no answer in time,
+   * a failing server) when what is shown is not an answer given since: the device's copy, or
+   * what was shown before. None once the server answers or refuses.
+   */
+  missed: string | undefined;
 };
 
 export type DataOptions = {
@@ -31,6 +37,11 @@ export type DataOptions = {
    * a failed read keeps on screen an answer of the same list, not one of another.
    */
   family?: string;
+  /**
+   * For a screen whose actions wait for the server's answer: a read that could not reach the
+   * server is tried again after this many milliseconds, for as long as the screen is shown.
+   */
+  retryAfter?: number;
 };
 
 /**
@@ -47,6 +58,7 @@ export function useData<T = any>(
   options: DataOptions = {},
 ): DataState<T> {
   const family = options.family ?? path;
+  const retryAfter = options.retryAfter;
   const app = useContext(AppContext);
   const tick = app?.tick;
   // The shell's own refresh is one function for the shell's life: it stands for the shell.
@@ -61,9 +73,22 @@ export function useData<T = any>(
   const [shownPath, setShownPath] = useState<string | null>(() => (data === undefined ? null : (path ?? null)));
   // The last failure, and the path it is of: another path is not read under its message.
   const [failure, setFailure] = useState<{ path: string; error: string; unreachable: boolean } | undefined>(undefined);
+  // Why the last read missed the server, and the path it is of.
+  const [missed, setMissed] = useState<{ path: string; why: string } | undefined>(undefined);
   // The path whose read the server answered on this screen: another path is not fresh by it.
   const [answeredPath, setAnsweredPath] = useState<string | null>(null);
   const [round, setRound] = useState(0);
+  // Reads are numbered as they start. The answer of a read that a newer one superseded (the read
+  // after a change, overtaken by the live event that the change raised) is set aside, and shown
+  // if the newer read cannot reach the server: it is then the server's latest word. Not so an
+  // answer older than the server's word on screen, nor one to a read from before the last reload
+  // or path change, which may come from before the change.
+  const started = useRef(0);
+  const since = useRef(1);
+  const heard = useRef(0);
+  const aside = useRef<{ number: number; answer: T } | null>(null);
+  // How the newest read ended: not yet, with the server's word, or without it.
+  const ending = useRef<'pending' | 'heard' | 'missed'>('pending');
   // One function for the screen's life, so it can go straight to a pull-to-refresh control.
   // A reload follows a change made from the screen (an order given to a driver) or a doubt of
   // the user's: what is shown may be older than that, so it is not fresh until the server has
@@ -71,6 +96,7 @@ export function useData<T = any>(
   const reload = useCallback(() => {
     setRound((n) => n + 1);
     setAnsweredPath(null);
+    since.current = started.current + 1;
   }, []);
   // A read the user asked for goes to the server itself; any other joins a read of the same
   // path in the same refresh (two screens, or the shell and a screen).
@@ -103,48 +129,100 @@ export function useData<T = any>(
   } else if (path && failure !== undefined && failure.path !== path) {
     setFailure(undefined);
   }
+  if (missed !== undefined && missed.path !== path) setMissed(undefined);
   // Another path has not been answered by the answer of the previous one, nor, back on an
   // earlier path, by an answer that the one in between has replaced on screen.
   if (answeredPath !== null && answeredPath !== path) setAnsweredPath(null);
 
   useEffect(() => {
-    if (latestPath.current !== path) spoken.current = null;
+    if (latestPath.current !== path) {
+      spoken.current = null;
+      aside.current = null;
+      since.current = started.current + 1;
+    }
     latestPath.current = path;
     if (!path) return;
     let current = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
     const asked = round !== lastRound.current;
     lastRound.current = round;
+    started.current += 1;
+    const number = started.current;
+    ending.current = 'pending';
     // The device's copy stands in for the server's answer on screen, but it is not one.
     let copy = false;
-    const onCopy = () => {
+    let why: unknown;
+    const onCopy = (reason?: unknown) => {
       copy = true;
+      why = reason;
+    };
+    const draw = (answer: T) => {
+      if (shell) remember(shell, path, read, answer);
+      shownFamily.current = family;
+      setData(answer);
+      setShownPath(path);
+      setFailure(undefined);
+    };
+    // The server's answer, to this read or to one it superseded.
+    const answer = (value: T, of: number) => {
+      answered.current = true;
+      spoken.current = 'answer';
+      heard.current = of;
+      aside.current = null;
+      setMissed(undefined);
+      draw(value);
+      setAnsweredPath(path);
+    };
+    // This read did not reach the server. An answer set aside meanwhile takes its place; else,
+    // unless the server's last word was a refusal, the screen says why and, if it asked, tries
+    // again. Whether the read's own copy is still drawn is left to the caller.
+    const miss = (reason: unknown): 'replaced' | 'refused' | 'missed' => {
+      ending.current = 'missed';
+      const kept = aside.current;
+      if (kept && kept.number > heard.current) {
+        answer(kept.answer, kept.number);
+        return 'replaced';
+      }
+      if (spoken.current === 'refusal') return 'refused';
+      const text = reason === undefined ? 'Pas de connexion au serveur' : errorText(reason);
+      // The same reason again (each try of a device offline) draws nothing anew.
+      setMissed((now) => (now?.path === path && now.why === text ? now : { path, why: text }));
+      if (retryAfter !== undefined) again = setTimeout(() => setRound((n) => n + 1), retryAfter);
+      return 'missed';
     };
     cached<unknown>(path, { round: asked ? undefined : tick, onCopy })
       .then((answer) => (read ? read(answer) : (answer as T)))
       .then(
-        (answer) => {
-          if (!current && (answered.current || gone.current || latestPath.current !== path)) return;
-          if (copy && spoken.current) return;
-          if (!copy) {
-            answered.current = true;
-            spoken.current = 'answer';
+        (value) => {
+          if (gone.current || latestPath.current !== path) return;
+          if (!current && answered.current) {
+            if (copy || number < since.current || number <= heard.current) return;
+            if (ending.current === 'missed') answer(value, number);
+            else if (ending.current === 'pending' && (aside.current?.number ?? 0) < number) aside.current = { number, answer: value };
+            return;
           }
-          if (shell) remember(shell, path, read, answer);
-          shownFamily.current = family;
-          setData(answer);
-          setShownPath(path);
-          setFailure(undefined);
-          if (!copy) setAnsweredPath(path);
+          if (copy) {
+            if (current && miss(why) === 'replaced') return;
+            if (!spoken.current) draw(value);
+            return;
+          }
+          if (current) ending.current = 'heard';
+          answer(value, number);
         },
         (reason: unknown) => {
           // By name: the screens' tests stand in for the whole server module, its classes too.
           const unreachable = reason instanceof Error && reason.name === 'NetworkError';
           if (!current) return;
           // Only a refusal is the server's word; a server out of reach has said nothing.
-          if (unreachable && spoken.current === 'refusal') return;
-          if (!unreachable) {
+          if (unreachable) {
+            if (miss(reason) !== 'missed') return;
+          } else {
+            ending.current = 'heard';
             answered.current = true;
             spoken.current = 'refusal';
+            heard.current = number;
+            aside.current = null;
+            setMissed(undefined);
           }
           if (shownFamily.current !== family) {
             shownFamily.current = null;
@@ -157,11 +235,20 @@ export function useData<T = any>(
       );
     return () => {
       current = false;
+      if (again !== undefined) clearTimeout(again);
     };
     // A reader is a fixed function of the screen; only a new path, tick or round reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, tick, round]);
 
   const fresh = !!path && answeredPath === path;
-  return { data, shownPath, reload, error: failure?.error, unreachable: failure?.unreachable ?? false, fresh };
+  return {
+    data,
+    shownPath,
+    reload,
+    error: failure?.error,
+    unreachable: failure?.unreachable ?? false,
+    fresh,
+    missed: missed && missed.path === path ? missed.why : undefined,
+  };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { readOutbox } from '../server';
+import { queuedWrites } from '../server';
 
 export type QueuedWrite = { url: string; body: unknown };
 
@@ -12,7 +12,7 @@ export function useOutbox(when: readonly unknown[]): QueuedWrite[] {
   const [queued, setQueued] = useState<QueuedWrite[]>([]);
   useEffect(() => {
     let current = true;
-    readOutbox().then(
+    queuedWrites().then(
       (list) => current && setQueued(list),
       () => undefined,
     );

@@ -30,7 +30,8 @@ test('the forward arrow is disabled on the current period and enabled one step b
   const next = () => screen.getByRole('button', { name: 'Période suivante' });
   expect(next().props.accessibilityState).toEqual({ disabled: true });
   press('Période précédente');
-  expect(screen.getByText('mai 2024')).toBeTruthy();
+  // The arrow keeps the focus: the new period is told to screen readers by its label.
+  expect(screen.getByText('mai 2024').props.accessibilityLiveRegion).toBe('polite');
   expect(next().props.accessibilityState).toEqual({ disabled: false });
   expect(state().range).toEqual({ from: '2024-05-01', to: '2024-05-31' });
 });
@@ -59,7 +60,7 @@ test('"Période" starts on the current month up to today, and keeps its dates ac
   press('Période');
   expect(state()).toEqual({ mode: 'custom', range: { from: '2024-06-01', to: '2024-06-05' }, valid: true });
   fireEvent.press(screen.getByRole('button', { name: 'Du : 01/06/2024' }));
-  fireEvent.press(screen.getByRole('button', { name: '03/06/2024' }));
+  fireEvent.press(screen.getByRole('button', { name: 'lundi 3 juin 2024' }));
   press('Semaine');
   expect(screen.getByText('03/06 – 05/06')).toBeTruthy();
   press('Période');

@@ -80,7 +80,10 @@ export function usePeriod({ initial = 'day', allowAll = false }: { initial?: Per
           >
             <Icon name="chevron-back" size={22} color={C.accent} />
           </Pressable>
-          <Text style={styles.label}>{periodLabel(mode as CalendarKind, range as Required<Range>)}</Text>
+          {/* Told to screen readers when an arrow changes it: the arrow keeps the focus. */}
+          <Text style={styles.label} accessibilityLiveRegion="polite">
+            {periodLabel(mode as CalendarKind, range as Required<Range>)}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Période suivante"
