@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Bars } from './Bars';
@@ -27,4 +27,23 @@ test('the dates under the band are drawn only when given', () => {
   render(<Bars bars={[{ value: 1, label: 'a' }, { value: 2, label: 'b' }]} ends={['1 juin', '30 juin']} />);
   expect(screen.getByText('1 juin')).toBeTruthy();
   expect(screen.getByText('30 juin')).toBeTruthy();
+});
+
+describe('a narrow band', () => {
+  const band = (count: number, width: number) => {
+    render(<Bars bars={Array.from({ length: count }, (_, i) => ({ value: i, label: `${i}` }))} />);
+    const node = screen.getByTestId('bars');
+    fireEvent(node, 'layout', { nativeEvent: { layout: { width, height: 70, x: 0, y: 0 } } });
+    return node;
+  };
+
+  // 63 days is the longest period the server cuts into days; 288 is the band of a 360-point phone.
+  test.each([
+    ['a month on a phone keeps its gap of 3', 31, 288, 3],
+    ['two months of days on a wide phone still fit with it', 63, 340, 3],
+    ['two months of days on a small phone close up, each bar keeping 2 points', 63, 288, (288 - 63 * 2) / 62],
+    ['more bars than the band can hold at 2 points stand side by side', 200, 288, 0],
+  ])('%s', (_, count, width, gap) => {
+    expect(band(count, width)).toHaveStyle({ gap });
+  });
 });

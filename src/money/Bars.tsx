@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { heroText } from '../ui';
 
-import { BAR_FLOOR, BAR_OFF, BAR_ON, barHeights } from './dashboard';
+import { BAR_FLOOR, BAR_OFF, BAR_ON, barGap, barHeights } from './dashboard';
 
 export type BarEntry = { value: number; label: string };
 
@@ -23,13 +23,18 @@ export function Bars({
   /** The dates under the band, first and last; none draws no line. */
   ends?: readonly [string, string] | null;
 }) {
+  const [width, setWidth] = useState(0);
   const heights = barHeights(
     bars.map((b) => b.value),
     floor,
   );
   return (
     <View>
-      <View style={[styles.band, { height }]}>
+      <View
+        testID="bars"
+        style={[styles.band, { height, gap: barGap(bars.length, width) }]}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      >
         {bars.map((bar, i) => (
           <View
             key={i}
@@ -52,8 +57,8 @@ export function Bars({
 }
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', alignItems: 'flex-end', gap: 3 },
-  bar: { flex: 1, borderTopLeftRadius: 3, borderTopRightRadius: 3, minWidth: 2 },
+  band: { flexDirection: 'row', alignItems: 'flex-end' },
+  bar: { flex: 1, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   end: { fontSize: 12, fontWeight: '500' },
 });

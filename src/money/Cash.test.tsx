@@ -16,12 +16,15 @@ const mockServer = {
   expenseAnswer: 'sent' as 'sent' | 'queued',
   // A write the server recorded but whose answer never came back.
   lost: null as Error | null,
+  // No network: every read ends on the device's copy of the server's last answer.
+  offline: false,
 };
 const mockOpened: string[] = [];
 
 jest.mock('../server', () => ({
-  cached: async (path: string) => {
+  cached: async (path: string, opts?: { onCopy?: () => void }) => {
     mockServer.reads.push(path);
+    if (mockServer.offline) opts?.onCopy?.();
     if (path === '/expense-reasons') return [{ id: 1, name: 'Carburant' }];
     return path.endsWith('/cash') ? mockServer.cash : mockServer.earnings;
   },
@@ -58,6 +61,7 @@ beforeEach(() => {
   mockServer.outbox = [];
   mockServer.expenseAnswer = 'sent';
   mockServer.lost = null;
+  mockServer.offline = false;
   mockOpened.length = 0;
 });
 
@@ -100,6 +104,16 @@ test('the two sums stand apart, with what is pending and the breakdown of the ca
   expect(screen.getByText(`\u2212 3${NNBSP}000 F`)).toBeTruthy();
   expect(screen.getByText(`\u2212 15${NNBSP}000 F`)).toBeTruthy();
   expect(screen.getByText('Paiements en attente')).toBeTruthy();
+});
+
+test('the cash owed to the office keeps to the right, each of its lines, however a narrow phone wraps them', async () => {
+  mockServer.cash = cashSummary({ balance: 98000, pending_payments: 98000 });
+  await show();
+  // The recap's own copy of the balance is the second one, on the left of its card.
+  const [owed] = screen.getAllByText(`98${NNBSP}000 F`);
+  for (const line of [screen.getByText('À verser au bureau'), owed!, screen.getByText(`98${NNBSP}000 F en attente`)]) {
+    expect(line).toHaveStyle({ textAlign: 'right' });
+  }
 });
 
 test('nothing pending hides the pending lines and the recap line', async () => {
@@ -252,6 +266,8 @@ test('an expense recorded offline shows as waiting, outside the sums, and once o
   await press(button('Ajouter une dépense'));
   await press(await screen.findByRole('button', { name: 'Carburant' }));
   fireEvent.changeText(screen.getByLabelText('Montant'), '1500');
+  // The network goes: the reads after the save keep the last answer, which knows nothing of it.
+  mockServer.offline = true;
   await press(button('Enregistrer la dépense'));
   await press(await screen.findByRole('button', { name: 'OK' }));
 
@@ -266,6 +282,7 @@ test('an expense recorded offline shows as waiting, outside the sums, and once o
   expect(screen.getAllByText(`42${NNBSP}000 F`)).toHaveLength(2);
 
   // The replay hands it to the server, which lists it among its own.
+  mockServer.offline = false;
   mockServer.outbox = [];
   mockServer.earnings = earningsSummary({
     expenses: [

@@ -79,8 +79,10 @@ export function Cash() {
   const payments = useMore<Remittance>(cash.data?.remittances, 5);
   const expenses = useMore<ExpenseRecord>(earnings.data?.expenses, 5);
   // Expenses recorded offline wait in the outbox until the server has them: shown above the
-  // server's list, and counted in none of its sums.
-  const queued = useOutbox([earnings.data, tick]);
+  // server's list, and counted in none of its sums. The outbox is read again after each expense
+  // saved here: offline, the reads that follow keep the server's last answer on screen.
+  const [saved, setSaved] = useState(0);
+  const queued = useOutbox([earnings.data, tick, saved]);
   const reasons = useData(queued.some((w) => w.url === '/driver-expenses') ? '/expense-reasons' : null, read.expenseReasons);
   const waiting = useMemo(() => waitingExpenses(queued, reasons.data), [queued, reasons.data]);
 
@@ -125,10 +127,13 @@ export function Cash() {
             <FitAmount text={m(e.available)} size={28} style={heroText.value} />
             {e.pending_withdrawals > 0 ? <Phrase style={[heroText.label, styles.heroPending]}>{`${m(e.pending_withdrawals)} en attente`}</Phrase> : null}
           </View>
+          {/* Every line keeps to the right, also when a narrow phone wraps it ("98 000 FCFA" above "en attente"). */}
           <View style={[styles.column, styles.right]}>
-            <Text style={heroText.label}>À verser au bureau</Text>
+            <Text style={[heroText.label, styles.rightText]}>À verser au bureau</Text>
             <FitAmount text={m(c.balance)} size={28} style={[heroText.value, styles.rightText]} />
-            {c.pending_payments > 0 ? <Phrase style={[heroText.label, styles.heroPending]}>{`${m(c.pending_payments)} en attente`}</Phrase> : null}
+            {c.pending_payments > 0 ? (
+              <Phrase style={[heroText.label, styles.heroPending, styles.rightText]}>{`${m(c.pending_payments)} en attente`}</Phrase>
+            ) : null}
           </View>
         </View>
         <Phrase style={[heroText.label, styles.heroNote]}>
@@ -212,6 +217,7 @@ export function Cash() {
           <>
             <ExpenseForm
               onDone={() => {
+                setSaved((n) => n + 1);
                 closeForm();
                 // A queued expense counts at once in the shell's banner and its sign-out warning.
                 sync().catch(() => undefined);

@@ -58,6 +58,18 @@ export function barHeights(values: readonly number[], floor = BAR_FLOOR): number
   return numbers.map((v) => Math.max(floor, (v / scale) * 100));
 }
 
+export const BAR_GAP = 3;
+const BAR_LEAST = 2;
+
+/**
+ * The room between two bars: 3, or less when a narrow band could not give every bar 2 points
+ * of width beside it (two months of days on a phone), so that the last days stay in the band.
+ */
+export function barGap(count: number, width: number): number {
+  if (count < 2 || width <= 0) return BAR_GAP;
+  return Math.max(0, Math.min(BAR_GAP, (width - count * BAR_LEAST) / (count - 1)));
+}
+
 /** How a bucket's start is written: its month for monthly buckets, else day and month. */
 export function bucketDate(start: string, group?: string | null): string {
   return group === 'month' ? monthShort(start) : dayMonth(start);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Calendar, DateField } from './Calendar';
 import { backTaken } from './takeBack';
@@ -91,6 +92,20 @@ describe('DateField', () => {
     fireEvent.press(day('mercredi 12 juin 2024'));
     expect(screen.getByText('12/06/2024')).toBeTruthy();
     expect(screen.queryByText('Juin 2024')).toBeNull();
+  });
+
+  test('a day too wide for a narrow field is written smaller rather than cut', async () => {
+    // Two fields side by side on a 360-point phone leave 70 points for a day 80 wide at 16.
+    render(<DateField label="Du" value="2026-12-01" onChange={jest.fn()} />);
+    const shown = await screen.findByText('01/12/2026');
+    const [, copy] = screen.getAllByText('01/12/2026', { includeHiddenElements: true });
+    act(() => {
+      fireEvent(copy!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 20 } } });
+      fireEvent(shown, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 70, height: 20 } } });
+    });
+    const size = StyleSheet.flatten(screen.getByText('01/12/2026').props.style).fontSize as number;
+    expect(size).toBeLessThan(16);
+    expect(size * (80 / 16)).toBeLessThanOrEqual(70);
   });
 
   test('the backdrop closes the calendar without a change', async () => {

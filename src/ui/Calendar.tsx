@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { choiceState } from './a11y';
 import { arrowDay, frenchDate, isIsoShape, monthGrid, monthTitle, shiftMonth, spokenDay, toIso, WEEKDAYS } from './dates';
 import { Icon } from './Icon';
+import { ShrinkText } from './ShrinkText';
 import { s } from './styles';
 import { takeBack } from './takeBack';
 import { C } from './vocabulary';
@@ -178,9 +179,10 @@ export function DateField({
         style={styles.field}
       >
         <Icon name="calendar-outline" size={18} color={C.accent} />
-        <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
-          {shown}
-        </Text>
+        {/* Two fields side by side on a small phone: the date is written smaller rather than cut ("01/12/2…"). */}
+        <View style={styles.fieldTextBox}>
+          <ShrinkText text={shown} size={16} least={12} style={[styles.fieldText, !value && styles.placeholder]} />
+        </View>
         <Icon name="chevron-down" size={14} color={C.muted} />
       </Pressable>
       <Modal
@@ -262,7 +264,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 48,
   },
-  fieldText: { flex: 1, fontSize: 16, color: C.text },
+  fieldTextBox: { flex: 1, minWidth: 0 },
+  fieldText: { fontSize: 16, color: C.text },
   placeholder: { color: C.muted },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
   sheet: { width: '100%', maxWidth: 420, alignSelf: 'center' },
