@@ -239,7 +239,7 @@ describe('recruiting shops', () => {
     await showPanel();
     expect(screen.getByText('Ouverte')).toBeTruthy();
     expect(screen.getByText('Ancienne')).toBeTruthy();
-    expect(screen.getByText(' · 4 livreur(s) · 120 commandes / 30 j')).toBeTruthy();
+    expect(screen.getByText('4 livreur(s) · 120 commandes / 30 j')).toBeTruthy();
     expect(screen.getByText('Refusée')).toBeTruthy();
     expect(screen.queryByText('Déjà là')).toBeNull();
     expect(screen.queryByText('En attente')).toBeNull();
