@@ -119,6 +119,25 @@ describe('shops joined', () => {
     expect(screen.getByText('Kin Express')).toBeTruthy();
     fireEvent.press(button('OK'));
   });
+  test.each([
+    ['the shop list gives the user', [{ user_id: 44, tenant_id: 9 }], 44],
+    ['the shop has no user yet', [{ user_id: 40, tenant_id: 8 }], null],
+  ])('a shop joined without its user on the record: %s', async (_, shops, user) => {
+    serve([partnership({ id: 3, shop: 'Thiès Rapide', user_id: null, tenant_id: 9 })], [], shops);
+    const onSession = await showPanel();
+    fireEvent.press(screen.getByRole('button', { name: /Thiès Rapide/ }));
+    await act(async () => {});
+
+    if (user == null) {
+      expect(screen.getByText('Impossible d’ouvrir cette boutique')).toBeTruthy();
+      expect(mockServer.applyShop).not.toHaveBeenCalled();
+      expect(onSession).not.toHaveBeenCalled();
+      fireEvent.press(button('OK'));
+    } else {
+      expect(mockServer.applyShop).toHaveBeenCalledWith(user);
+      expect(onSession).toHaveBeenCalledWith(entered);
+    }
+  });
 });
 
 describe('invitations', () => {
@@ -239,7 +258,7 @@ describe('recruiting shops', () => {
     await showPanel();
     expect(screen.getByText('Ouverte')).toBeTruthy();
     expect(screen.getByText('Ancienne')).toBeTruthy();
-    expect(screen.getByText(' · 4 livreur(s) · 120 commandes / 30 j')).toBeTruthy();
+    expect(screen.getByText('4 livreur(s) · 120 commandes / 30 j')).toBeTruthy();
     expect(screen.getByText('Refusée')).toBeTruthy();
     expect(screen.queryByText('Déjà là')).toBeNull();
     expect(screen.queryByText('En attente')).toBeNull();

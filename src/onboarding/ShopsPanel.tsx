@@ -40,7 +40,20 @@ export function ShopsPanel({ onSession }: { onSession: (session: Session) => voi
   const open = recruiting(lists.directory);
   const pending = pendingLine(lists.partnerships);
 
-  const enter = (user: number) => run(async () => onSession(await applyShop(user)));
+  // The driver's user in the shop: the partnership's own, else the one the shop list gives
+  // (a shop whose invitation was accepted before the shop had created that user).
+  const userOf = async (p: Partnership) =>
+    p.user_id != null ? p.user_id : userInShop(p, asList<ShopLink>(await api('/driver-space/shops')));
+
+  const enter = (p: Partnership) =>
+    run(async () => {
+      const user = await userOf(p);
+      if (user == null) {
+        dialog.alert(NO_USER_TITLE, NO_USER_MESSAGE);
+        return;
+      }
+      onSession(await applyShop(user));
+    });
 
   const accept = (p: Partnership) =>
     run(async () => {
@@ -49,8 +62,7 @@ export function ShopsPanel({ onSession }: { onSession: (session: Session) => voi
       // that it shows among the driver's shops, to be entered from there, and not as an
       // invitation whose "Accepter" the server now refuses.
       try {
-        const user =
-          p.user_id != null ? p.user_id : userInShop(p, asList<ShopLink>(await api('/driver-space/shops')));
+        const user = await userOf(p);
         if (user == null) {
           dialog.alert(NO_USER_TITLE, NO_USER_MESSAGE);
           reload();
@@ -91,7 +103,6 @@ export function ShopsPanel({ onSession }: { onSession: (session: Session) => voi
       ) : (
         active.map((p) => {
           const current = isCurrentShop(p, userId);
-          const user = p.user_id;
           return (
             <ListRow
               key={p.id}
@@ -100,11 +111,11 @@ export function ShopsPanel({ onSession }: { onSession: (session: Session) => voi
               subtitle={shopSubtitle(p, current)}
               right={current ? <Text style={styles.accent}>Active</Text> : undefined}
               onPress={
-                current || user == null
+                current
                   ? undefined
                   : () => {
                       // A second press while the first switch runs would switch twice.
-                      if (!busy) void enter(user);
+                      if (!busy) void enter(p);
                     }
               }
             />

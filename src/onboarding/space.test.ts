@@ -74,7 +74,8 @@ describe('recruiting', () => {
 
   test.each([
     ['a full entry', {}, 'RDC · 4\u00a0livreur(s) · 120\u00a0commandes / 30\u00a0j'],
-    ['no country', { country: null }, ' · 4\u00a0livreur(s) · 120\u00a0commandes / 30\u00a0j'],
+    ['no country', { country: null }, '4\u00a0livreur(s) · 120\u00a0commandes / 30\u00a0j'],
+    ['a blank country', { country: '  ' }, '4\u00a0livreur(s) · 120\u00a0commandes / 30\u00a0j'],
     ['a large shop', { drivers: 1200, orders_30d: 15000 }, 'RDC · 1\u202f200\u00a0livreur(s) · 15\u202f000\u00a0commandes / 30\u00a0j'],
   ])('subtitle of %s', (_, over, subtitle) => {
     expect(directorySubtitle(entry(over))).toBe(subtitle);

@@ -43,8 +43,13 @@ export function recruiting(directory: readonly DirectoryEntry[]): DirectoryEntry
 
 // Non-breaking blanks keep each figure with its word: a narrow row wraps between the parts,
 // never leaving "133" at a line's end and "commandes" on the next.
+// A shop that has not given its country starts with its figures, not with a lone " · ".
 export function directorySubtitle(e: DirectoryEntry): string {
-  return `${e.country ?? ''} · ${numberText(e.drivers)}\u00a0livreur(s) · ${numberText(e.orders_30d)}\u00a0commandes / 30\u00a0j`;
+  return joined([
+    e.country,
+    `${numberText(e.drivers)}\u00a0livreur(s)`,
+    `${numberText(e.orders_30d)}\u00a0commandes / 30\u00a0j`,
+  ]);
 }
 
 /** "Candidatures en attente : A, B", or null when nothing waits. */
