@@ -1,5 +1,5 @@
 import type { LocationPoint } from '../server';
-import { appendPoint, requeuePoints, toLocationPoint } from './buffer';
+import { appendPoint, keepsFix, metresBetween, requeuePoints, toLocationPoint } from './buffer';
 
 jest.mock('../server', () => ({}));
 
@@ -37,4 +37,32 @@ describe('requeuePoints', () => {
 test('appendPoint keeps the buffer within its bound, dropping the oldest', () => {
   expect(seconds(appendPoint(points(1, 2), point(3), 2))).toEqual([2, 3]);
   expect(seconds(appendPoint([], point(1)))).toEqual([1]);
+});
+
+// A fix `metres` north of 14.69° N, -17.44° E, `seconds` after midnight UTC.
+const at = (metres: number, seconds: number) => ({
+  coords: { latitude: 14.69 + metres / 111195, longitude: -17.44, accuracy: 10 },
+  timestamp: Date.UTC(2025, 5, 10, 0, 0, seconds),
+});
+
+test('metresBetween measures along the earth, east and west as north and south', () => {
+  expect(metresBetween(at(0, 0), at(1000, 0))).toBeCloseTo(1000, 0);
+  // A tenth of a degree of longitude at Dakar's latitude.
+  const east = { ...at(0, 0), coords: { ...at(0, 0).coords, longitude: -17.34 } };
+  expect(metresBetween(at(0, 0), east)).toBeCloseTo(10757, -1);
+});
+
+describe('keepsFix, after a fix kept at 0 m and 0 s', () => {
+  test.each([
+    ['a fix 1 s and 1 km later', at(1000, 1), false],
+    ['a fix still in place 5 min later', at(10, 300), false],
+    ['a fix 30 s and 50 m later', at(50.5, 30), true],
+    ['a fix 2 min and 300 m later', at(300, 120), true],
+  ])('%s: %s', (_name, next, kept) => {
+    expect(keepsFix(at(0, 0), next)).toBe(kept);
+  });
+
+  test('the first fix of a watch is always kept', () => {
+    expect(keepsFix(null, at(0, 0))).toBe(true);
+  });
 });

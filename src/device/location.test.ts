@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test with require */
+import { Platform } from 'react-native';
+
 import type { LocationPoint } from '../server';
 
 jest.mock('../server', () => ({
@@ -38,7 +40,9 @@ type FakeLocation = {
 };
 
 // The buffer and the watch are module state: each test starts from a fresh module.
-function load() {
+function load(os: typeof Platform.OS = 'android') {
+  // The platform the tests run on, or a browser.
+  jest.replaceProperty(Platform, 'OS', os);
   let device!: typeof import('./location');
   let fake!: FakeLocation;
   let server!: { api: jest.Mock; getSession: jest.Mock };
@@ -90,6 +94,26 @@ describe('startTracking', () => {
       'Autorisez la localisation pour partager votre parcours',
     );
     expect(fake.watchPositionAsync).not.toHaveBeenCalled();
+  });
+
+  test('in a browser, whose watch ignores the intervals, only fixes 30 s and 50 m apart are sent', async () => {
+    const { device, fake, server } = load('web');
+    await device.startTracking();
+    // One second and 1 km apart: a phone's watch would report one in thirty.
+    const second = (n: number) => ({ coords: { latitude: 14.69 + n / 111, longitude: -17.44, accuracy: 5 }, timestamp: n * 1000 });
+    for (let n = 0; n <= 60; n += 1) fake.watches[0]!.emit(second(n));
+    await settle();
+    expect(sentPoints(server.api).map((batch) => batch.map((p) => p.recorded_at))).toEqual([
+      ['1970-01-01T00:00:00.000Z'],
+      ['1970-01-01T00:00:30.000Z'],
+      ['1970-01-01T00:01:00.000Z'],
+    ]);
+
+    // A new watch starts from its own first fix.
+    await device.startTracking();
+    fake.watches[1]!.emit(second(61));
+    await settle();
+    expect(sentPoints(server.api)).toHaveLength(4);
   });
 
   test('a watch the platform cannot start is reported in French', async () => {

@@ -1,16 +1,25 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import { api, countAtSeam, getSession } from '../server';
 import type { LocationPoint } from '../server';
-import { appendPoint, requeuePoints, toLocationPoint, type PositionFix } from './buffer';
+import {
+  WATCH_DISTANCE_M,
+  WATCH_INTERVAL_MS,
+  appendPoint,
+  keepsFix,
+  requeuePoints,
+  toLocationPoint,
+  type PositionFix,
+} from './buffer';
 
 export const PERMISSION_MESSAGE = 'Autorisez la localisation pour partager votre parcours';
 export const WATCH_FAILED_MESSAGE = 'Impossible d’activer la localisation sur cet appareil';
 const FIX_TIMEOUT_MS = 4000;
 const WATCH_OPTIONS = {
   accuracy: Location.Accuracy.Balanced,
-  distanceInterval: 50,
-  timeInterval: 30000,
+  distanceInterval: WATCH_DISTANCE_M,
+  timeInterval: WATCH_INTERVAL_MS,
 };
 
 // Unsent points, oldest first, and the session they were recorded in: after a sign-out or a
@@ -70,10 +79,19 @@ export async function startTracking(): Promise<void> {
   if (mine !== generation) return;
   endWatch();
 
+  // A browser's watch ignores the intervals and reports each fix it gets, up to one a second on
+  // the move, each one a request: there they are applied here.
+  const sifted = Platform.OS === 'web';
+  let kept: PositionFix | null = null;
   let started: Location.LocationSubscription;
   try {
     started = await Location.watchPositionAsync(WATCH_OPTIONS, (fix) => {
-      if (mine === generation) record(fix);
+      if (mine !== generation) return;
+      if (sifted) {
+        if (!keepsFix(kept, fix)) return;
+        kept = fix;
+      }
+      record(fix);
     });
   } catch {
     throw new Error(WATCH_FAILED_MESSAGE);
