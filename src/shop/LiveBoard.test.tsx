@@ -203,3 +203,24 @@ test('the time line brings now back to its place on each new hour, as the centre
   expect(screen.getAllByText('19:00').length).toBeGreaterThan(0);
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 16 + (300 / 60) * 64 - 120, animated: false });
 });
+
+test('in the whole day, which does not move on the hour, a new hour leaves the line where the user put it', async () => {
+  jest.useFakeTimers();
+  fake.store.set('liveCity1', '1');
+  fake.route('GET /schedule/live', board([city({ time: '10:59' })]));
+  renderScreen(<LiveBoard />);
+  fireEvent.press(await screen.findByText('Voir toute la journée'));
+  const line = screen.UNSAFE_getByType(ScrollView);
+  const scrollTo = jest.mocked((line.instance as ScrollView).scrollTo);
+  // From 7h to 19h, drawn once: now is put in its place.
+  fireEvent(line, 'contentSizeChange', 800, 130);
+  scrollTo.mockClear();
+  await act(async () => jest.advanceTimersByTime(75000));
+  expect(screen.getAllByText('11:00').length).toBeGreaterThan(0);
+  expect(screen.getByText('07h')).toBeTruthy();
+  expect(scrollTo).not.toHaveBeenCalled();
+  // Back to the window centred on now, drawn at its own size: now is put back.
+  fireEvent.press(screen.getByText('Revenir à la vue centrée sur maintenant'));
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'contentSizeChange', 672, 130);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 16 + (180 / 60) * 64 - 120, animated: false });
+});

@@ -60,13 +60,14 @@ export function Timeline({ city, orders, clock, slotMinutes, wholeDay, onOpen }:
   // Now moves right as the clock runs, 64 points an hour, and the centred window moves on the
   // hour without changing its size: on each new hour now is brought back to its place, as on a
   // change of size. Without it, a board left open from the afternoon had now out of a phone's
-  // view by the evening, also in the view centred on it.
+  // view by the evening, also in the view centred on it. The whole day does not move on the
+  // hour: there the line stays where the user put it.
   const hour = Math.floor(clock / 60);
   const placedHour = useRef(hour);
   useEffect(() => {
     if (placedHour.current === hour) return;
     placedHour.current = hour;
-    scrollToNow();
+    if (!wholeDay) scrollToNow();
   });
 
   return (
