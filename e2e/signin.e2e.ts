@@ -144,6 +144,16 @@ describe('the sign-in drawn into the page', () => {
     assert.deepEqual(delays, [3000]);
     await eventually('"Chargement…" shown', async () => (await opacity()) === '1', 8000);
     await shot(page, 'sign-in-before-code');
+    // On a short phone too it covers none of the form: it sits in the logo's place in the band.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const box = (await wait.boundingBox())!;
+    const tagline = (await drawn.getByText('Livraisons, stock, caisse et messages au même endroit.').boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= tagline.y, `"Chargement…" at ${box.y}, the tagline at ${tagline.y}`);
+    for (const button of await drawn.getByRole('button').all()) {
+      const b = (await button.boundingBox())!;
+      assert.ok(box.y + box.height <= b.y || box.y >= b.y + b.height, `"Chargement…" over a button at ${b.y}`);
+    }
+    await shot(page, 'sign-in-before-code-small');
     release();
     await gone(drawn);
     await signIn(page, 'livreur');

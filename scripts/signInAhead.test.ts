@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import config from '../app.config';
-import { C } from '../src/ui/vocabulary';
 
 import { AHEAD_ATTRIBUTE, drawSignIn, withSignInDrawn, type Drawn } from './signInAhead';
 
@@ -46,7 +45,6 @@ describe('the page with the sign-in drawn in', () => {
   test('says the app is coming when its code is slow, under the copy, which the app replaces', () => {
     expect(root.trimEnd()).toMatch(/<div data-wait="">Chargement…<\/div><\/div><\/div>$/);
     expect(page).toMatch(/\[data-wait\] \{[^}]*opacity: 0; animation: drawn-wait 0\.3s 3s forwards;/);
-    expect(page).toContain(`color: ${C.muted};`);
   });
 
   test('draws once, and refuses a page it does not know', () => {
@@ -76,5 +74,14 @@ describe('the sign-in drawn at build time', () => {
     const missing = [...classes].filter((name) => !new RegExp(`\\.${name}[{:]`).test(drawn.css));
     expect(missing).toEqual([]);
     expect(drawn.styleId).toBe('react-native-stylesheet');
+  });
+
+  test('gives the waiting line the colour of the band it sits in', () => {
+    const page = withSignInDrawn(PAGE, drawn);
+    const colour = /\[data-wait\] \{[^}]*color: (#[0-9a-f]{6});/.exec(page)?.[1];
+    expect(colour).toBeDefined();
+    // The band's tagline has that colour in the drawn style sheet, which writes it as rgba().
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour!.slice(i, i + 2), 16));
+    expect(drawn.css).toContain(`color:rgba(${r},${g},${b},1.00)`);
   });
 });

@@ -15,11 +15,16 @@ export const AHEAD_ATTRIBUTE = 'data-drawn-ahead';
 // The key under which the app keeps the session in the browser's storage (src/server/session.ts).
 const SESSION_KEY = 'session';
 const ROOT_DIV = '<div id="root"></div>';
-// Said under the drawn form when the app's code is slow to come (a 2G network), or never comes.
+// Said when the app's code is slow to come (a 2G network), or never comes. It takes the place
+// that the logo keeps empty in the dark band, at the top of the page: at the window's foot it
+// lay over the last button of the form on a short phone (360 × 640).
 const WAIT_TEXT = 'Chargement…';
 const WAIT_AFTER_S = 3;
-// The kit's muted text (C.muted; the test holds them together): the build does not load the kit.
-const MUTED = '#5d6d68';
+// The band's tagline colour (src/onboarding/Login.tsx): the build does not load the screen.
+const ON_BAND = '#9fc3bc';
+// The middle of the logo's place: the band's top padding (40) and half the logo's height (60),
+// less half the line.
+const WAIT_TOP_PX = 61;
 
 // Nothing in the drawn copy may be acted on before the app is there to act.
 function inactive(markup: string): string {
@@ -33,7 +38,7 @@ export function withSignInDrawn(html: string, drawn: Drawn): string {
   const head = [
     `<style id="${drawn.styleId}">${drawn.css}</style>`,
     `<style>[${AHEAD_ATTRIBUTE}] { display: contents; } html[data-signed-in] [${AHEAD_ATTRIBUTE}] { display: none; }</style>`,
-    `<style>[${AHEAD_ATTRIBUTE}] > [data-wait] { position: fixed; left: 0; right: 0; bottom: 24px; text-align: center; font: 600 14px system-ui, sans-serif; color: ${MUTED}; opacity: 0; animation: drawn-wait 0.3s ${WAIT_AFTER_S}s forwards; } @keyframes drawn-wait { to { opacity: 1; } }</style>`,
+    `<style>[${AHEAD_ATTRIBUTE}] > [data-wait] { position: absolute; left: 0; right: 0; top: ${WAIT_TOP_PX}px; text-align: center; font: 600 14px/18px system-ui, sans-serif; color: ${ON_BAND}; opacity: 0; animation: drawn-wait 0.3s ${WAIT_AFTER_S}s forwards; } @keyframes drawn-wait { to { opacity: 1; } }</style>`,
     // Before the body is parsed: a stored session means the app opens on the shell.
     `<script>try { if (localStorage.getItem(${JSON.stringify(SESSION_KEY)})) document.documentElement.setAttribute('data-signed-in', ''); } catch (e) {}</script>`,
   ];
