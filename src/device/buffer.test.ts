@@ -58,6 +58,9 @@ describe('keepsFix, after a fix kept at 0 m and 0 s', () => {
     ['a fix still in place 5 min later', at(10, 300), false],
     ['a fix 30 s and 50 m later', at(50.5, 30), true],
     ['a fix 2 min and 300 m later', at(300, 120), true],
+    // The clock set back an hour: the next fix must not wait an hour to be sent.
+    ['a fix 300 m away, timed an hour earlier', at(300, -3600), true],
+    ['a fix 300 m away, timed 5 s earlier', at(300, -5), false],
   ])('%s: %s', (_name, next, kept) => {
     expect(keepsFix(at(0, 0), next)).toBe(kept);
   });

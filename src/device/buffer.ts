@@ -72,5 +72,7 @@ export function metresBetween(a: PositionFix, b: PositionFix): number {
  */
 export function keepsFix(last: PositionFix | null, fix: PositionFix): boolean {
   if (!last) return true;
-  return fix.timestamp - last.timestamp >= WATCH_INTERVAL_MS && metresBetween(last, fix) >= WATCH_DISTANCE_M;
+  // Measured either way: a clock set back (by hand, or by the network's time) must not hold
+  // every position back until it has caught up with the last one kept.
+  return Math.abs(fix.timestamp - last.timestamp) >= WATCH_INTERVAL_MS && metresBetween(last, fix) >= WATCH_DISTANCE_M;
 }

@@ -231,6 +231,18 @@ describe('useData', () => {
     expect(result.current).toMatchObject({ data: 'assignée', fresh: true });
   });
 
+  test('before any answer, a read from before a reload is shown but not fresh, also when the reload’s read misses the server', async () => {
+    const { result } = renderHook(() => useData('/orders/1'));
+    act(() => result.current.reload());
+    await settle(() => read(0).resolve('confirmée, avant'));
+    expect(result.current).toMatchObject({ data: 'confirmée, avant', fresh: false });
+    await settle(() => read(1).copy('confirmée, copie'));
+    expect(result.current).toMatchObject({ data: 'confirmée, avant', fresh: false, missed: 'Pas de connexion au serveur' });
+    act(() => result.current.reload());
+    await settle(() => read(2).resolve('assignée'));
+    expect(result.current).toMatchObject({ data: 'assignée', fresh: true, missed: undefined });
+  });
+
   test.each([
     ['its answer', (r: Pending) => r.resolve('12 savons'), { data: '12 savons', error: undefined }],
     ['its refusal', (r: Pending) => r.reject(new Error('Commande introuvable')), { data: undefined, error: 'Commande introuvable' }],

@@ -179,7 +179,9 @@ export function useData<T = any>(
       stopRetry();
       setMissed(undefined);
       draw(value);
-      setAnsweredPath(path);
+      // A read from before the last reload or path change may be shown while nothing newer has
+      // come, but it may predate the change that called for the reload: it is not fresh.
+      if (of >= since.current) setAnsweredPath(path);
     };
     // This read did not reach the server. An answer set aside meanwhile takes its place; else,
     // unless the server's last word was a refusal, the screen says why and, if it asked, tries
