@@ -643,13 +643,19 @@ describe('the office', () => {
     expect(button('Livrée')).toBeEnabled();
   });
 
-  test('opened again when the server does not answer in time, the device’s copy offers no change either', async () => {
+  // The office opened a new order, another gave it to Awa meanwhile, and the order opened again
+  // gets only the device's copy of it.
+  async function reopenOnCopyOfNew() {
     mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
     await show('admin', { status: 'new' });
     mockServer.orderCopy = { ...mockServer.order };
     mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
     await reopen();
     await act(async () => {});
+  }
+
+  test('opened again when the server does not answer in time, the device’s copy offers no change either', async () => {
+    await reopenOnCopyOfNew();
     expect(screen.getByText('À confirmer')).toBeTruthy();
     for (const name of ['Moussa · en service · 2 en cours', 'Le client a confirmé']) expect(button(name)).toBeDisabled();
     // The next refresh reaches the server.
@@ -660,12 +666,7 @@ describe('the office', () => {
   });
 
   test('on the device’s copy, the office is told why and the server is asked again without waiting for a refresh', async () => {
-    mockServer.drivers = [driver({ id: 7, name: 'Moussa' })];
-    await show('admin', { status: 'new' });
-    mockServer.orderCopy = { ...mockServer.order };
-    mockServer.order = { ...mockServer.order, status: 'assigned', driver_name: 'Awa', updated_at: '2025-06-04T10:05:00Z' };
-    await reopen();
-    await act(async () => {});
+    await reopenOnCopyOfNew();
     expect(screen.getByText('Pas de connexion au serveur')).toBeTruthy();
     expect(button('Le client a confirmé')).toBeDisabled();
     // The server answers again; no live event comes.

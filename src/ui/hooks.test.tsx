@@ -52,6 +52,20 @@ const settle = async (fn: () => void) => {
   });
 };
 
+// The hook under a shell whose refreshes raise its tick, as the shell does.
+function underShell(options?: { retryAfter?: number }) {
+  let tick = 0;
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AppContext.Provider value={{ tick } as unknown as AppContextValue}>{children}</AppContext.Provider>
+  );
+  const view = renderHook(() => useData('/orders/1', undefined, options), { wrapper });
+  const refresh = () => {
+    tick += 1;
+    view.rerender({});
+  };
+  return { result: view.result, refresh };
+}
+
 describe('useData', () => {
   test('a failed read keeps the data on screen and reports the message; the next success clears it', async () => {
     const { result } = renderHook(() => useData<{ n: number }>('/dashboard'));
@@ -168,14 +182,10 @@ describe('useData', () => {
   });
 
   test('after a reload it is not fresh until that read is answered; neither an older read nor a copy makes it so', async () => {
-    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
-    let tick = 0;
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
-    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    const { result, refresh } = underShell();
     await settle(() => read(0).resolve('confirmée'));
     // A refresh of the shell is under way when the screen changes the order and reloads it.
-    tick = 1;
-    rerender({});
+    refresh();
     act(() => result.current.reload());
     expect(result.current).toMatchObject({ data: 'confirmée', fresh: false });
     await settle(() => read(1).resolve('confirmée'));
@@ -193,14 +203,10 @@ describe('useData', () => {
     ['misses the server before the reload’s answer comes', (older: Pending, newer: Pending) => [() => newer.reject(noAnswer()), () => older.resolve('assignée')], 'confirmée', 'assignée'],
     ['is answered, before the reload’s answer', (older: Pending, newer: Pending) => [() => newer.resolve('acceptée'), () => older.resolve('assignée')], 'acceptée', 'acceptée'],
   ])('when the newer read %s, the server’s latest answer is shown, and fresh', async (_, end, between, shown) => {
-    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
-    let tick = 0;
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
-    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    const { result, refresh } = underShell();
     await settle(() => read(0).resolve('confirmée'));
     act(() => result.current.reload());
-    tick = 1;
-    rerender({});
+    refresh();
     expect(reads).toHaveLength(3);
     const [first, second] = end(read(1), read(2));
     await settle(first!);
@@ -210,17 +216,12 @@ describe('useData', () => {
   });
 
   test('an answer set aside before a reload does not stand in for the reload’s read that misses the server', async () => {
-    const shell = (tick: number) => ({ tick }) as unknown as AppContextValue;
-    let tick = 0;
-    const wrapper = ({ children }: { children: React.ReactNode }) => <AppContext.Provider value={shell(tick)}>{children}</AppContext.Provider>;
-    const { result, rerender } = renderHook(() => useData('/orders/1'), { wrapper });
+    const { result, refresh } = underShell();
     await settle(() => read(0).resolve('confirmée'));
     // Two live events come while the office gives the order to a driver; the first one's answer,
     // from before the change, is set aside behind the second.
-    tick = 1;
-    rerender({});
-    tick = 2;
-    rerender({});
+    refresh();
+    refresh();
     await settle(() => read(1).resolve('confirmée, avant'));
     act(() => result.current.reload());
     await settle(() => read(3).copy('confirmée, copie'));
@@ -317,16 +318,10 @@ describe('a read that misses the server', () => {
   });
 
   test('is not asked again once the server has answered a read that the missed one superseded', async () => {
-    let tick = 0;
-    const wrapper = ({ children }: { children: React.ReactNode }) => (
-      <AppContext.Provider value={{ tick } as unknown as AppContextValue}>{children}</AppContext.Provider>
-    );
-    const { result, rerender } = renderHook(() => useData('/orders/1', undefined, { retryAfter: 5000 }), { wrapper });
+    const { result, refresh } = underShell({ retryAfter: 5000 });
     await settle(() => read(0).resolve('confirmée'));
-    tick = 1;
-    rerender({});
-    tick = 2;
-    rerender({});
+    refresh();
+    refresh();
     await settle(() => read(2).copy('confirmée, copie'));
     await settle(() => read(1).resolve('assignée'));
     expect(result.current).toMatchObject({ data: 'assignée', fresh: true, missed: undefined });
