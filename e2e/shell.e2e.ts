@@ -90,19 +90,7 @@ describe('main shell', () => {
   });
 
   test('at a desk, the browser’s back closes an open order instead of leaving the app', async () => {
-    const page = await env.page();
-    await page.setViewportSize({ width: 1280, height: 800 });
-    // The app is not the first page of the tab: "back" from it would leave it.
-    await page.goto('about:blank');
-    await page.goto(env.appUrl);
-    await signIn(page, 'admin');
-    await expectTabs(page, ADMIN_TABS);
-    await page.getByRole('tab', { name: 'Commandes', exact: true }).click();
-    const card = page.getByRole('button').filter({ hasText: /^#\d+ · / }).first();
-    await visible(card);
-    const id = /^#(\d+)/.exec(await card.innerText())?.[1];
-    await card.click();
-    await visible(text(page, `Commande #${id}`));
+    const { page, id } = await orderAtDesk();
     await page.goBack();
     await gone(text(page, `Commande #${id}`));
     assert.equal(page.url(), new URL(env.appUrl).href);
@@ -110,18 +98,7 @@ describe('main shell', () => {
   });
 
   test('at a desk, a reload keeps the tab and the order open; back then answers a dialog, closes the order, and leaves', async () => {
-    const page = await env.page();
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto('about:blank');
-    await page.goto(env.appUrl);
-    await signIn(page, 'admin');
-    await expectTabs(page, ADMIN_TABS);
-    await page.getByRole('tab', { name: 'Commandes', exact: true }).click();
-    const card = page.getByRole('button').filter({ hasText: /^#\d+ · / }).first();
-    await visible(card);
-    const id = /^#(\d+)/.exec(await card.innerText())?.[1];
-    await card.click();
-    await visible(text(page, `Commande #${id}`));
+    const { page, id } = await orderAtDesk();
     await page.reload();
     await visible(text(page, `Commande #${id}`));
     // A dialog over the order takes the back, and the order stays.
@@ -196,3 +173,21 @@ describe('main shell', () => {
     await visible(button(page, 'Se connecter'));
   });
 });
+
+// The office at a desk, an order of "Commandes" open; the app is not the first page of the tab,
+// so that "back" from it would leave it.
+async function orderAtDesk() {
+  const page = await env.page();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('about:blank');
+  await page.goto(env.appUrl);
+  await signIn(page, 'admin');
+  await expectTabs(page, ADMIN_TABS);
+  await page.getByRole('tab', { name: 'Commandes', exact: true }).click();
+  const card = page.getByRole('button').filter({ hasText: /^#\d+ · / }).first();
+  await visible(card);
+  const id = /^#(\d+)/.exec(await card.innerText())?.[1];
+  await card.click();
+  await visible(text(page, `Commande #${id}`));
+  return { page, id };
+}
