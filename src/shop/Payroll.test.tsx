@@ -177,6 +177,20 @@ test('a driver without a city: the earnings card gives the deliveries alone, wit
   expect(screen.queryByText(/^ ?· /)).toBeNull();
 });
 
+test.each([
+  ['no city', null],
+  ['an empty city', ''],
+  ['a blank city', '   '],
+])('a driver with %s: both cards leave out the city, with no empty line under the name', async (_, city) => {
+  fake.route(`GET ${PATH}`, payroll({ drivers: [driver({ id: 1, city_name: city, deliveries: 3 })] }));
+  renderScreen(<Payroll />);
+  const heads = await screen.findAllByText('Moussa Diop');
+  expect(heads).toHaveLength(2);
+  // Under the name: nothing on the pay card, the deliveries alone on the earnings card.
+  const lines = heads.map((name) => within(name.parent!.parent!).queryAllByText(/.*/).filter((t) => t !== name).map((t) => String(t.props.children).replace(/\s/g, ' ')));
+  expect(lines).toEqual([[], ['3 livraison(s)']]);
+});
+
 test('the period’s figures shrink to fit their third of a phone’s width instead of losing their end', async () => {
   fake.route(`GET ${PATH}`, payroll({ totals: { earned: 101000, percent: 10, withdrawn: 31000, available: 68149.75, pending_withdrawals: 0, expenses: 0 } }));
   renderScreen(<Payroll />);

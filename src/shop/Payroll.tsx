@@ -167,7 +167,7 @@ const BalanceCard = memo(
   function BalanceCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
     return (
       <Card style={styles.card}>
-        <DriverHead driver={d} line={d.city_name ?? ''}>
+        <DriverHead driver={d} line={d.city_name?.trim() ?? ''}>
           <Text style={[styles.figure, { color: d.balance < 0 ? C.green : C.accent }]}>{money(Math.abs(d.balance), cur)}</Text>
           <Text style={s.muted}>{d.balance < 0 ? 'dus par le bureau' : 'à verser au bureau'}</Text>
         </DriverHead>
@@ -184,7 +184,7 @@ const EarningsCard = memo(
   function EarningsCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
     return (
       <Card style={styles.card}>
-        <DriverHead driver={d} line={`${d.city_name ? `${d.city_name} · ` : ''}${numberText(d.deliveries)} livraison(s)`}>
+        <DriverHead driver={d} line={[d.city_name?.trim(), `${numberText(d.deliveries)} livraison(s)`].filter(Boolean).join(' · ')}>
           <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
           <Text style={styles.percent}>{percentText(d.percent)}</Text>
         </DriverHead>
@@ -199,7 +199,7 @@ const EarningsCard = memo(
   (a, b) => a.currency === b.currency && sameFields(a.driver, b.driver),
 );
 
-/** A driver's card head: photo, name, a line under it, and the card's own figures on the right. */
+/** A driver's card head: photo, name, a line under it (none when it is empty), and the card's own figures on the right. */
 function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: string; children: React.ReactNode }) {
   return (
     <View style={styles.head}>
@@ -208,7 +208,7 @@ function DriverHead({ driver, line, children }: { driver: PayrollDriver; line: s
         <Text style={s.title} numberOfLines={2}>
           {driver.name}
         </Text>
-        <Phrase style={s.muted}>{line}</Phrase>
+        {line ? <Phrase style={s.muted}>{line}</Phrase> : null}
       </View>
       <View style={styles.right}>{children}</View>
     </View>
