@@ -310,6 +310,34 @@ test('a failed load names the reason in the "Oups" dialog and keeps the spinner'
   fireEvent.press(button('OK'));
 });
 
+test.each([
+  ['signs the account out: no dialog over the sign-in screen', true],
+  ['is a late one, for an old token: the space stays and says why', false],
+])('a refused token that %s', async (_, signsOut) => {
+  const account: Session = { server: 'http://shop.test', token: 'account', user: null, account: { id: 4, name: 'Awa Ndiaye' } };
+  mockServer.session = account;
+  serve([], []);
+  mockServer.routes['GET /driver-space/partnerships'] = () => {
+    // As the server layer does on a 401 for the session's token: the session ends at once, and
+    // the screen goes once the store has forgotten it.
+    if (signsOut) mockServer.session = null;
+    return new Error('Session expirée : reconnectez-vous.');
+  };
+  const root = (shown: boolean) => (
+    <>
+      {shown ? <Space account={account.account} onSession={jest.fn()} onLogout={jest.fn()} /> : null}
+      <DialogHost />
+    </>
+  );
+  const view = render(root(true));
+  await act(async () => {});
+  view.rerender(root(!signsOut));
+  await act(async () => {});
+  expect(screen.queryByText('Oups') !== null).toBe(!signsOut);
+  expect(screen.queryByText('Session expirée : reconnectez-vous.') !== null).toBe(!signsOut);
+  if (!signsOut) fireEvent.press(button('OK'));
+});
+
 test('on the account page, a panel left on its spinner offline shows the lists at the shell’s next refresh', async () => {
   serve([], []);
   mockServer.routes['GET /driver-space/shops/directory'] = new Error('Pas de connexion au serveur');

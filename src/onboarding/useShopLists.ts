@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { api, type DirectoryEntry, type Partnership } from '../server';
+import { api, getSession, type DirectoryEntry, type Partnership } from '../server';
 import { AppContext, dialog, errorText, read } from '../ui';
 
 // Outside the shell nothing else reads again: a first read that failed is tried again this often.
@@ -55,6 +55,10 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
     let current = true;
     const asked = round !== lastRound.current;
     lastRound.current = round;
+    // A refused token ends the session before its read fails, and the screen only goes once
+    // the store has forgotten it: a failure of a read whose session has ended belongs to a
+    // screen on its way out, which says nothing over the sign-in screen.
+    const token = getSession()?.token;
     Promise.all([api('/driver-space/partnerships'), api('/driver-space/shops/directory')]).then(
       ([partnerships, directory]) => {
         if (!current) return;
@@ -62,7 +66,7 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
         setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
       },
       (failure: unknown) => {
-        if (!current) return;
+        if (!current || getSession()?.token !== token) return;
         setFailed((n) => n + 1);
         if (answered.current && !asked) return;
         answered.current = true;
