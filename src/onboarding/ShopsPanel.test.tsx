@@ -107,6 +107,30 @@ describe('shops joined', () => {
     expect(onSession).toHaveBeenCalledWith(entered);
   });
 
+  test('the current shop whose record lacks the user is marked by its shop, and stays put', async () => {
+    serve(
+      [
+        partnership({ id: 3, shop: 'Thiès Rapide', user_id: null, tenant_id: 9, city_name: 'Thiès' }),
+        partnership({ id: 4, shop: 'Saint-Louis Colis', user_id: null, tenant_id: 8, city_name: 'Saint-Louis' }),
+        partnership({ id: 2, shop: 'Kin Express', user_id: 12, tenant_id: 3, city_name: null }),
+      ],
+      [],
+      [
+        { user_id: 44, tenant_id: 9 },
+        { user_id: 40, tenant_id: 8 },
+        { user_id: 12, tenant_id: 3 },
+      ],
+    );
+    mockServer.session = { ...entered, user: { id: 44, role: 'driver', name: 'Awa' } };
+    await showPanel();
+
+    expect(screen.getAllByText('Active')).toHaveLength(1);
+    expect(screen.getByText('Thiès · Boutique ouverte')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Thiès Rapide/ })).toBeNull();
+    expect(screen.getByText('Saint-Louis · Toucher pour ouvrir')).toBeTruthy();
+    expect(screen.getByText('Toucher pour ouvrir')).toBeTruthy();
+  });
+
   test('a failed switch says "Oups" and keeps the lists', async () => {
     serve(joined, []);
     mockServer.applyShop.mockRejectedValue(new Error('Compte livreur désactivé'));

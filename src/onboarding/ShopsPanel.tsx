@@ -102,7 +102,7 @@ export function ShopsPanel({ onSession }: { onSession: (session: Session) => voi
         <Text style={s.empty}>Vous ne travaillez dans aucune boutique pour l’instant.</Text>
       ) : (
         active.map((p) => {
-          const current = isCurrentShop(p, userId);
+          const current = isCurrentShop(p, userId, lists.tenantId);
           return (
             <ListRow
               key={p.id}

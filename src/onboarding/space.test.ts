@@ -55,6 +55,12 @@ describe('shops already joined', () => {
     expect(isCurrentShop(partnership({ user_id: 12 }), 11)).toBe(false);
     expect(isCurrentShop(partnership({ user_id: null }), null)).toBe(false);
     expect(isCurrentShop(partnership({ user_id: undefined }), undefined)).toBe(false);
+    // A record without its user: the shop the session's user belongs to decides, never the
+    // shop of a record that names another user.
+    expect(isCurrentShop(partnership({ user_id: null, tenant_id: 3 }), 11, 3)).toBe(true);
+    expect(isCurrentShop(partnership({ user_id: null, tenant_id: 4 }), 11, 3)).toBe(false);
+    expect(isCurrentShop(partnership({ user_id: null, tenant_id: 3 }), 11, null)).toBe(false);
+    expect(isCurrentShop(partnership({ user_id: 12, tenant_id: 3 }), 11, 3)).toBe(false);
   });
 });
 

@@ -14,9 +14,23 @@ const joined = (parts: (string | null | undefined)[]) =>
 export const withStatus = (list: readonly Partnership[], status: Partnership['status']) =>
   list.filter((p) => p.status === status);
 
-/** The shop the app is acting in right now: the one whose user is the session's user. */
-export function isCurrentShop(p: Partnership, userId: number | null | undefined): boolean {
-  return userId != null && p.user_id === userId;
+/**
+ * The shop the app is acting in right now: the one whose user is the session's user, or, for a
+ * partnership that does not carry its user yet, the shop (`tenantId`) the shop list gives that
+ * user in.
+ */
+export function isCurrentShop(p: Partnership, userId: number | null | undefined, tenantId?: number | null): boolean {
+  if (userId == null) return false;
+  return p.user_id != null ? p.user_id === userId : tenantId != null && p.tenant_id === tenantId;
+}
+
+/** Whether marking the current shop needs the shop list: some shop joined lacks its user. */
+export const needsShopList = (list: readonly Partnership[], userId: number | null | undefined) =>
+  userId != null && withStatus(list, 'active').some((p) => p.user_id == null);
+
+/** The shop of the session's user, from the shop list. */
+export function shopOfUser(shops: readonly ShopLink[], userId: number): number | null {
+  return shops.find((s) => s.user_id === userId)?.tenant_id ?? null;
 }
 
 export function shopSubtitle(p: Partnership, current: boolean): string {

@@ -1,13 +1,17 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { api, getSession, type DirectoryEntry, type Partnership } from '../server';
+import { api, getSession, type DirectoryEntry, type Partnership, type ShopLink } from '../server';
 import { AppContext, dialog, errorText, read } from '../ui';
+
+import { needsShopList, shopOfUser } from './space';
 
 // Outside the shell nothing else reads again: a first read that failed is tried again this often.
 export const RETRY_MS = 10000;
 
-export type ShopLists = { partnerships: Partnership[]; directory: DirectoryEntry[] };
+// `tenantId`: the shop the session's user belongs to, when a shop joined lacks its user on its
+// record (the current shop is then found by its shop).
+export type ShopLists = { partnerships: Partnership[]; directory: DirectoryEntry[]; tenantId?: number | null };
 
 // An answer that is not a list would otherwise break the whole panel.
 export const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
@@ -60,10 +64,17 @@ export function useShopLists(): { lists: ShopLists | null; reload: () => void } 
     // screen on its way out, which says nothing over the sign-in screen.
     const token = getSession()?.token;
     Promise.all([api('/driver-space/partnerships'), api('/driver-space/shops/directory')]).then(
-      ([partnerships, directory]) => {
+      async ([partnerships, directory]) => {
+        const list = read.partnerships(asList(partnerships));
+        const userId = getSession()?.user?.id;
+        // Without the shop list, such a shop is shown as another one, as before.
+        const tenantId =
+          userId != null && needsShopList(list, userId)
+            ? await api('/driver-space/shops').then((shops) => shopOfUser(asList<ShopLink>(shops), userId), () => null)
+            : undefined;
         if (!current) return;
         answered.current = true;
-        setLists({ partnerships: read.partnerships(asList(partnerships)), directory: read.directory(asList(directory)) });
+        setLists({ partnerships: list, directory: read.directory(asList(directory)), tenantId });
       },
       (failure: unknown) => {
         if (!current || getSession()?.token !== token) return;
