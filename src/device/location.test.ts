@@ -110,6 +110,7 @@ describe('startTracking', () => {
     ]);
 
     // A new watch starts from its own first fix.
+    device.stopTracking();
     await device.startTracking();
     fake.watches[1]!.emit(second(61));
     await settle();
@@ -125,8 +126,8 @@ describe('startTracking', () => {
   test.each([
     ['one after the other', true],
     ['at the same time', false],
-  ])('starting twice %s leaves a single watch', async (_name, sequential) => {
-    const { device, running } = load();
+  ])('starting twice %s leaves a single watch, asked for once', async (_name, sequential) => {
+    const { device, fake, running } = load();
     if (sequential) {
       await device.startTracking();
       await device.startTracking();
@@ -134,6 +135,29 @@ describe('startTracking', () => {
       await Promise.all([device.startTracking(), device.startTracking()]);
     }
     expect(running()).toHaveLength(1);
+    // At a cold start, the shell and the day's switch both resume the day: one prompt.
+    expect(fake.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['for the same session', 'token-a', false, true],
+    ['after a stop', 'token-a', true, false],
+    ['for another session', 'token-b', false, false],
+  ])('a start while a watch runs %s', async (_name, token, stopped, kept) => {
+    const { device, fake, server, running } = load();
+    await device.startTracking();
+    const first = fake.watches[0]!;
+    if (stopped) device.stopTracking();
+    server.getSession.mockReturnValue({ server: 'http://shop.test', token, user: null });
+    const again = device.startTracking();
+    // Never shown ended between the two.
+    expect(device.isTracking()).toBe(!stopped);
+    await again;
+
+    // Left alone: no second prompt, and no new watch, whose first fix a browser sends at once.
+    expect(fake.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(kept ? 1 : 2);
+    expect(running()).toEqual([kept ? first : fake.watches[1]]);
+    expect(device.isTracking()).toBe(true);
   });
 
   test('a stop while the start is still waiting leaves no watch, and nothing is sent', async () => {

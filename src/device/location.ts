@@ -27,6 +27,9 @@ const WATCH_OPTIONS = {
 let buffer: LocationPoint[] = [];
 let bufferOwner: string | null = null;
 let watch: Location.LocationSubscription | null = null;
+// The session the running watch, or the start under way, shares the position for.
+let watchOwner: string | null = null;
+let starting: { generation: number; owner: string | null; done: Promise<void> } | null = null;
 // Bumped by every start and stop, so a start that is overtaken while it waits for the
 // permission or the watch never leaves a watch running.
 let generation = 0;
@@ -65,9 +68,27 @@ function record(fix: PositionFix) {
   void sendPositions();
 }
 
-/** Starts sharing the position while the app runs; resolves once the watch runs. */
-export async function startTracking(): Promise<void> {
+/**
+ * Starts sharing the position while the app runs; resolves once the watch runs. A watch that runs,
+ * or is being started, for the same session is left alone: the day's switch drawn again must not
+ * ask for the permission again, send a position at once, nor show the day ended for a moment.
+ */
+export function startTracking(): Promise<void> {
+  const owner = sessionKey();
+  if (watch && watchOwner === owner) return Promise.resolve();
+  if (starting && starting.generation === generation && starting.owner === owner) return starting.done;
   const mine = ++generation;
+  const done = beginWatch(mine, owner);
+  const entry = { generation: mine, owner, done };
+  starting = entry;
+  const settled = () => {
+    if (starting === entry) starting = null;
+  };
+  done.then(settled, settled);
+  return done;
+}
+
+async function beginWatch(mine: number, owner: string | null): Promise<void> {
   let granted: boolean;
   try {
     granted = (await Location.requestForegroundPermissionsAsync()).status === 'granted';
@@ -101,6 +122,7 @@ export async function startTracking(): Promise<void> {
     return;
   }
   watch = started;
+  watchOwner = owner;
 }
 
 /** Whether the position is being shared now. */

@@ -10,6 +10,8 @@ const mockStore = new Map<string, string>();
 let mockStoreFull = false;
 // A store refused to the page altogether: it cannot even be read.
 let mockStoreRefused = false;
+// A phone's store that can neither write nor remove.
+let mockStoreStuck = false;
 // Their behaviour is set before each test.
 const mockDevice = {
   startTracking: jest.fn<Promise<void>, []>(),
@@ -42,6 +44,7 @@ jest.mock('../server', () => ({
       mockStore.set(key, value);
     },
     removeItem: async (key: string) => {
+      if (mockStoreStuck) throw new Error('database or disk is full');
       mockSteps.push(`remove ${key}`);
       mockStore.delete(key);
     },
@@ -53,6 +56,7 @@ beforeEach(() => {
   mockStore.clear();
   mockStoreFull = false;
   mockStoreRefused = false;
+  mockStoreStuck = false;
   mockDevice.tracking = false;
   // A rejection queued by one test and never used must not reach the next one.
   mockDevice.startTracking.mockReset().mockImplementation(async () => {
@@ -205,4 +209,34 @@ test('a failed restart of tracking at start-up stays silent and leaves the switc
   expect(await screen.findByRole('button', { name: 'Terminer ma journée' })).toBeTruthy();
   await waitFor(() => expect(mockDevice.startTracking).toHaveBeenCalled());
   expect(screen.queryByText('Oups')).toBeNull();
+});
+
+test('a day ended while the store can neither write nor remove its flag stays ended when the switch is drawn again', async () => {
+  mockStore.set('onDuty', '1');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const first = show();
+    const end = await readySwitch('Terminer ma journée');
+    mockStoreFull = true;
+    mockStoreStuck = true;
+    fireEvent.press(end);
+    await readySwitch('Commencer ma journée');
+    await waitFor(() => expect(mockApi).toHaveBeenLastCalledWith('/me/duty', { method: 'POST', body: { on_duty: false } }));
+    expect(mockStore.get('onDuty')).toBe('1');
+    first.unmount();
+
+    show();
+    // The "1" left in the store must not share the position again for a day the office was told is over.
+    const start = await readySwitch('Commencer ma journée');
+    expect(mockDevice.startTracking).toHaveBeenCalledTimes(1);
+    expect(mockDevice.tracking).toBe(false);
+
+    // Started again, the day is on again.
+    fireEvent.press(start);
+    await readySwitch('Terminer ma journée');
+    await waitFor(() => expect(mockApi).toHaveBeenLastCalledWith('/me/duty', { method: 'POST', body: { on_duty: true } }));
+    expect(mockDevice.tracking).toBe(true);
+  } finally {
+    warn.mockRestore();
+  }
 });

@@ -7,6 +7,10 @@ export const DUTY_KEY = 'onDuty';
 // started and the position shared in their name.
 export const DUTY_USER_KEY = 'onDutyUser';
 
+// Who ended the day in this run of the app while the store could neither write nor remove its
+// "1": the day must not come back when the switch is drawn again.
+let endedUnstored: string | null = null;
+
 export function signedInUser(): string {
   const session = getSession();
   return session?.user ? ownerOf(session) : '';
@@ -17,6 +21,7 @@ export async function dayStarted(): Promise<boolean> {
   // The position shared now is a day on in this run, also when the store could not keep its flag
   // (full, or refused to the page): the switch drawn again must offer to end it.
   if (isTracking()) return true;
+  if (endedUnstored === signedInUser()) return false;
   const [flag, owner] = await Promise.all([storage.getItem(DUTY_KEY), storage.getItem(DUTY_USER_KEY)]);
   // A flag stored before its driver was noted stands for whoever is signed in.
   return flag === '1' && (owner === null || owner === signedInUser());
@@ -28,12 +33,17 @@ export async function dayStarted(): Promise<boolean> {
  * run of the app only, and the failure goes to the console.
  */
 export async function rememberDay(on: boolean): Promise<void> {
+  if (on) endedUnstored = null;
   try {
     if (on) await storage.setItem(DUTY_USER_KEY, signedInUser());
     await storage.setItem(DUTY_KEY, on ? '1' : '0');
   } catch (error) {
     console.warn('Journée non gardée sur l’appareil :', error instanceof Error ? error.message : String(error));
     // A day ended whose "1" stayed would start sharing the position again at the next start.
-    if (!on) await storage.removeItem(DUTY_KEY).catch(() => undefined);
+    if (!on) {
+      await storage.removeItem(DUTY_KEY).catch(() => {
+        endedUnstored = signedInUser();
+      });
+    }
   }
 }
