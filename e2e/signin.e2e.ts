@@ -57,6 +57,24 @@ describe('sign-in', () => {
     await visible(button(page, 'Se connecter'));
   });
 
+  test('when the icon font’s file cannot come, the signed-in screen draws without a page error', async () => {
+    // The network goes away as the icons' font file is fetched.
+    const page = await env.page({
+      prepare: async (context) => {
+        await context.route(/\.ttf(\?|$)/, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, 'admin');
+    await expectTabs(page, ADMIN_TABS);
+    await eventually('the icon font has failed', () =>
+      page.evaluate(() => [...document.fonts].some((face) => /ionicons/i.test(face.family) && face.status === 'error')),
+    );
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    assert.deepEqual(errors, []);
+  });
+
   test('on a screen too short for the form, the page scrolls as one, the logo’s band with it', async () => {
     const page = await env.page();
     const height = 480;

@@ -9,10 +9,18 @@ export type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 // The icon font's code (its glyph table and font loader) is not needed to draw the first
 // screen: it comes on demand, in a chunk of its own on the web, asked for once the first screen
-// with an icon has been painted, so that it never holds that paint back.
+// with an icon has been painted, so that it never holds that paint back. Its glyphs are drawn
+// only once the font file has come too: the kit's icon loads a missing font as it mounts,
+// without catching, and a file that fails to come (the network cut) would then be one error of
+// the page for each icon on the screen. A failed load is asked again like a failed fetch.
 type Glyphs = typeof Ionicons;
 let asked = false;
-const font = onDemand(() => import('@expo/vector-icons/Ionicons').then((module): Glyphs => module.default));
+const font = onDemand(() =>
+  import('@expo/vector-icons/Ionicons').then(async (module): Promise<Glyphs> => {
+    await module.default.loadFont();
+    return module.default;
+  }),
+);
 
 /** Fetches the icon font's code; resolves at once once it is here. */
 export const loadIcons = font.fetch;
