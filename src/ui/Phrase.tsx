@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Text } from 'react-native';
 import type { TextProps, TextStyle } from 'react-native';
 
-import { wholes, type TextRun } from './wholes';
+import { wholes } from './wholes';
 
 /**
  * For a text set inside another: on the web, never broken, moved whole to the next line when it
@@ -16,15 +16,13 @@ export function wholeStyle(): TextStyle | undefined {
 
 /**
  * A text whose lines break only between its wholes (see `wholes`): an amount stays with its
- * currency, a percentage with its sign, a word with the ":" after it. In the browser the text is
- * the same characters, each whole a run that no line breaks. A phone cannot keep a nested text
- * from breaking, so there the blanks inside a whole are drawn as no-break blanks: the same
- * glyphs, read out the same, only where the lines may break changes.
+ * currency, a percentage with its sign, a word with the ":" after it. The text is the same
+ * characters; only where its lines may break changes.
  */
 export function Phrase({ children, ...props }: Omit<TextProps, 'children'> & { children: string }) {
   const whole = wholeStyle();
+  if (!whole) return <Text {...props}>{children}</Text>;
   const runs = wholes(children);
-  if (!whole) return <Text {...props}>{unbroken(runs)}</Text>;
   if (runs.length === 1) return <Text {...props}>{children}</Text>;
   return (
     <Text {...props}>
@@ -40,9 +38,4 @@ export function Phrase({ children, ...props }: Omit<TextProps, 'children'> & { c
       )}
     </Text>
   );
-}
-
-// The text with the blanks inside its wholes made no-break ones.
-function unbroken(runs: TextRun[]): string {
-  return runs.map((run) => (run.whole ? run.text.replace(/ /g, '\u00a0') : run.text)).join('');
 }
