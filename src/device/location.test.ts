@@ -160,6 +160,28 @@ describe('startTracking', () => {
     expect(device.isTracking()).toBe(true);
   });
 
+  test.each([
+    ['granted again', 'granted', null],
+    ['refused', 'denied', 'Autorisez la localisation pour partager votre parcours'],
+  ])('a watch whose permission was taken back is started anew by the next start, %s', async (_name, answer, message) => {
+    const { device, fake, running } = load();
+    await device.startTracking();
+    fake.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    fake.requestForegroundPermissionsAsync.mockResolvedValue({ status: answer });
+    const again = [device.startTracking(), device.startTracking()];
+    if (message) {
+      await expect(Promise.all(again)).rejects.toThrow(message);
+      expect(running()).toEqual([]);
+      expect(device.isTracking()).toBe(false);
+    } else {
+      await Promise.all(again);
+      expect(running()).toEqual([fake.watches[1]]);
+      expect(device.isTracking()).toBe(true);
+    }
+    // Asked once more, not once per start.
+    expect(fake.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
   test('a stop while the start is still waiting leaves no watch, and nothing is sent', async () => {
     const { device, fake, server, running } = load();
     const starting = device.startTracking();

@@ -75,7 +75,7 @@ function record(fix: PositionFix) {
  */
 export function startTracking(): Promise<void> {
   const owner = sessionKey();
-  if (watch && watchOwner === owner) return Promise.resolve();
+  if (watch && watchOwner === owner) return keepWatch(owner);
   if (starting && starting.generation === generation && starting.owner === owner) return starting.done;
   const mine = ++generation;
   const done = beginWatch(mine, owner);
@@ -86,6 +86,26 @@ export function startTracking(): Promise<void> {
   };
   done.then(settled, settled);
   return done;
+}
+
+// The watch kept for the same session, unless its permission was taken back meanwhile (in the
+// phone's settings, or the browser's): it then gets no fix ever again, and is started anew, which
+// asks for the permission again and says so when it is refused. Checking asks the driver nothing.
+async function keepWatch(owner: string | null): Promise<void> {
+  const mine = generation;
+  let granted: boolean;
+  try {
+    granted = (await Location.getForegroundPermissionsAsync()).status === 'granted';
+  } catch {
+    return;
+  }
+  if (granted) return;
+  if (mine === generation) {
+    stopTracking();
+    return startTracking();
+  }
+  // Another start of this session, after the same check, is already under way.
+  if (starting && starting.generation === generation && starting.owner === owner) return starting.done;
 }
 
 async function beginWatch(mine: number, owner: string | null): Promise<void> {
