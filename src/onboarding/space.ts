@@ -1,5 +1,5 @@
 import type { DirectoryEntry, Partnership, ShopLink } from '../server';
-import { dottedLine, numberText } from '../ui';
+import { numberText } from '../ui';
 
 // Rules of the driver's shops panel: which relations show where, and the texts of its rows.
 
@@ -8,6 +8,8 @@ export const NO_USER_MESSAGE =
   'L’invitation est acceptée, mais la boutique n’a pas encore créé votre compte livreur. Réessayez dans un instant.';
 export const APPLY_DEFAULT_TEXT = 'La boutique recevra votre candidature et votre profil public.';
 
+const joined = (parts: (string | null | undefined)[]) =>
+  parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(' · ');
 
 export const withStatus = (list: readonly Partnership[], status: Partnership['status']) =>
   list.filter((p) => p.status === status);
@@ -32,7 +34,7 @@ export function shopOfUser(shops: readonly ShopLink[], userId: number): number |
 }
 
 export function shopSubtitle(p: Partnership, current: boolean): string {
-  return dottedLine([p.city_name, current ? 'Boutique ouverte' : 'Toucher pour ouvrir']);
+  return joined([p.city_name, current ? 'Boutique ouverte' : 'Toucher pour ouvrir']);
 }
 
 /** The fee as the server sends it; zero, blank or non-numeric values say nothing worth showing. */
@@ -45,7 +47,7 @@ export function feeText(fee: unknown): string | null {
 }
 
 export function invitationLine(p: Partnership): string {
-  return dottedLine([p.country, p.city_name, feeText(p.delivery_fee)]);
+  return joined([p.country, p.city_name, feeText(p.delivery_fee)]);
 }
 
 /** A relation that was declined or has ended lets the driver apply again. */
@@ -57,7 +59,7 @@ export function recruiting(directory: readonly DirectoryEntry[]): DirectoryEntry
 // never leaving "133" at a line's end and "commandes" on the next.
 // A shop that has not given its country starts with its figures, not with a lone " · ".
 export function directorySubtitle(e: DirectoryEntry): string {
-  return dottedLine([
+  return joined([
     e.country,
     `${numberText(e.drivers)}\u00a0livreur(s)`,
     `${numberText(e.orders_30d)}\u00a0commandes / 30\u00a0j`,

@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, C, Card, dottedLine, FitAmount, Hero, heroText, Loading, money, numberText, Phrase, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
+import { Avatar, C, Card, FitAmount, Hero, heroText, Loading, money, numberText, Phrase, read, s, sameFields, Section, useApp, useData, useMore, usePeriod } from '../ui';
 
 import { draftKey, payrollFigures, payrollPath, payrollRows, percentText, type PayrollDriver, type PayrollRow } from './payroll';
 import { Request, type RequestDrafts } from './Request';
@@ -184,7 +184,7 @@ const EarningsCard = memo(
   function EarningsCard({ driver: d, currency: cur }: { driver: PayrollDriver; currency: string }) {
     return (
       <Card style={styles.card}>
-        <DriverHead driver={d} line={dottedLine([d.city_name?.trim(), `${numberText(d.deliveries)} livraison(s)`])}>
+        <DriverHead driver={d} line={[d.city_name?.trim(), `${numberText(d.deliveries)} livraison(s)`].filter(Boolean).join(' · ')}>
           <Text style={[styles.figure, { color: C.green }]}>{money(d.earned, cur)}</Text>
           <Text style={styles.percent}>{percentText(d.percent)}</Text>
         </DriverHead>

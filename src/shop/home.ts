@@ -1,6 +1,6 @@
 // The administrator's home: the greeting, the figures it adds up and the rows of what needs doing.
 import type { DashboardSummary, DriverSummary } from '../server';
-import { dottedLine, type IconName, type Tone } from '../ui';
+import type { IconName, Tone } from '../ui';
 
 export type Dashboard = DashboardSummary;
 
@@ -75,7 +75,7 @@ export function todoRows(d: Dashboard): TodoRow[] {
  */
 export function driverLine(driver: Pick<DriverSummary, 'city_name' | 'on_duty' | 'current_order_id'>): string {
   const parts = [driver.city_name?.trim(), driver.on_duty ? 'en service' : 'hors service', driver.current_order_id ? `en route pour #${driver.current_order_id}` : ''];
-  return dottedLine(parts);
+  return parts.filter(Boolean).join(' · ');
 }
 
 export const overflowText = (hidden: number) => `+ ${hidden} autre(s) point(s) dans les écrans concernés`;

@@ -7,7 +7,7 @@ export { queuedChanges, withQueuedSchedule } from './queued';
 export { dayBeforePath, fromDay, readWindow, windowPath } from './scheduleWindow';
 export { useOutbox } from './useOutbox';
 export { s } from './styles';
-export { dottedLine, initialOf, errorText } from './text';
+export { initialOf, errorText } from './text';
 export { Icon } from './Icon';
 export type { IconName } from './Icon';
 export { Button, Input } from './controls';

@@ -10,8 +10,3 @@ export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return text || 'Erreur';
 }
-
-/** The parts of a line that say something, joined by " · ": a missing or blank part leaves no lone dot. */
-export function dottedLine(parts: readonly (string | null | undefined)[]): string {
-  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(' · ');
-}
